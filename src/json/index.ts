@@ -1,0 +1,29 @@
+export { JsonDouble, JsonUnsafeInteger, cloneValue, describeValue, formatDouble, isJsonObject, setKey } from './json-value';
+export type { JsonObject, JsonValue } from './json-value';
+export { parseJson, JsonSyntaxError } from './parse';
+export { stringifyJson } from './stringify';
+export {
+  JsonReadError,
+  RecordCodec,
+  anyObject,
+  anyValue,
+  bool,
+  codec,
+  double,
+  fail,
+  field,
+  int,
+  keyPath,
+  lazy,
+  list,
+  listOrEmpty,
+  mapOf,
+  nullable,
+  num,
+  parseAs,
+  record,
+  str,
+  stringifyAs,
+  wholeNum,
+} from './codec';
+export type { Codec, Field, FieldOptions, RecordHooks, WriteRule } from './codec';

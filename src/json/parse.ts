@@ -1,0 +1,169 @@
+import { JsonDouble, JsonUnsafeInteger, setKey, type JsonObject, type JsonValue } from './json-value';
+
+export class JsonSyntaxError extends SyntaxError {
+  constructor(message: string, readonly position: number) {
+    super(`${message} at position ${position}`);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+const NUMBER_RE = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/;
+
+/** Reads JSON text into a tree that keeps integers and doubles apart (see `JsonDouble`). */
+export function parseJson(text: string): JsonValue {
+  const p = new Parser(text);
+  p.ws();
+  const v = p.value();
+  p.ws();
+  if (p.i < text.length) p.fail('Unexpected text after the JSON value');
+  return v;
+}
+
+class Parser {
+  i = 0;
+  constructor(readonly s: string) {}
+
+  fail(msg: string): never {
+    throw new JsonSyntaxError(msg, this.i);
+  }
+
+  ws(): void {
+    const s = this.s;
+    let i = this.i;
+    for (;;) {
+      const c = s.charCodeAt(i);
+      if (c === 32 || c === 10 || c === 13 || c === 9) i++;
+      else break;
+    }
+    this.i = i;
+  }
+
+  value(): JsonValue {
+    const c = this.s.charCodeAt(this.i);
+    if (c === 123) return this.object();
+    if (c === 91) return this.array();
+    if (c === 34) return this.string();
+    if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+    if (this.s.startsWith('true', this.i)) return (this.i += 4), true;
+    if (this.s.startsWith('false', this.i)) return (this.i += 5), false;
+    if (this.s.startsWith('null', this.i)) return (this.i += 4), null;
+    return this.fail(this.i >= this.s.length ? 'Unexpected end of JSON' : 'Unexpected character');
+  }
+
+  object(): JsonObject {
+    const out: JsonObject = {};
+    this.i++;
+    this.ws();
+    if (this.s.charCodeAt(this.i) === 125) {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      if (this.s.charCodeAt(this.i) !== 34) this.fail('Expected a key');
+      const key = this.string();
+      this.ws();
+      if (this.s.charCodeAt(this.i) !== 58) this.fail('Expected ":"');
+      this.i++;
+      this.ws();
+      setKey(out, key, this.value());
+      this.ws();
+      const c = this.s.charCodeAt(this.i++);
+      if (c === 44) {
+        this.ws();
+        continue;
+      }
+      if (c === 125) return out;
+      this.i--;
+      this.fail('Expected "," or "}"');
+    }
+  }
+
+  array(): JsonValue[] {
+    const out: JsonValue[] = [];
+    this.i++;
+    this.ws();
+    if (this.s.charCodeAt(this.i) === 93) {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      out.push(this.value());
+      this.ws();
+      const c = this.s.charCodeAt(this.i++);
+      if (c === 44) {
+        this.ws();
+        continue;
+      }
+      if (c === 93) return out;
+      this.i--;
+      this.fail('Expected "," or "]"');
+    }
+  }
+
+  string(): string {
+    const s = this.s;
+    const start = this.i + 1;
+    let j = start;
+    for (;;) {
+      const c = s.charCodeAt(j);
+      if (c === 34) break;
+      if (c === 92 || c < 32 || Number.isNaN(c)) return this.slowString(start);
+      j++;
+    }
+    this.i = j + 1;
+    return s.slice(start, j);
+  }
+
+  /** Strings with escapes: find the end, then let the engine decode the escapes. */
+  slowString(start: number): string {
+    const s = this.s;
+    let j = start;
+    for (;;) {
+      if (j >= s.length) {
+        this.i = j;
+        this.fail('Unterminated text');
+      }
+      const c = s.charCodeAt(j);
+      if (c === 34) break;
+      if (c < 32) {
+        this.i = j;
+        this.fail('Control character in text');
+      }
+      j += c === 92 ? 2 : 1;
+    }
+    try {
+      const v = JSON.parse(s.slice(start - 1, j + 1)) as string;
+      this.i = j + 1;
+      return v;
+    } catch {
+      this.i = start;
+      return this.fail('Bad escape in text');
+    }
+  }
+
+  number(): JsonValue {
+    const s = this.s;
+    const start = this.i;
+    let j = start;
+    let isDouble = false;
+    for (;;) {
+      const c = s.charCodeAt(j);
+      if (c >= 48 && c <= 57) j++;
+      else if (c === 45 || c === 43) j++;
+      else if (c === 46 || c === 101 || c === 69) {
+        isDouble = true;
+        j++;
+      } else break;
+    }
+    const text = s.slice(start, j);
+    if (!NUMBER_RE.test(text)) this.fail('Malformed number');
+    this.i = j;
+    const n = Number(text);
+    if (isDouble) {
+      if (!Number.isFinite(n)) this.fail('Number out of range');
+      return new JsonDouble(n);
+    }
+    if (!Number.isSafeInteger(n)) return new JsonUnsafeInteger(text);
+    return n === 0 ? 0 : n; // "-0" as an integer is 0
+  }
+}
