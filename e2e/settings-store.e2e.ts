@@ -1,0 +1,77 @@
+// The IndexedDB settings store in a real browser: every value keeps its type across a reload, and
+// writes persist in the order they were started. The page is a small harness served by Vite's dev
+// server, started here.
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+import type {} from './harness/settings-store';
+
+let vite: ViteDevServer;
+let base: string;
+let cacheDir: string;
+
+test.beforeAll(async () => {
+  // Its own cache directory, so the two projects' servers running side by side never share one.
+  cacheDir = mkdtempSync(join(tmpdir(), 'varnelo-vite-'));
+  vite = await createServer({
+    root: resolve(import.meta.dirname, '..'),
+    configFile: false,
+    appType: 'mpa',
+    logLevel: 'error',
+    cacheDir,
+    optimizeDeps: { noDiscovery: true, include: [] },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+  });
+  await vite.listen();
+  const url = vite.resolvedUrls?.local[0];
+  if (!url) throw new Error('Vite did not say where it listens');
+  base = url.replace(/\/$/, '');
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
+});
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(`${base}/e2e/harness/settings-store.html`);
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+test('every value keeps its type across a page reload', async ({ page }) => {
+  await openHarness(page);
+  expect(await page.evaluate(() => window.harness.readAll())).toEqual({});
+  await page.evaluate(() => window.harness.writeTypes());
+
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const read = await page.evaluate(() => window.harness.readAll());
+  const row = (stored: unknown, asString: unknown, asInt: unknown, asDouble: unknown, asBool: unknown) => ({ stored, asString, asInt, asDouble, asBool });
+  expect(read).toEqual({
+    double: row({ type: 'double', value: 12.75 }, null, null, 12.75, null),
+    double5: row({ type: 'double', value: 5 }, null, null, 5, null),
+    int5: row({ type: 'int', value: 5 }, null, 5, null, null),
+    negInt: row({ type: 'int', value: -3 }, null, -3, null, null),
+    no: row({ type: 'bool', value: false }, null, null, null, false),
+    numericText: row({ type: 'string', value: '5' }, '5', null, null, null),
+    text: row({ type: 'string', value: 'Varnelo' }, 'Varnelo', null, null, null),
+    yes: row({ type: 'bool', value: true }, null, null, null, true),
+  });
+});
+
+test('writes persist one at a time in the order they were started', async ({ page }) => {
+  await openHarness(page);
+  const run = await page.evaluate(() => window.harness.orderRun());
+  expect(run.completed).toEqual(run.started);
+  expect(run.maxInFlight).toBe(1);
+
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const read = await page.evaluate(() => window.harness.readAll());
+  expect(Object.keys(read)).toEqual(['count', 'flag', 'list']);
+  expect(read.list.stored).toEqual({ type: 'string', value: 'final' });
+  expect(read.count.stored).toEqual({ type: 'int', value: 3 });
+  expect(read.flag.stored).toEqual({ type: 'bool', value: true });
+});

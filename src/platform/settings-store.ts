@@ -1,0 +1,471 @@
+/**
+ * The settings store: typed values (text, integer, double, boolean) by key, kept on the device.
+ *
+ * - `SettingsStore.instance()` loads every stored value once into memory; there is one shared
+ *   instance. Reads are synchronous, from memory.
+ * - A write (`setString`, `setInt`, `setDouble`, `setBool`, `remove`) changes memory at once and
+ *   queues its persistence. There is a single queue: writes persist one at a time, strictly in the
+ *   order in which they were started, so a later write never overtakes an earlier one.
+ * - The promise a write returns completes once that write is persisted. It never rejects (callers
+ *   usually do not await it, and a rejection nobody handles would only be noise); failures go to
+ *   the `onWriteError` listeners instead.
+ * - Failure policy: the write at the head of the queue is tried up to 3 times (waits of
+ *   `SettingsStore.retryDelaysMs` between tries). When all tries fail, every `onWriteError` listener
+ *   is told with a `SettingsWriteError`, any `flush()` under way rejects with it, and the queue
+ *   stops with that write still at its head: nothing later is persisted ahead of it. The next write
+ *   or `flush()` after the report starts a new round of tries (there is no timer of its own).
+ *   Memory keeps the new values meanwhile.
+ * - The value of a double stays a double across reloads: each value is stored with its type tag,
+ *   so an integer 5 and a double 5.0 remain distinct.
+ */
+
+import { delay } from './clock';
+
+/** A stored value with its type tag. */
+export type StoredValue =
+  | { type: 'string'; value: string }
+  | { type: 'int'; value: number }
+  | { type: 'double'; value: number }
+  | { type: 'bool'; value: boolean };
+
+/** Where the settings persist. Every operation may fail by rejecting. */
+export interface SettingsBackend {
+  /** Every stored entry. Entries that cannot be read are left out, never fatal for the others. */
+  loadAll(): Promise<Map<string, StoredValue>>;
+  put(key: string, value: StoredValue): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** A write that failed all the tries of a round; it stays queued. */
+export class SettingsWriteError extends Error {
+  constructor(
+    /** The key of the write that failed. */
+    readonly key: string,
+    readonly operation: 'put' | 'delete',
+    /** Tries made in the round that failed. */
+    readonly attempts: number,
+    override readonly cause: unknown,
+  ) {
+    super(`Could not save the setting "${key}": ${errorText(cause)}`);
+    this.name = 'SettingsWriteError';
+  }
+}
+
+/** Checks that something read back from storage is a well-formed stored value. */
+export function isStoredValue(v: unknown): v is StoredValue {
+  if (typeof v !== 'object' || v === null) return false;
+  const { type, value } = v as { type?: unknown; value?: unknown };
+  switch (type) {
+    case 'string':
+      return typeof value === 'string';
+    case 'int':
+      return Number.isSafeInteger(value);
+    case 'double':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'bool':
+      return typeof value === 'boolean';
+    default:
+      return false;
+  }
+}
+
+interface QueuedWrite {
+  key: string;
+  value: StoredValue | null; // null: delete
+  done: () => void;
+}
+
+interface FlushWaiter {
+  target: QueuedWrite;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [100, 500];
+
+export class SettingsStore {
+  private static _backend: SettingsBackend | null = null;
+  private static _instance: Promise<SettingsStore> | null = null;
+
+  /** Waits between the tries of one round; tries per round = length + 1. Tests may shorten it. */
+  static retryDelaysMs: readonly number[] = DEFAULT_RETRY_DELAYS_MS;
+
+  /**
+   * The one shared store, loaded once. When loading fails the promise rejects and the next call
+   * tries again.
+   */
+  static instance(): Promise<SettingsStore> {
+    if (!SettingsStore._instance) {
+      const backend = SettingsStore._backend ?? defaultBackend();
+      SettingsStore._backend = backend;
+      const p = backend.loadAll().then((values) => new SettingsStore(backend, values));
+      p.catch(() => {
+        if (SettingsStore._instance === p) SettingsStore._instance = null;
+      });
+      SettingsStore._instance = p;
+    }
+    return SettingsStore._instance;
+  }
+
+  /** Chooses the backend (tests, or a page with a special need). Call before the first `instance()`. */
+  static useBackend(backend: SettingsBackend): void {
+    if (SettingsStore._instance) throw new Error('SettingsStore.useBackend must come before instance()');
+    SettingsStore._backend = backend;
+  }
+
+  /** Forgets the instance and the chosen backend, and restores the retry waits (tests). */
+  static resetForTests(): void {
+    SettingsStore._instance = null;
+    SettingsStore._backend = null;
+    SettingsStore.retryDelaysMs = DEFAULT_RETRY_DELAYS_MS;
+  }
+
+  private readonly values: Map<string, StoredValue>;
+  private readonly queue: QueuedWrite[] = [];
+  private readonly flushWaiters: FlushWaiter[] = [];
+  private readonly errorListeners: ((error: SettingsWriteError) => void)[] = [];
+  private pumping = false;
+
+  private constructor(
+    private readonly backend: SettingsBackend,
+    values: Map<string, StoredValue>,
+  ) {
+    this.values = new Map(values);
+  }
+
+  // ---- reads (synchronous, from memory) ----
+
+  /** The text under `key`, or null when absent or not a text. */
+  getString(key: string): string | null {
+    const v = this.values.get(key);
+    return v?.type === 'string' ? v.value : null;
+  }
+
+  /** The integer under `key`, or null when absent or not an integer (a double is not). */
+  getInt(key: string): number | null {
+    const v = this.values.get(key);
+    return v?.type === 'int' ? v.value : null;
+  }
+
+  /** The double under `key`, or null when absent or not a double (an integer is not). */
+  getDouble(key: string): number | null {
+    const v = this.values.get(key);
+    return v?.type === 'double' ? v.value : null;
+  }
+
+  /** The boolean under `key`, or null when absent or not a boolean. */
+  getBool(key: string): boolean | null {
+    const v = this.values.get(key);
+    return v?.type === 'bool' ? v.value : null;
+  }
+
+  /** The value under `key` with its type tag, or null. */
+  get(key: string): StoredValue | null {
+    const v = this.values.get(key);
+    return v ? { ...v } : null;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  /** Every key, in no particular order. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  // ---- writes (memory at once, persistence queued) ----
+
+  setString(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') throw new TypeError(`setString("${key}"): not a text`);
+    return this.write(key, { type: 'string', value });
+  }
+
+  /** Refuses (throws at once) anything but a safe integer. */
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`setInt("${key}"): ${String(value)} is not a safe integer`);
+    return this.write(key, { type: 'int', value });
+  }
+
+  /** Refuses (throws at once) NaN and the infinities. Stored as a double even when whole (5.0). */
+  setDouble(key: string, value: number): Promise<void> {
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw new RangeError(`setDouble("${key}"): ${String(value)} is not a finite number`);
+    }
+    return this.write(key, { type: 'double', value });
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    if (typeof value !== 'boolean') throw new TypeError(`setBool("${key}"): not a boolean`);
+    return this.write(key, { type: 'bool', value });
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.enqueue(key, null);
+  }
+
+  /**
+   * Completes when every write queued so far is persisted. Rejects with the `SettingsWriteError`
+   * of a round that fails meanwhile (the writes stay queued; a later flush tries again).
+   */
+  flush(): Promise<void> {
+    const target = this.queue[this.queue.length - 1];
+    if (!target) return Promise.resolve();
+    const p = new Promise<void>((resolve, reject) => this.flushWaiters.push({ target, resolve, reject }));
+    this.pump();
+    return p;
+  }
+
+  /** Writes queued and not yet persisted. */
+  get pendingWrites(): number {
+    return this.queue.length;
+  }
+
+  /** Tells `listener` about every write whose round of tries failed. Gives the unsubscribe function. */
+  onWriteError(listener: (error: SettingsWriteError) => void): () => void {
+    this.errorListeners.push(listener);
+    return () => {
+      const i = this.errorListeners.indexOf(listener);
+      if (i >= 0) this.errorListeners.splice(i, 1);
+    };
+  }
+
+  // ---- the queue ----
+
+  private write(key: string, value: StoredValue): Promise<void> {
+    this.values.set(key, value);
+    return this.enqueue(key, { ...value });
+  }
+
+  private enqueue(key: string, value: StoredValue | null): Promise<void> {
+    let done!: () => void;
+    const promise = new Promise<void>((resolve) => (done = resolve));
+    this.queue.push({ key, value, done });
+    this.pump();
+    return promise;
+  }
+
+  private pump(): void {
+    if (this.pumping) return; // the round under way takes care of it
+    this.pumping = true;
+    void this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    const tries = SettingsStore.retryDelaysMs.length + 1;
+    while (this.queue.length > 0) {
+      const w = this.queue[0];
+      let lastError: unknown = null;
+      let ok = false;
+      for (let attempt = 1; attempt <= tries && !ok; attempt++) {
+        if (attempt > 1) await delay(SettingsStore.retryDelaysMs[attempt - 2]);
+        try {
+          if (w.value) await this.backend.put(w.key, w.value);
+          else await this.backend.delete(w.key);
+          ok = true;
+        } catch (e) {
+          lastError = e;
+        }
+      }
+      if (!ok) {
+        this.pumping = false; // before reporting, so a listener or flush can start the next round
+        this.report(new SettingsWriteError(w.key, w.value ? 'put' : 'delete', tries, lastError));
+        return; // it stays at the head; the next write or flush starts a new round
+      }
+      this.queue.shift();
+      w.done();
+      for (let i = this.flushWaiters.length - 1; i >= 0; i--) {
+        const f = this.flushWaiters[i];
+        if (f.target === w) {
+          this.flushWaiters.splice(i, 1);
+          f.resolve();
+        }
+      }
+    }
+    this.pumping = false;
+  }
+
+  private report(error: SettingsWriteError): void {
+    for (const f of this.flushWaiters.splice(0)) f.reject(error);
+    for (const l of this.errorListeners.slice()) {
+      try {
+        l(error);
+      } catch (e) {
+        console.error('A settings write-error listener failed:', errorText(e));
+      }
+    }
+    if (this.errorListeners.length === 0) console.error(error.message);
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function defaultBackend(): SettingsBackend {
+  return typeof indexedDB !== 'undefined' ? new IndexedDbSettingsBackend() : new MemorySettingsBackend();
+}
+
+// ---- backends ----
+
+/** The browser backend: IndexedDB database "varnelo", object store "settings", records `{ type, value }` under the key. */
+export class IndexedDbSettingsBackend implements SettingsBackend {
+  static readonly DB_NAME = 'varnelo';
+  static readonly STORE = 'settings';
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly dbName: string = IndexedDbSettingsBackend.DB_NAME) {}
+
+  async loadAll(): Promise<Map<string, StoredValue>> {
+    askForPersistentStorage();
+    const db = await this.open();
+    const tx = db.transaction(IndexedDbSettingsBackend.STORE, 'readonly');
+    const store = tx.objectStore(IndexedDbSettingsBackend.STORE);
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const out = new Map<string, StoredValue>();
+    keys.forEach((k, i) => {
+      const v: unknown = values[i];
+      if (typeof k === 'string' && isStoredValue(v)) out.set(k, { type: v.type, value: v.value } as StoredValue);
+      else console.error(`Skipped an unreadable stored setting: ${String(k)}`);
+    });
+    return out;
+  }
+
+  async put(key: string, value: StoredValue): Promise<void> {
+    await this.change((s) => s.put({ type: value.type, value: value.value }, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.change((s) => s.delete(key));
+  }
+
+  /** Closes the connection (tests). */
+  async close(): Promise<void> {
+    const db = this.db;
+    this.db = null;
+    if (db) (await db.catch(() => null))?.close();
+  }
+
+  private async change(op: (s: IDBObjectStore) => void): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(IndexedDbSettingsBackend.STORE, 'readwrite');
+    op(tx.objectStore(IndexedDbSettingsBackend.STORE));
+    await transactionDone(tx);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.db) {
+      const p = openDatabase(this.dbName, 1, (db) => {
+        if (!db.objectStoreNames.contains(IndexedDbSettingsBackend.STORE)) db.createObjectStore(IndexedDbSettingsBackend.STORE);
+      }).then((db) => {
+        // Another tab upgrading the database: let it, and reopen on the next operation.
+        db.onversionchange = () => {
+          db.close();
+          if (this.db === p) this.db = null;
+        };
+        db.onclose = () => {
+          if (this.db === p) this.db = null;
+        };
+        return db;
+      });
+      p.catch(() => {
+        if (this.db === p) this.db = null;
+      });
+      this.db = p;
+    }
+    return this.db;
+  }
+}
+
+/** The test backend: a map in memory; can fail the next N writes or slow writes down. */
+export class MemorySettingsBackend implements SettingsBackend {
+  /** What is persisted. */
+  readonly data = new Map<string, StoredValue>();
+  /** Every write that succeeded, in the order it completed. */
+  readonly log: { op: 'put' | 'delete'; key: string; value?: StoredValue }[] = [];
+  private failures = 0;
+  private failError: unknown = null;
+  /** Milliseconds each write takes (on the clock in force); 0 by default. */
+  writeDelayMs: (key: string) => number = () => 0;
+
+  constructor(initial?: Iterable<[string, StoredValue]>) {
+    if (initial) for (const [k, v] of initial) this.data.set(k, { ...v });
+  }
+
+  /** The next `n` writes (tries) fail with `error`. */
+  failNextWrites(n: number, error: unknown = new Error('Simulated storage failure')): void {
+    this.failures = n;
+    this.failError = error;
+  }
+
+  async loadAll(): Promise<Map<string, StoredValue>> {
+    return new Map([...this.data].map(([k, v]) => [k, { ...v }]));
+  }
+
+  async put(key: string, value: StoredValue): Promise<void> {
+    await this.step(key);
+    this.data.set(key, { ...value });
+    this.log.push({ op: 'put', key, value: { ...value } });
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.step(key);
+    this.data.delete(key);
+    this.log.push({ op: 'delete', key });
+  }
+
+  private async step(key: string): Promise<void> {
+    const ms = this.writeDelayMs(key);
+    if (ms > 0) await delay(ms);
+    if (this.failures > 0) {
+      this.failures--;
+      throw this.failError;
+    }
+  }
+}
+
+// ---- IndexedDB helpers, shared with the protected store ----
+
+/**
+ * Asks the browser not to evict this origin's storage under pressure (unsynced sales live here).
+ * Best effort, once, never awaited: an installed PWA is usually granted it without a prompt.
+ */
+export function askForPersistentStorage(): void {
+  if (askedForPersistence) return;
+  askedForPersistence = true;
+  try {
+    const storage = (globalThis as { navigator?: { storage?: { persist?: () => Promise<boolean> } } }).navigator?.storage;
+    void storage?.persist?.().catch(() => false);
+  } catch {
+    // not offered here
+  }
+}
+let askedForPersistence = false;
+
+/** Opens (and creates or upgrades) an IndexedDB database. */
+export function openDatabase(name: string, version: number, upgrade: (db: IDBDatabase) => void): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name, version);
+    req.onupgradeneeded = () => upgrade(req.result);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error(`Could not open the database ${name}`));
+  });
+}
+
+/** The result of one IndexedDB request. */
+export function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Completes when the transaction has committed; rejects when it fails or aborts. */
+export function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
