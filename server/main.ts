@@ -1,18 +1,49 @@
-// Placeholder until the simulator lands: serves the built app.
+// `npm start`: the built app and the demo back office on one loopback origin.
 import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Simulator } from './simulator';
+import { serveStatic } from './static-files';
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png' };
-const root = join(process.cwd(), 'dist');
-const port = Number(process.env.PORT ?? 8080);
-createServer(async (req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-  let file = join(root, path);
-  try {
-    let body: Buffer;
-    try { body = await readFile(file); } catch { file = join(root, 'index.html'); body = await readFile(file); }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(body);
-  } catch { res.writeHead(404); res.end(); }
-}).listen(port, '127.0.0.1', () => console.log(`Varnelo is at http://127.0.0.1:${port}/`));
+export interface AppServerOptions {
+  port?: number;
+  distDir?: string;
+}
+
+export async function startAppServer(options: AppServerOptions = {}): Promise<{ url: string; simulator: Simulator; close(): Promise<void> }> {
+  const port = options.port ?? 8080;
+  const dist = options.distDir ?? join(process.cwd(), 'dist');
+  const sim = new Simulator({ tokenSecret: process.env.SIMULATOR_TOKEN_SECRET });
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const work = Simulator.owns(path) || req.method === 'OPTIONS' ? sim.handle(req, res) : serveStatic(dist, req, res);
+    work.catch(() => res.destroy());
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const actual = (server.address() as { port: number }).port;
+  // The app is opened at either loopback name; the second-generation host (v2.localhost) is the back office only.
+  sim.allowOrigins([`http://127.0.0.1:${actual}`, `http://localhost:${actual}`]);
+  return {
+    url: `http://127.0.0.1:${actual}/`,
+    simulator: sim,
+    close: () => new Promise<void>((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const port = Number(process.env.PORT ?? 8080);
+  startAppServer({ port }).then(
+    (s) => {
+      console.log(`Varnelo is at ${s.url}`);
+      const about = s.simulator.fixture.object('tenants').about;
+      if (typeof about === 'string') console.log(about);
+    },
+    (e: Error) => {
+      console.error(`Could not start on port ${port}: ${e.message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,232 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { cloneValue, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../src/json';
+import { FaultSwitches, type Fault } from './faults';
+import { Fixture } from './fixture';
+import { envelope, invalidRequest, unauthorized, type RecordedRequest, type RouteReply, type SimRoute } from './route';
+import { allRoutes } from './routes';
+import { TokenIssuer } from './tokens';
+
+export interface SimulatorOptions {
+  /** A directory of `<name>.json` files, the texts by name, or a loaded fixture. Default: the demo tenant. */
+  fixture?: string | Record<string, string> | Fixture;
+  /** The origins of the app that may call from a browser (CORS). Requests without an Origin are served. */
+  allowedOrigin?: string | string[];
+  /** Secret that signs the bearer tokens; random when absent. */
+  tokenSecret?: string;
+  /** Routes beyond the back office's own (tests that need a call the app does not make yet). */
+  extraRoutes?: SimRoute[];
+}
+
+const MAX_BODY = 20 * 1024 * 1024;
+const ALLOWED_HEADERS = 'authorization, content-type, abp.tenantid';
+
+/** The back office's request handling, without a server of its own, so `server/main.ts` can mount it. */
+export class Simulator {
+  readonly faults = new FaultSwitches();
+  /** Every request in arrival order (path, method, headers, body). */
+  readonly requests: RecordedRequest[] = [];
+  readonly fixture: Fixture;
+  readonly tokens: TokenIssuer;
+  readonly state = new Map<string, unknown>();
+  private readonly routes = new Map<string, SimRoute>();
+  private allowed: Set<string>;
+
+  constructor(options: SimulatorOptions = {}) {
+    this.fixture = options.fixture instanceof Fixture ? options.fixture : new Fixture(options.fixture);
+    this.tokens = new TokenIssuer(options.tokenSecret);
+    this.allowed = new Set(toList(options.allowedOrigin));
+    for (const r of [...allRoutes, ...(options.extraRoutes ?? [])]) {
+      const key = `${r.method} ${r.path}`;
+      if (this.routes.has(key)) throw new Error(`Route ${key} is registered twice`);
+      this.routes.set(key, r);
+    }
+  }
+
+  allowOrigins(origins: string | string[]): void {
+    this.allowed = new Set(toList(origins));
+  }
+
+  /** Whether a path belongs to the back office (everything else is the app's). */
+  static owns(path: string): boolean {
+    return path.startsWith('/api/') || path.startsWith('//');
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Split by hand: "//api/…" must stay a path, not become a host.
+    const raw = req.url ?? '/';
+    const q = raw.indexOf('?');
+    const pathname = q < 0 ? raw : raw.slice(0, q);
+    const query = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1));
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      if (!this.allowed.has(origin)) return plain(res, 403, 'Origin not allowed');
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+    if (req.method === 'OPTIONS') {
+      // Only preflights of the app's origin get this far.
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT');
+      res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+      res.setHeader('Access-Control-Max-Age', '600');
+      if (req.headers['access-control-request-private-network'] === 'true') res.setHeader('Access-Control-Allow-Private-Network', 'true');
+      res.writeHead(204).end();
+      return;
+    }
+
+    let text: string;
+    try {
+      text = await readBody(req);
+    } catch {
+      return plain(res, 413, 'Request body too large');
+    }
+    let json: JsonValue | undefined;
+    try {
+      json = text === '' ? undefined : parseJson(text);
+    } catch {
+      json = undefined;
+    }
+    const request: RecordedRequest = { method: req.method ?? 'GET', path: pathname, query, headers: flatHeaders(req), body: text, json };
+    this.requests.push(request);
+
+    const route = this.routes.get(`${request.method} ${request.path}`);
+    if (!route) {
+      const other = [...this.routes.values()].some((r) => r.path === request.path);
+      return plain(res, other ? 405 : 404, other ? 'Method not allowed' : 'Not found');
+    }
+
+    const fault = this.faults.take(route.path);
+    if (fault && applyBareFault(fault, res)) return;
+
+    let reply: RouteReply;
+    if (text !== '' && !/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
+      reply = { status: 415, body: envelope({ success: false, error: { message: 'Unsupported media type', details: 'The body must be application/json.' } }) };
+    } else if (text !== '' && json === undefined) {
+      reply = invalidRequest('The body is not valid JSON.');
+    } else if (json !== undefined && !isJsonObject(json)) {
+      reply = invalidRequest('The body must be a JSON object.');
+    } else {
+      const session = route.auth === 'none' ? null : this.tokens.verify(request.headers.authorization);
+      if (route.auth !== 'none' && !session) reply = unauthorized();
+      else {
+        try {
+          reply = route.handle({ request, body: (json as JsonObject | undefined) ?? {}, session, fixture: this.fixture, tokens: this.tokens, state: this.state });
+        } catch (e) {
+          reply = { status: 500, body: envelope({ success: false, error: { message: 'An internal error occurred during your request!', details: (e as Error).message } }) };
+        }
+      }
+    }
+    if (fault && (reply.status ?? 200) === 200) reply = { status: 200, body: spoilReply(fault, route, reply.body) };
+    send(res, reply.status ?? 200, stringifyJson(reply.body));
+  }
+}
+
+function toList(v: string | string[] | undefined): string[] {
+  return v === undefined ? [] : Array.isArray(v) ? v : [v];
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new Error('too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, body: string): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(body);
+}
+
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+/** Faults that replace the reply whatever the route would say. True when the fault answered. */
+function applyBareFault(fault: Fault, res: ServerResponse): boolean {
+  switch (fault.kind) {
+    case 'refuse':
+      send(res, 200, stringifyJson(envelope({ success: false, error: { code: fault.code ?? 0, message: fault.message ?? 'The server refused the request.', details: fault.details ?? '' } })));
+      return true;
+    case 'http500':
+      send(res, 500, stringifyJson(envelope({ success: false, error: { message: fault.message ?? 'An internal error occurred during your request!', details: '' } })));
+      return true;
+    case 'badJson':
+      send(res, 200, '{"result": {"items": [');
+      return true;
+    case 'hang':
+      return true; // never answered; the connection is cut when the simulator closes
+    case 'drop':
+      res.socket?.destroy();
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** The route's reply with its payload removed or its first element spoiled. */
+function spoilReply(fault: Fault, route: SimRoute, body: JsonValue): JsonValue {
+  const out = cloneValue(body);
+  const path = route.payload ?? ['result'];
+  let parent: JsonValue = out;
+  for (const key of path.slice(0, -1)) parent = isJsonObject(parent) ? parent[key] : null;
+  const last = path[path.length - 1];
+  if (!isJsonObject(parent)) return out;
+  if (fault.kind === 'missingPayload') delete parent[last];
+  else if (fault.kind === 'badElement') {
+    const list = parent[last];
+    if (Array.isArray(list) && list.length > 0) list[0] = route.spoil ? route.spoil(list[0]) : 'not a record';
+  }
+  return out;
+}
+
+export interface RunningSimulator {
+  url: string;
+  port: number;
+  faults: FaultSwitches;
+  requests: RecordedRequest[];
+  simulator: Simulator;
+  close(): Promise<void>;
+}
+
+/** Starts the back office alone on 127.0.0.1 (a free port unless one is given). */
+export async function startSimulator(options: SimulatorOptions & { port?: number } = {}): Promise<RunningSimulator> {
+  const sim = new Simulator(options);
+  const server = createServer((req, res) => {
+    sim.handle(req, res).catch(() => res.destroy());
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+  if (options.allowedOrigin === undefined) sim.allowOrigins([url, `http://localhost:${port}`]);
+  return {
+    url,
+    port,
+    faults: sim.faults,
+    requests: sim.requests,
+    simulator: sim,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
