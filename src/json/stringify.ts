@@ -1,42 +1,48 @@
 import { JsonDouble, JsonUnsafeInteger, formatDouble, type JsonValue } from './json-value';
 
+// Texts that need no escaping are written as they are; JSON.stringify handles the rest.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\u2028\u2029\ud800-\udfff]/;
+
+function quote(s: string): string {
+  return NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : `"${s}"`;
+}
+
 /**
  * Writes a tree as JSON text. Plain numbers are integers and must be safe integers;
  * doubles come as `JsonDouble` and always carry a fraction part or exponent.
  */
 export function stringifyJson(v: JsonValue): string {
-  const out: string[] = [];
-  write(v, out);
-  return out.join('');
+  return write(v);
 }
 
-function write(v: JsonValue, out: string[]): void {
-  if (v === null) out.push('null');
-  else if (typeof v === 'string') out.push(JSON.stringify(v));
-  else if (typeof v === 'number') {
-    if (!Number.isSafeInteger(v)) throw new RangeError(`${v} is not a safe integer and cannot be written as one`);
-    out.push(Object.is(v, -0) ? '0' : String(v));
-  } else if (typeof v === 'boolean') out.push(v ? 'true' : 'false');
-  else if (v instanceof JsonDouble) out.push(formatDouble(v.value));
-  else if (v instanceof JsonUnsafeInteger) out.push(v.text);
-  else if (Array.isArray(v)) {
-    out.push('[');
-    for (let i = 0; i < v.length; i++) {
-      if (i > 0) out.push(',');
-      write(v[i], out);
-    }
-    out.push(']');
-  } else {
-    out.push('{');
-    let first = true;
-    for (const k of Object.keys(v)) {
-      const x = v[k];
-      if (x === undefined) continue;
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(k), ':');
-      write(x, out);
-    }
-    out.push('}');
+function write(v: JsonValue): string {
+  if (v === null) return 'null';
+  switch (typeof v) {
+    case 'string':
+      return quote(v);
+    case 'number':
+      if (!Number.isSafeInteger(v)) throw new RangeError(`${v} is not a safe integer and cannot be written as one`);
+      return Object.is(v, -0) ? '0' : String(v);
+    case 'boolean':
+      return v ? 'true' : 'false';
   }
+  if (v instanceof JsonDouble) return formatDouble(v.value);
+  if (v instanceof JsonUnsafeInteger) return v.text;
+  if (Array.isArray(v)) {
+    if (v.length === 0) return '[]';
+    let s = '[' + write(v[0]);
+    for (let i = 1; i < v.length; i++) s += ',' + write(v[i]);
+    return s + ']';
+  }
+  let s = '{';
+  let first = true;
+  for (const k in v) {
+    if (!Object.prototype.hasOwnProperty.call(v, k)) continue;
+    const x = v[k];
+    if (x === undefined) continue;
+    if (first) first = false;
+    else s += ',';
+    s += quote(k) + ':' + write(x);
+  }
+  return s + '}';
 }
