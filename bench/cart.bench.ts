@@ -7,7 +7,7 @@ import { MemorySettingsBackend, SettingsStore } from '../src/platform/settings-s
 import { CalculationHelper } from '../src/utils/calculation-helper';
 import { lineJson, taxRule } from '../src/utils/cart-line-fixtures';
 import { getAppliedTaxes } from '../src/utils/helper';
-import { line as printLine, medianMs } from './timing';
+import { line as printLine, medianMs, medianMsAsync } from './timing';
 
 const CATALOGUE = 5000;
 const CART_LINES = 200;
@@ -27,19 +27,6 @@ function catalogueItem(i: number): MenuItemObject {
       combo: i % 10 === 0 ? [{ id: 11, menuItemId: 4000 + i, categoryId: 3, price: 1.5 }] : undefined,
     }),
   );
-}
-
-async function measureAsync(fn: () => Promise<void>, after: () => Promise<void>, runs = 25, warmup = 5): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs + warmup; i++) {
-    const t = performance.now();
-    await fn();
-    const ms = performance.now() - t;
-    await after();
-    if (i >= warmup) times.push(ms);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
 export async function run(): Promise<void> {
@@ -62,30 +49,23 @@ export async function run(): Promise<void> {
   await cart.setItems(catalogue.slice(0, CART_LINES).map((item) => MenuItemObject.codec.clone(item)));
 
   const tapped = catalogue[CATALOGUE - 1];
-  let added: MenuItemObject | null = null;
-  const tapSync = medianMs(() => {
-    added = MenuItemObject.codec.clone(tapped);
+  const tap = medianMs(() => {
+    const added = MenuItemObject.codec.clone(tapped);
     void cart.addItem(added);
-    void cart.removeItem(added);
+    cart.cartItems.pop(); // untimed in effect: keeps the cart at 200 lines
   });
-  printLine(`tap: copy + add + remove, cart of ${CART_LINES} (no display wait)`, tapSync);
+  printLine(`add an item (copy + add + listeners), cart of ${CART_LINES}`, tap);
 
-  const tapWithDisplay = await measureAsync(
-    async () => {
-      added = MenuItemObject.codec.clone(tapped);
-      await cart.addItem(added);
-    },
-    async () => {
-      if (added) await cart.removeItem(added);
-    },
-  );
-  printLine(`tap: copy + add + display message, cart of ${CART_LINES}`, tapWithDisplay);
+  const merged = cart.cartItems[CART_LINES - 1];
+  const mergeTap = medianMs(() => {
+    void cart.addItem(MenuItemObject.codec.clone(catalogue[CART_LINES - 1]));
+    merged.setQuantity(1);
+  });
+  printLine(`add an item merging into line ${CART_LINES} of ${CART_LINES}`, mergeTap);
+  await cart.notifySecondDisplay();
 
-  const merge = await measureAsync(
-    () => cart.addItem(MenuItemObject.codec.clone(catalogue[CART_LINES - 1])),
-    async () => cart.cartItems[CART_LINES - 1].setQuantity(1),
-  );
-  printLine(`tap that merges into the last of ${CART_LINES} lines, with display`, merge);
+  const message = await medianMsAsync(() => cart.notifySecondDisplay());
+  printLine(`customer display message of ${CART_LINES} lines (after a change)`, message, `${Math.round((display.sent[display.sent.length - 1][0] as string).length / 1024)} KB of lines`);
 
   const price = medianMs(() => {
     CalculationHelper.getTotalPrice(cart.cartItems, 2);

@@ -1,0 +1,114 @@
+import { ChangeNotifier } from './change-notifier';
+import { stringifyJson } from '../json';
+import { MenuItemObject } from '../model/menu-item';
+import { Tax } from '../model/tax';
+import { SettingsStore } from '../platform/settings-store';
+import { secondaryDisplay, type SecondaryDisplay } from '../platform/secondary-display';
+import { CalculationHelper } from '../utils/calculation-helper';
+import { getAppliedTaxes, locationDecimals } from '../utils/helper';
+
+/**
+ * The cart of the sale being built. Every change updates `cartItems`, tells the listeners at once,
+ * and then sends the cart to the customer display. The promise an operation gives completes once
+ * that message is handed over; it never rejects, since a display failure must not undo or hide a
+ * cart change (it is logged instead).
+ */
+export class ShoppingCartNotify extends ChangeNotifier {
+  /** The lines, in cart order; the objects handed in, not copies. */
+  readonly cartItems: MenuItemObject[] = [];
+
+  /** `display`: the customer-display port; the one in force at send time by default. */
+  constructor(private readonly _display: () => SecondaryDisplay = secondaryDisplay) {
+    super();
+  }
+
+  /**
+   * Adds a line, or merges it into the first line that is the same in everything that changes what
+   * is made or charged; the merged line gains the added line's whole quantity.
+   * Throws (before anything changes) when a line cannot be compared, e.g. one without portions.
+   */
+  addItem(line: MenuItemObject): Promise<void> {
+    // Re-adding a cart line itself would count its units twice.
+    if (this.cartItems.includes(line)) throw new Error(`The line "${line.name}" is already in the cart`);
+    // A line that cannot be priced (no portions) is refused before anything changes.
+    void line.selectedMenuPortion;
+    const same = this.cartItems.find((l) => l.sameChoicesAs(line));
+    if (same) same.setQuantity(same.quantity + line.quantity);
+    else this.cartItems.push(line);
+    return this._changed();
+  }
+
+  /**
+   * Puts `line` in the place of `original`, the cart line being edited (the line itself when it was
+   * changed in place). Throws, changing nothing, when `original` is not in the cart.
+   */
+  editItem(line: MenuItemObject, original: MenuItemObject = line): Promise<void> {
+    const i = this.cartItems.indexOf(original);
+    if (i < 0) throw new Error(`The line "${original.name}" being edited is not in the cart`);
+    this.cartItems[i] = line;
+    return this._changed();
+  }
+
+  /** Removes that very line object; a copy removes nothing (listeners and the display are still told). */
+  removeItem(line: MenuItemObject): Promise<void> {
+    const i = this.cartItems.indexOf(line);
+    if (i >= 0) this.cartItems.splice(i, 1);
+    return this._changed();
+  }
+
+  clearCart(): Promise<void> {
+    this.cartItems.length = 0;
+    return this._changed();
+  }
+
+  /** Replaces the cart by `lines`, in their order (a recalled parked sale). */
+  setItems(lines: readonly MenuItemObject[]): Promise<void> {
+    const incoming = lines.slice(); // `lines` may be `cartItems` itself
+    this.cartItems.length = 0;
+    for (const l of incoming) this.cartItems.push(l);
+    return this._changed();
+  }
+
+  /**
+   * Sends the customer display [cart lines as JSON text, total, applied taxes as JSON text, stored
+   * currency or null], built from the cart as it is once the settings store is available.
+   * Changes made before that moment share one message: it would carry the same cart for each.
+   * Never rejects: a failure is logged.
+   */
+  notifySecondDisplay(): Promise<void> {
+    if (this._queued) return this._queued;
+    const queued: Promise<void> = this._buildAndSend(() => {
+      if (this._queued === queued) this._queued = null;
+    });
+    this._queued = queued;
+    return queued;
+  }
+
+  private _queued: Promise<void> | null = null;
+
+  private async _buildAndSend(started: () => void): Promise<void> {
+    try {
+      let store: SettingsStore;
+      try {
+        store = await SettingsStore.instance();
+      } finally {
+        // From here on a change needs a message of its own.
+        started();
+      }
+      const decimals = locationDecimals();
+      const lines = this.cartItems;
+      const taxes = getAppliedTaxes(lines, decimals);
+      const linesText = stringifyJson(lines.map((l) => MenuItemObject.codec.toJson(l)));
+      const total = CalculationHelper.getTotalPriceWithTaxes(lines, taxes);
+      const taxesText = stringifyJson(taxes.map((t) => Tax.codec.toJson(t)));
+      await this._display().send([linesText, total, taxesText, store.getString('currency')]);
+    } catch (e) {
+      console.error('Could not update the customer display:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private _changed(): Promise<void> {
+    this.notifyListeners();
+    return this.notifySecondDisplay();
+  }
+}

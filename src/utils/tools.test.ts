@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetClock, setClock, systemClock } from '../platform/clock';
+import { ListUtils, Tools } from './tools';
+
+afterEach(() => resetClock());
+
+function pinClock(d: Date): void {
+  setClock({ ...systemClock, now: () => new Date(d.getTime()) });
+}
+
+describe('Tools.validPhone', () => {
+  it.each([
+    ['0123456789', true],
+    ['+90123456789', true],
+    ['090123456789', true],
+    ['012345678', false],
+    ['01234567890', false],
+    ['012345678a', false],
+    ['+80123456789', false],
+    ['0123456789\n', false],
+  ])('%j → %s', (text, ok) => {
+    expect(Tools.validPhone(text)).toBe(ok);
+  });
+});
+
+describe('Tools.validEmail', () => {
+  it.each([
+    ['ann.lee@example.com', true],
+    ['ann@example', false],
+    ['ann@example.com and more', true],
+    ['@example.com', false],
+    ['ann@exa-mple.com', false],
+    ['Ann@Example.COM', true],
+  ])('%j → %s', (text, ok) => {
+    expect(Tools.validEmail(text)).toBe(ok);
+  });
+});
+
+describe('Tools.getUtcTimeString', () => {
+  it('gives the local time with milliseconds and no zone', () => {
+    pinClock(new Date(2024, 2, 5, 14, 7, 9, 42));
+    expect(Tools.getUtcTimeString()).toBe('2024-03-05T14:07:09.042');
+  });
+
+  it('pads midnight and single digits', () => {
+    pinClock(new Date(2025, 0, 1, 0, 0, 0, 0));
+    expect(Tools.getUtcTimeString()).toBe('2025-01-01T00:00:00.000');
+  });
+});
+
+describe('Tools.getWorkPerionId', () => {
+  it.each([
+    ['now', Date.now()],
+    ['exactly the modulus', 2147483647],
+    ['just below it', 2147483646],
+    ['before the epoch', -5000],
+  ])('stays within 0 and 2^31 − 2 (%s)', (_case, ms) => {
+    pinClock(new Date(ms));
+    const id = Tools.getWorkPerionId();
+    expect(Number.isInteger(id)).toBe(true);
+    expect(id).toBeGreaterThanOrEqual(0);
+    expect(id).toBeLessThan(2147483647);
+    expect(id).toBe(((ms % 2147483647) + 2147483647) % 2147483647);
+  });
+});
+
+describe('ListUtils.sumBy', () => {
+  it('adds in list order and gives 0 for an empty list', () => {
+    expect(ListUtils.sumBy([], (x: number) => x)).toBe(0);
+    expect(ListUtils.sumBy([{ p: 0.1 }, { p: 0.2 }, { p: 0.3 }], (x) => x.p)).toBe(0.1 + 0.2 + 0.3);
+  });
+});
