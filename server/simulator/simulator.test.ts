@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from './route';
 import { startSimulator, type RunningSimulator } from './simulator';
 
-const PATH = '/api/services/app/paymentType/ApiGetAll';
+const PATH = '/api/services/app/testOnly/ApiGetAll';
 const APP = 'http://127.0.0.1:5173';
 
 let sim: RunningSimulator;

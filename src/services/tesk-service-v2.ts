@@ -4,6 +4,23 @@ import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
 import { TOKEN_KEY, callService, logText, type ServiceCall } from './rest-core';
 import { missingSignInValue, type SignInBody } from './sign-in-checks';
+import { Categories } from '../model/category';
+import { CompactSetting } from '../model/compact-setting';
+import { Department } from '../model/department';
+import { Location } from '../model/location';
+import { LurioModel, UpdateLurioOrderStatus } from '../model/lurio';
+import { OrderTag } from '../model/order-tag';
+import { Payment } from '../model/payment';
+import { PriceTagModel } from '../model/price-tag';
+import { OrderPromotionModel, Promotion, TicketPromotionModel } from '../model/promotion';
+import { NotNotifiedTickets, UpdateRovanOrderStatus } from '../model/received-order';
+import { ScreenMenuModel } from '../model/screen-menu';
+import { Tax } from '../model/tax';
+import { TransactionType } from '../model/transaction-type';
+import { WorkPeriod } from '../model/work-period';
+import { storeCompactSetting } from './location-settings';
+import { ServiceError, readCallContext, readPayload, readPayloadList, standardBody, userBody } from './rest-core';
+import { logTenantAndLocation, promotionList, readLurioOrders, readPromotionList, requireOrderId, workPeriodStartBody } from './shared-calls';
 
 /** The client of the second server generation. Every operation is static; the class holds no state. */
 export class TeskServiceV2 {
@@ -68,5 +85,154 @@ export class TeskServiceV2 {
       s.setBool('LurioEnabled', r.lurioEnabled ?? false);
       await token;
     });
+  }
+
+  // ---- catalogue downloads ----
+
+  static fetchAllTaxes(): Promise<Tax[]> {
+    return callService({ path: 'OrbaloTaxes/ApiGetTaxes', log: TeskServiceV2.logged }, (r) => readPayloadList(r, ['result'], Tax.codec));
+  }
+
+  static fetchAllTransactionTypes(): Promise<TransactionType[]> {
+    return callService({ path: 'transactionTypes/ApiGetAll', log: TeskServiceV2.logged }, (r) =>
+      readPayloadList(r, ['result', 'items'], TransactionType.codec),
+    );
+  }
+
+  static fetchAllPayment(): Promise<Payment[]> {
+    return callService({ path: 'PaymentTypes/ApiGetAll', log: TeskServiceV2.logged }, (r) => readPayloadList(r, ['result', 'items'], Payment.codec));
+  }
+
+  static async fetchAllMenuUser(): Promise<ScreenMenuModel[]> {
+    await logTenantAndLocation();
+    return callService({ path: 'screenMenu/ApiScreenMenu', log: TeskServiceV2.logged }, (r) =>
+      readPayloadList(r, ['result', 'menu'], ScreenMenuModel.codec),
+    );
+  }
+
+  static fetchAllCategories(): Promise<Categories[]> {
+    return callService({ path: 'menuItem/ApiItemsForLocation', body: userBody }, (r) => readPayloadList(r, ['result', 'categories'], Categories.codec));
+  }
+
+  static fetchAllTags(): Promise<OrderTag[]> {
+    return callService({ path: 'OrderTagGroup/ApiGetTags', body: userBody }, (r) => readPayloadList(r, ['result', 'items'], OrderTag.codec));
+  }
+
+  static fetchAllPriceTags(): Promise<PriceTagModel[]> {
+    return callService({ path: 'PriceTags/ApiGetTags', log: TeskServiceV2.logged }, (r) => readPayloadList(r, ['result', 'tags'], PriceTagModel.codec));
+  }
+
+  static fetchAllDepartments(): Promise<Department[]> {
+    return callService({ path: 'Departments/ApiGetAll', body: userBody }, (r) => readPayloadList(r, ['result', 'items'], Department.codec));
+  }
+
+  // ---- locations, work periods and settings ----
+
+  static fetchAllLocation(): Promise<Location[]> {
+    return callService({ path: 'Location/ApiGetLocationForUser', body: (c) => ({ userId: c.userId ?? 0 }) }, (r) =>
+      readPayloadList(r, ['result', 'items'], Location.codec),
+    );
+  }
+
+  /** Opens a work period with the float as typed; an empty float is sent as "0". */
+  static async startWorkShift(float: string): Promise<WorkPeriod> {
+    const body = await workPeriodStartBody(float === '' ? '0' : float);
+    return callService({ path: 'WorkPeriod/StartWorkPeriod', body }, (r) => WorkPeriod.fromJson(r));
+  }
+
+  static fetchUserLocation(): Promise<Location> {
+    return callService({ path: 'location/ApiGetLocationSettings', log: TeskServiceV2.logged }, (r) => readPayload(r, ['result'], Location.codec));
+  }
+
+  /** Stores the settings' ten keys, the tax rule worked out from the location's flags. */
+  static saveCompactSettingData(settings: CompactSetting): Promise<void> {
+    return storeCompactSetting(settings);
+  }
+
+  // ---- promotions ----
+
+  /** The location's promotions in the server's order; no list in the reply gives an empty list. */
+  static async fetchAllPromotions(): Promise<Promotion[]> {
+    try {
+      return await callService({ path: 'promotions/ApiGetPromotions' }, (reply, c) => {
+        const promotions = promotionList(reply);
+        if (promotions === null) return [];
+        TeskServiceV2.printInfoCallApi(c.url, standardBody(c), reply);
+        return readPromotionList(promotions);
+      });
+    } catch (e) {
+      const c = await readCallContext().catch(() => null);
+      TeskServiceV2.printInfoCallApi(c?.url ?? '', c ? standardBody(c) : null, null);
+      throw e;
+    }
+  }
+
+  static fetchTicketPromotionById(promotionId: number): Promise<TicketPromotionModel> {
+    return callService(
+      { path: 'promotions/ApiTicketDiscountPromotion', body: (c) => ({ ...standardBody(c), promotionId }), log: TeskServiceV2.logged },
+      (r) => readPayload(r, ['result'], TicketPromotionModel.codec),
+    );
+  }
+
+  static fetchDetailOrderPromotion(promotionId: number): Promise<OrderPromotionModel> {
+    return callService(
+      { path: 'promotions/ApiGetDemandPromotion', body: (c) => ({ ...standardBody(c), promotionId }), log: TeskServiceV2.logged },
+      (r) => readPayload(r, ['result'], OrderPromotionModel.codec),
+    );
+  }
+
+  // ---- online orders ----
+
+  /** The delivery orders the till has not been told about yet, as the whole reply. */
+  static postPullNotNotifiedTickets(): Promise<NotNotifiedTickets> {
+    return callService({ path: 'RovanOrderSync/PullNotNotifiedTickets', log: TeskServiceV2.logged }, (r) => NotNotifiedTickets.fromJson(r));
+  }
+
+  /**
+   * Sets a delivery order's status ("2" accepts, "1" rejects). An order without an invoice number
+   * is refused here rather than sent without one.
+   */
+  static async putUpdateRovanOrderStatus(invoiceNo: string | null, status: string): Promise<UpdateRovanOrderStatus> {
+    if (invoiceNo === null || invoiceNo.trim() === '') throw new ServiceError('The order has no invoice number.');
+    return callService(
+      { path: 'RovanOrder/UpdateRovanOrderStatus', method: 'PUT', body: { invoiceNo, status }, log: TeskServiceV2.logged },
+      (r) => UpdateRovanOrderStatus.fromJson(r),
+    );
+  }
+
+  /** The pre-orders whose customer name holds `customerName` ("" for all), in the server's order. */
+  static async getLurioOrderForApp(customerName: string): Promise<LurioModel[]> {
+    return callService(
+      {
+        path: `LurioOrder/GetLurioOrderForApp?customerName=${encodeURIComponent(customerName)}`,
+        method: 'GET',
+        body: null,
+        headers: (c): Record<string, string> => (c.tenantId === null ? {} : { 'Abp.TenantId': String(c.tenantId) }),
+        log: { ...TeskServiceV2.logged, parameters: 'headers' },
+      },
+      (r) => readLurioOrders(r),
+    );
+  }
+
+  /**
+   * Sets a pre-order's status (2 delivered, 1 not delivered). An order without its id or its
+   * customer's id is refused here rather than sent as 0.
+   */
+  static async putUpdateLurioOrderStatus(
+    lurioOrderId: number | null,
+    status: number,
+    customerId: number | null,
+  ): Promise<UpdateLurioOrderStatus> {
+    requireOrderId(lurioOrderId, 'id');
+    requireOrderId(customerId, 'customer id');
+    return callService(
+      {
+        path: 'LurioOrder/UpdateStatusLurioOrder',
+        method: 'PUT',
+        body: { lurioOrderId, orderStatusId: status, customerId },
+        log: TeskServiceV2.logged,
+      },
+      (r) => UpdateLurioOrderStatus.fromJson(r),
+    );
   }
 }

@@ -5,18 +5,19 @@ import { defineRoutes, ok, refused, type RouteContext, type RouteReply } from '.
 // The locations calls of the back office: the user's locations, one location's record and its
 // receipt texts.
 
-/** The demo fixture's value for the body's location, or the refusal a server gives for an unknown one. */
-export function forLocation(ctx: RouteContext, fixture: string): JsonValue | RouteReply {
+/**
+ * Replies with the demo fixture's entry for the body's location (a file keyed by location id),
+ * or refuses as the server does for a location it does not know.
+ */
+export function replyForLocation(ctx: RouteContext, fixture: string): RouteReply {
   const id = ctx.body.locationId;
   const byId = ctx.fixture.object(fixture);
-  if (typeof id !== 'number' || !(String(id) in byId)) {
-    return refused({ message: 'There is no such location.', details: `No location with id ${String(id)} is known.` });
-  }
-  return byId[String(id)];
+  const entry: JsonValue | undefined = typeof id === 'number' ? byId[String(id)] : undefined;
+  return entry === undefined ? unknownLocation(id) : ok(entry);
 }
 
-export function isRefusal(v: JsonValue | RouteReply): v is RouteReply {
-  return isJsonObject(v) && 'body' in v && isJsonObject(v.body) && v.body.success === false;
+function unknownLocation(id: JsonValue | undefined): RouteReply {
+  return refused({ message: 'There is no such location.', details: `No location with id ${String(id)} is known.` });
 }
 
 function locations(fixture: Fixture): JsonObject[] {
@@ -44,15 +45,12 @@ export default defineRoutes([
     path: '/api/services/app/location/ApiGetLocationSettings',
     handle(ctx) {
       const found = locations(ctx.fixture).find((l) => l.id === ctx.body.locationId);
-      return found ? ok(found) : refused({ message: 'There is no such location.', details: `No location with id ${String(ctx.body.locationId)} is known.` });
+      return found ? ok(found) : unknownLocation(ctx.body.locationId);
     },
   },
   {
     method: 'POST',
     path: '/api/services/app/location/ApiLocationReceiptDetails',
-    handle(ctx) {
-      const texts = forLocation(ctx, 'receipt-details');
-      return isRefusal(texts) ? texts : ok(texts);
-    },
+    handle: (ctx) => replyForLocation(ctx, 'receipt-details'),
   },
 ]);

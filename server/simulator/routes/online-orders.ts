@@ -1,4 +1,213 @@
-import { defineRoutes } from '../route';
+import { cloneValue, isJsonObject, type JsonObject, type JsonValue } from '../../../src/json';
+import { defineRoutes, invalidRequest, ok, refused, type RouteContext, type RouteReply } from '../route';
 
-// The online orders calls of the back office.
-export default defineRoutes([]);
+// The online orders calls of the back office: delivery orders (second generation), pre-orders
+// (second generation), online tickets (first generation front sync) and the canteen report
+// (first generation).
+
+const DAY_MS = 86_400_000;
+const DATE = /\d{4}-\d\d-\d\d/g;
+
+function localDay(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function localNow(): string {
+  const d = new Date();
+  return `${localDay(d)}T${d.toTimeString().slice(0, 8)}`;
+}
+
+function shiftDay(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return localDay(new Date(y, m - 1, d + days));
+}
+
+/** Moves every date in the tree's texts by `days`, so the demo orders are always today's. */
+function shiftDates(v: JsonValue, days: number): JsonValue {
+  if (typeof v === 'string') return days === 0 ? v : v.replace(DATE, (day) => shiftDay(day, days));
+  if (Array.isArray(v)) return v.map((x) => shiftDates(x, days));
+  if (isJsonObject(v)) {
+    const out: JsonObject = {};
+    for (const k of Object.keys(v)) out[k] = shiftDates(v[k], days);
+    return out;
+  }
+  return v;
+}
+
+interface Channel {
+  locationId: number;
+  orders: JsonObject[];
+}
+
+/**
+ * One channel's orders, loaded from its fixture file ({"asOf", "locationId", and the list under
+ * `listKey`}) at first use with their dates moved from "asOf" to today, then kept per simulator
+ * so status changes last.
+ */
+function channel(ctx: RouteContext, file: string, listKey: string): Channel {
+  const key = `online-orders:${file}`;
+  let c = ctx.state.get(key) as Channel | undefined;
+  if (!c) {
+    const f = ctx.fixture.object(file);
+    const asOf = typeof f.asOf === 'string' ? f.asOf : localDay(new Date());
+    const [y, m, d] = asOf.split('-').map(Number);
+    const days = Math.round((new Date(new Date().setHours(12, 0, 0, 0)).getTime() - new Date(y, m - 1, d, 12).getTime()) / DAY_MS);
+    const list = Array.isArray(f[listKey]) ? (f[listKey] as JsonValue[]) : [];
+    c = { locationId: typeof f.locationId === 'number' ? f.locationId : 0, orders: list.filter(isJsonObject).map((o) => shiftDates(cloneValue(o), days) as JsonObject) };
+    ctx.state.set(key, c);
+  }
+  return c;
+}
+
+function text(v: JsonValue | undefined): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function contains(haystack: JsonValue | undefined, needle: string): boolean {
+  return typeof haystack === 'string' && haystack.toLowerCase().includes(needle.toLowerCase());
+}
+
+/** Whether a date-time text falls on a day from `start` to `end` ("yyyy-MM-dd"); an empty bound is open. */
+function inRange(dateTime: JsonValue | undefined, start: string, end: string): boolean {
+  const day = text(dateTime).slice(0, 10);
+  return (start === '' || day >= start.slice(0, 10)) && (end === '' || day <= end.slice(0, 10));
+}
+
+function page(items: JsonObject[], body: JsonObject): JsonObject[] {
+  const skip = typeof body.skipCount === 'number' ? body.skipCount : 0;
+  const max = typeof body.maxResultCount === 'number' ? body.maxResultCount : 10;
+  return items.slice(skip, skip + max);
+}
+
+function notFound(what: string, id: JsonValue | undefined): RouteReply {
+  return refused({ message: `There is no such ${what}.`, details: `No ${what} with id ${String(id)}.` });
+}
+
+// ---- online tickets of the first-generation front sync ----
+
+function decideTickets(ctx: RouteContext): RouteReply {
+  const ids = ctx.body.rovanTicketIds;
+  if (!Array.isArray(ids) || !ids.every((i) => typeof i === 'number')) return invalidRequest('"rovanTicketIds" must be a list of integers.');
+  const c = channel(ctx, 'pelmo-tickets', 'tickets');
+  const missing = ids.find((id) => !c.orders.some((t) => t.id === id));
+  if (missing !== undefined) return notFound('ticket', missing);
+  // A decided ticket is notified: the pull no longer gives it.
+  c.orders = c.orders.filter((t) => !ids.includes(t.id as number));
+  return ok(null);
+}
+
+export default defineRoutes([
+  {
+    method: 'POST',
+    path: '/api/services/app/FrontSync/PullNotNotifiedTickets',
+    payload: ['result', 'tickets'],
+    handle(ctx) {
+      const b = ctx.body;
+      const c = channel(ctx, 'pelmo-tickets', 'tickets');
+      const department = b.departmentName;
+      const filter = text(b.filterText);
+      const tickets = c.orders.filter(
+        (t) =>
+          (b.locationId === undefined || b.locationId === c.locationId) &&
+          (department === null || department === undefined || t.departmentName === department) &&
+          inRange(t.orderCreatedTime, text(b.startDate), text(b.endDate)) &&
+          (filter === '' || ['invoiceNumber', 'queueNumber', 'customerName', 'customerPhone'].some((k) => contains(t[k], filter))),
+      );
+      return ok({ totalCount: tickets.length, tickets: page(tickets, b) });
+    },
+  },
+  { method: 'POST', path: '/api/services/app/FrontSync/MarkTicketsAsAccepted', handle: decideTickets },
+  { method: 'POST', path: '/api/services/app/FrontSync/MarkTicketsAsRejected', handle: decideTickets },
+
+  // ---- the canteen report of the first generation ----
+  {
+    method: 'POST',
+    path: '/api/services/app/lurioOrderReport/ApiGetLurioOrders',
+    payload: ['result', 'items'],
+    handle(ctx) {
+      const b = ctx.body;
+      const rows = channel(ctx, 'lurio-report', 'items').orders;
+      const filter = text(b.filterText);
+      const items = rows.filter(
+        (r) =>
+          (typeof b.isCollected !== 'boolean' || r.collected === b.isCollected) &&
+          inRange(r.orderDate, text(b.startDate), text(b.endDate)) &&
+          (filter === '' || contains(r.customerName, filter) || contains(r.studentAndStaffId, filter)),
+      );
+      return ok({ totalCount: items.length, items: page(items, b) });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/services/app/portalCart/ApiUpdateOrderClaimed',
+    handle(ctx) {
+      const b = ctx.body;
+      if (typeof b.isClaim !== 'boolean') return invalidRequest('"isClaim" must be a boolean.');
+      const row = channel(ctx, 'lurio-report', 'items').orders.find((r) => r.lurioOrderId === b.id);
+      if (!row) return notFound('order', b.id);
+      row.collected = b.isClaim;
+      row.collectedTime = b.isClaim ? localNow() : null;
+      row.collectedStr = b.isClaim ? 'Collected' : 'Not collected';
+      return ok(null);
+    },
+  },
+
+  // ---- delivery orders of the second generation ----
+  {
+    method: 'POST',
+    path: '/api/services/app/RovanOrderSync/PullNotNotifiedTickets',
+    payload: ['result', 'tickets'],
+    handle(ctx) {
+      const c = channel(ctx, 'rovan-orders', 'tickets');
+      return ok({ tickets: ctx.body.locationId === c.locationId ? c.orders : [] });
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/api/services/app/RovanOrder/UpdateRovanOrderStatus',
+    handle(ctx) {
+      const { invoiceNo, status } = ctx.body;
+      if (typeof invoiceNo !== 'string' || typeof status !== 'string' || !/^\d+$/.test(status)) {
+        return invalidRequest('"invoiceNo" and "status" must be texts, the status a number.');
+      }
+      const order = channel(ctx, 'rovan-orders', 'tickets').orders.find((t) => t.invoiceNumber === invoiceNo);
+      if (!order) return notFound('order', invoiceNo);
+      order.orderStatus = Number(status);
+      return ok(null);
+    },
+  },
+
+  // ---- pre-orders of the second generation ----
+  {
+    method: 'GET',
+    path: '/api/services/app/LurioOrder/GetLurioOrderForApp',
+    payload: ['result', 'items'],
+    handle(ctx) {
+      const tenant = ctx.request.headers['abp.tenantid'];
+      if (tenant !== undefined && ctx.session && tenant !== String(ctx.session.tenantId)) {
+        return refused({ message: 'The tenant does not match the signed-in user.', details: `Abp.TenantId ${tenant}` });
+      }
+      const name = ctx.request.query.get('customerName') ?? '';
+      const items = channel(ctx, 'lurio-orders', 'items').orders.filter((o) => name === '' || contains(o.name, name));
+      return ok({ totalCount: items.length, items });
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/api/services/app/LurioOrder/UpdateStatusLurioOrder',
+    handle(ctx) {
+      const { lurioOrderId, orderStatusId, customerId } = ctx.body;
+      if (![lurioOrderId, orderStatusId, customerId].every((v) => typeof v === 'number')) {
+        return invalidRequest('"lurioOrderId", "orderStatusId" and "customerId" must be integers.');
+      }
+      const order = channel(ctx, 'lurio-orders', 'items').orders.find((o) => o.lurioOrderId === lurioOrderId && o.customerId === customerId);
+      if (!order) return notFound('order', lurioOrderId);
+      const delivered = orderStatusId === 2;
+      order.lurioOrderStatus = orderStatusId as number;
+      order.orderStatus = delivered ? 'Delivered' : '';
+      order.paidTime = delivered ? localNow() : null;
+      order.paidTimeStr = order.paidTime;
+      return ok(null);
+    },
+  },
+]);

@@ -1,4 +1,29 @@
-import { defineRoutes } from '../route';
+import { isJsonObject, type JsonValue } from '../../../src/json';
+import { defineRoutes, ok, refused, type RouteContext, type RouteReply, type SimRoute } from '../route';
 
-// The promotions calls of the back office.
-export default defineRoutes([]);
+// The promotions calls of the back office; the first generation names the service "promotion",
+// the second "promotions".
+
+function details(kind: 'ticket' | 'order') {
+  return (ctx: RouteContext): RouteReply => {
+    const id = ctx.body.promotionId;
+    const byId = ctx.fixture.object('promotions')[kind];
+    const found: JsonValue | undefined = typeof id === 'number' && isJsonObject(byId) ? byId[String(id)] : undefined;
+    return found === undefined ? refused({ message: 'There is no such promotion.', details: `No ${kind} promotion with id ${String(id)}.` }) : ok(found);
+  };
+}
+
+function routes(service: string): SimRoute[] {
+  return [
+    {
+      method: 'POST',
+      path: `/api/services/app/${service}/ApiGetPromotions`,
+      payload: ['result', 'promotions'],
+      handle: (ctx) => ok({ promotions: ctx.fixture.object('promotions').list }),
+    },
+    { method: 'POST', path: `/api/services/app/${service}/ApiTicketDiscountPromotion`, handle: details('ticket') },
+    { method: 'POST', path: `/api/services/app/${service}/ApiGetDemandPromotion`, handle: details('order') },
+  ];
+}
+
+export default defineRoutes([...routes('promotion'), ...routes('promotions')]);
