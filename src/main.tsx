@@ -1,12 +1,50 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import i18next from 'i18next';
+import { HolderRegistry } from './app/app-holders';
+import { generateRoute } from './app/generate-route';
+import { MyApp } from './app/my-app';
+import { initTranslations } from './app/translations';
+import type { AppRoute } from './navigation/navigator-view';
+import { ReceivedOrderTicketNotify } from './notifiers/received-order-ticket-notify';
+import { ShoppingCartNotify } from './notifiers/shopping-cart-notify';
+import { StorageNotify } from './notifiers/storage-notify';
+import { ThemeChanger } from './notifiers/theme-changer';
+import { SettingsStore } from './platform/settings-store';
+import { welcomeRoute } from './pages/welcome-screen';
+import { TopSnackBars } from './widgets/common/snack-bar-center';
 
-function App() {
-  return <h1>Varnelo</h1>;
+/** The page a start address asks for: the app's own start, or a route by name. */
+function initialRoute(path: string): AppRoute {
+  if (path === '/' || path === '/index.html' || path === '') return welcomeRoute();
+  if (path === '/presentation') return generateRoute({ name: 'presentation' });
+  return generateRoute({ name: path });
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  const [store] = await Promise.all([SettingsStore.instance().catch(() => null), initTranslations()]);
+  // A write that cannot be saved is shown, never silent; the store retries it with the next write.
+  store?.onWriteError(() => TopSnackBars.error(i18next.t('SettingsNotSaved')));
+  const isDarkMode = store?.getBool('DarkMode') ?? false;
+
+  const holders = new HolderRegistry()
+    .provide(ShoppingCartNotify, () => new ShoppingCartNotify())
+    .provide(ReceivedOrderTicketNotify, () => new ReceivedOrderTicketNotify())
+    .provide(StorageNotify, () => new StorageNotify())
+    .provide(ThemeChanger, () => new ThemeChanger({ isDarkMode }));
+  holders.get(ThemeChanger);
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp isDarkMode={isDarkMode} holders={holders} initialRoute={initialRoute(window.location.pathname)} />
+    </StrictMode>,
+  );
+  registerServiceWorker();
+}
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.error('Offline start unavailable:', e instanceof Error ? e.message : String(e)));
+}
+
+void main();

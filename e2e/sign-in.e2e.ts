@@ -1,0 +1,119 @@
+import { test, expect, DEMO, openSignIn, readSettings, signInToLocations } from './support/app';
+
+const SIGN_IN_PATHS = ['/api/Account/Authenticate', '/api/TokenAuth/Authenticate'];
+
+test.describe('sign-in', () => {
+  for (const generation of ['v1', 'v2'] as const) {
+    test(`typed sign-in on the ${generation === 'v1' ? 'first' : 'second'} generation reaches the location choice`, async ({ page, app }) => {
+      await signInToLocations(page, app, app.address[generation]);
+      const signIns = app.simulator.requests.filter((r) => SIGN_IN_PATHS.includes(r.path));
+      expect(signIns.map((r) => r.path)).toEqual([SIGN_IN_PATHS[generation === 'v1' ? 0 : 1]]);
+      expect(signIns[0].json).toEqual({ tenancyName: DEMO.tenant, usernameOrEmailAddress: DEMO.user, password: DEMO.password });
+      await expect
+        .poll(async () => (await readSettings(page)).isV2Endpoint)
+        .toBe(generation === 'v2');
+      const stored = await readSettings(page);
+      expect(stored).toMatchObject({ URL: app.address[generation], TenantName: DEMO.tenant, User: DEMO.user });
+      // Neither the password nor the token is in the plain settings.
+      expect(JSON.stringify(stored)).not.toContain(DEMO.password);
+      expect(stored.Token).toBeUndefined();
+    });
+  }
+
+  test('a field left empty sends nothing', async ({ page, app }) => {
+    const form = await openSignIn(page, app);
+    await form.url.fill(app.address.v1);
+    await form.tenant.fill(DEMO.tenant);
+    await form.user.fill(DEMO.user);
+    await form.continue.click();
+    await form.password.press('Enter');
+    await page.waitForTimeout(300);
+    expect(app.simulator.requests).toEqual([]);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(form.url).toHaveValue(app.address.v1);
+  });
+
+  for (const generation of ['v1', 'v2'] as const) {
+    test(`a ${generation} refusal shows the server message and keeps the fields; a second try works`, async ({ page, app }) => {
+      const form = await openSignIn(page, app);
+      await form.url.fill(app.address[generation]);
+      await form.tenant.fill(DEMO.tenant);
+      await form.user.fill(DEMO.user);
+      await form.password.fill('wrong');
+      await form.continue.click();
+      const bar = page.getByRole('status');
+      await expect(bar).toHaveText('Invalid user name or password');
+      await expect(bar).toHaveCSS('background-color', 'rgb(255, 105, 111)');
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(form.url).toHaveValue(app.address[generation]);
+      await expect(form.tenant).toHaveValue(DEMO.tenant);
+      await expect(form.user).toHaveValue(DEMO.user);
+      await expect(form.password).toHaveValue('wrong');
+      await form.password.fill(DEMO.password);
+      await form.password.press('Enter');
+      await expect(page.getByRole('heading', { name: 'Select location' })).toBeVisible();
+    });
+  }
+
+  test('an unreachable first-generation server shows "Please check URL"', async ({ page, app }) => {
+    const form = await openSignIn(page, app);
+    await form.url.fill('http://127.0.0.1:9');
+    await form.tenant.fill(DEMO.tenant);
+    await form.user.fill(DEMO.user);
+    await form.password.fill(DEMO.password);
+    await form.continue.click();
+    await expect(page.getByRole('status')).toHaveText('Please check URL');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(form.continue).toBeEnabled();
+  });
+
+  test('an address without a scheme is completed with https:// and shown so', async ({ page, app }) => {
+    const form = await openSignIn(page, app);
+    await form.url.fill(`127.0.0.1:${app.port}`);
+    await form.tenant.fill(DEMO.tenant);
+    await form.user.fill(DEMO.user);
+    await form.password.fill(DEMO.password);
+    await form.continue.click();
+    await expect(form.url).toHaveValue(`https://127.0.0.1:${app.port}`);
+    // This server only speaks plain HTTP, so the secure address cannot be reached.
+    await expect(page.getByRole('status')).toHaveText('Please check URL');
+  });
+
+  test('the stored address, tenant and user are filled in again, the password is not', async ({ page, app }) => {
+    await signInToLocations(page, app);
+    await expect.poll(async () => (await readSettings(page)).User).toBe(DEMO.user);
+    await page.reload();
+    const form = await openSignIn(page, app);
+    await expect(form.url).toHaveValue(app.address.v1);
+    await expect(form.tenant).toHaveValue(DEMO.tenant);
+    await expect(form.user).toHaveValue(DEMO.user);
+    await expect(form.password).toHaveValue('');
+    // A prefilled field offers no clear button until its text is changed.
+    const clear = page.getByRole('button', { name: 'Clear' });
+    await expect(clear).toHaveCount(0);
+    await form.tenant.press('End');
+    await form.tenant.press('Backspace');
+    await expect(clear).toHaveCount(1);
+    await clear.click();
+    await expect(form.tenant).toHaveValue('');
+    await expect(clear).toHaveCount(0);
+  });
+
+  test('a setting that cannot be saved on the device is shown', async ({ page, app }) => {
+    const form = await openSignIn(page, app);
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        if (this.name === 'settings') throw new DOMException('The disk is full', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    await form.url.fill(app.address.v1);
+    await form.tenant.fill(DEMO.tenant);
+    await form.user.fill(DEMO.user);
+    await form.password.fill(DEMO.password);
+    await form.continue.click();
+    await expect(page.getByRole('heading', { name: 'Select location' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('A setting could not be saved on this device. It will be tried again.');
+  });
+});

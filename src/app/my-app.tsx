@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { StackNavigator } from '../navigation/stack-navigator';
+import { NavigatorView, type AppRoute } from '../navigation/navigator-view';
+import type { ReactNode } from 'react';
+import { ThemeChanger } from '../notifiers/theme-changer';
+import { SnackBarHost } from '../widgets/common/snack-bar-host';
+import { HoldersProvider, useHolder, type HolderRegistry } from './app-holders';
+import { darkTheme, lightTheme } from './themes';
+
+export interface MyAppProps {
+  /** The stored "DarkMode" read at start (false when absent). */
+  isDarkMode: boolean;
+  holders: HolderRegistry;
+  /** The first route: the welcome screen, or the page a start address asks for. */
+  initialRoute: AppRoute;
+}
+
+/** The app root: the state holders for every screen, the theme in force, the routes and the snack bars. */
+export function MyApp({ holders, initialRoute }: MyAppProps) {
+  const [navigator] = useState(() => {
+    const n = new StackNavigator<ReactNode>();
+    void n.push(initialRoute);
+    return n;
+  });
+  return (
+    <HoldersProvider registry={holders}>
+      <ThemedApp navigator={navigator} />
+    </HoldersProvider>
+  );
+}
+
+function ThemedApp({ navigator }: { navigator: StackNavigator<ReactNode> }) {
+  const { themeMode } = useHolder(ThemeChanger);
+  const theme = themeMode === 'dark' ? darkTheme : lightTheme;
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <div style={{ ['--varnelo-page-bg' as string]: theme.palette.background.default }}>
+        <NavigatorView navigator={navigator} />
+        <SnackBarHost />
+      </div>
+    </ThemeProvider>
+  );
+}

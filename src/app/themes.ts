@@ -1,0 +1,33 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { BRAND_COLOR } from '../utils/common-style';
+
+const FONT = '"Mulish", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+export const lightTheme: Theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: BRAND_COLOR },
+    background: { default: '#FAFAFA' },
+    action: { disabled: '#E2E2E2' },
+  },
+  typography: { fontFamily: FONT },
+  components: {
+    MuiAppBar: { defaultProps: { color: 'inherit' }, styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
+    MuiCheckbox: { styleOverrides: { root: { color: '#E2E2E2' } } },
+    MuiRadio: { styleOverrides: { root: { color: '#E2E2E2' } } },
+  },
+});
+
+// The dark theme keeps the toolkit's own font and primary colour.
+export const darkTheme: Theme = createTheme({
+  palette: {
+    mode: 'dark',
+    background: { default: '#262626' },
+    action: { disabled: '#646464' },
+  },
+  components: {
+    MuiAppBar: { defaultProps: { color: 'inherit' }, styleOverrides: { root: { backgroundColor: '#424242', backgroundImage: 'none' } } },
+    MuiCheckbox: { styleOverrides: { root: { color: '#646464' } } },
+    MuiRadio: { styleOverrides: { root: { color: '#646464' } } },
+  },
+});

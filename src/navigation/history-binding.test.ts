@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { bindHistory } from './history-binding';
+import { StackNavigator } from './stack-navigator';
+
+/** A browser history of one document: entries with states, back fires popstate like a browser. */
+function fakeWindow() {
+  const entries: unknown[] = [null];
+  let index = 0;
+  let left = false;
+  const listeners: ((e: PopStateEvent) => void)[] = [];
+  const history = {
+    get state() {
+      return entries[index];
+    },
+    pushState(state: unknown) {
+      entries.splice(index + 1, entries.length, state);
+      index++;
+    },
+    back() {
+      if (index === 0) {
+        left = true; // the page before the app
+        return;
+      }
+      index--;
+      for (const l of listeners) l({ state: entries[index] } as PopStateEvent);
+    },
+  } as unknown as History;
+  return {
+    win: { history, addEventListener: (_: 'popstate', l: (e: PopStateEvent) => void) => listeners.push(l), removeEventListener: () => undefined },
+    get depth() {
+      return entries.length;
+    },
+    get left() {
+      return left;
+    },
+  };
+}
+
+describe('the system back action through the browser history', () => {
+  it('is refused by a refusing route, pops one that is not, and leaves from the last route', () => {
+    const w = fakeWindow();
+    const n = new StackNavigator<string>();
+    void n.push({ view: 'login' });
+    void n.push({ view: 'shell', refuseBack: true });
+    bindHistory(n, w.win);
+
+    w.win.history.back();
+    w.win.history.back();
+    expect(n.entries.map((e) => e.route.view)).toEqual(['login', 'shell']);
+    expect(w.depth).toBe(2); // the spare entry is put back, never piled up
+
+    void n.push({ view: 'scanner' });
+    w.win.history.back();
+    expect(n.entries.map((e) => e.route.view)).toEqual(['login', 'shell']);
+
+    n.replaceAll({ view: 'login' });
+    expect(w.left).toBe(false);
+    w.win.history.back();
+    expect(w.left).toBe(true);
+  });
+
+  it('binding twice (a remount) adds no second spare entry', () => {
+    const w = fakeWindow();
+    const n = new StackNavigator<string>();
+    void n.push({ view: 'login' });
+    bindHistory(n, w.win)();
+    bindHistory(n, w.win);
+    expect(w.depth).toBe(2);
+  });
+});

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import i18next from 'i18next';
+import { RoundedInputField } from '../components/rounded-input-field';
+import { TextController } from '../components/text-controller';
+import { useIsTablet } from '../components/use-is-tablet';
+import { useNavigator, type AppNavigator, type AppRoute } from '../navigation/navigator-view';
+import { SettingsStore } from '../platform/settings-store';
+import { TeskService } from '../services/tesk-service';
+import { CommonButton } from '../widgets/common/common-button';
+import { FormPanel, PanelRow, PanelTitle, usePanelButtonBorder } from '../widgets/common/form-panel';
+import { showLoadingDialog } from '../widgets/common/loading-dialog';
+import { TopSnackBars } from '../widgets/common/snack-bar-center';
+import { SPLASH_PHONE, SPLASH_TABLET } from '../widgets/common/background-widget';
+import { shellRoute } from './shell-route';
+
+export function startShiftRoute(): AppRoute {
+  return { refuseBack: true, label: 'StartShiftPage', view: <StartShiftPage /> };
+}
+
+export function StartShiftPage() {
+  return <MyStartShiftPage />;
+}
+
+export function MyStartShiftPage() {
+  const [floatController] = useState(() => new TextController());
+  const navigator = useNavigator();
+  const tablet = useIsTablet();
+  const border = usePanelButtonBorder();
+  const { t } = useTranslation();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        backgroundImage: `url(${tablet ? SPLASH_TABLET : SPLASH_PHONE})`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <PanelRow>
+        <FormPanel style={{ justifyContent: 'center' }}>
+          <PanelTitle text="Start shift" />
+          <div style={{ height: 24 }} />
+          <RoundedInputField
+            label={t('EnterFloatAmount')}
+            svgIcon="/assets/icons/ic_dollar_sign.svg"
+            keyboardType="number"
+            controller={floatController}
+            textInputAction="done"
+            onSubmitted={() => void startWorkPeriod(navigator, floatController.text)}
+            onChanged={() => undefined}
+          />
+          <div style={{ height: 32 }} />
+          <CommonButton text={t('StartWorkshift')} borderSide={border} onPressed={() => void startWorkPeriod(navigator, floatController.text)} />
+        </FormPanel>
+      </PanelRow>
+    </div>
+  );
+}
+
+/** Starts the work period with the float exactly as typed (an empty one included) and opens the shell. */
+export async function startWorkPeriod(navigator: AppNavigator, float: string): Promise<void> {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  const loading = showLoadingDialog(navigator);
+  let failure: string | null = null;
+  let workPeriodId = 0;
+  try {
+    const reply = await Promise.resolve().then(() => TeskService.startWorkShift(float));
+    if (reply.success) workPeriodId = reply.workPeriodId;
+    else failure = i18next.t('ShiftNotStarted');
+  } catch (e) {
+    failure = e instanceof Error && e.message ? e.message : i18next.t('ShiftNotStarted');
+  }
+  if (failure !== null) {
+    loading.close();
+    TopSnackBars.error(failure);
+    return;
+  }
+  SettingsStore.instance().then(
+    (s) => {
+      s.setInt('WorkPeriodId', workPeriodId);
+      s.setBool('WorkPeriodIsEnd', false);
+    },
+    (e: unknown) => TopSnackBars.error(e instanceof Error ? e.message : String(e)),
+  );
+  loading.close();
+  void navigator.push(shellRoute());
+}

@@ -1,0 +1,68 @@
+import { useEffect } from 'react';
+import { useIsTablet } from '../components/use-is-tablet';
+import { useNavigator, type AppNavigator } from '../navigation/navigator-view';
+import { SettingsStore } from '../platform/settings-store';
+import { secondaryDisplay } from '../platform/secondary-display';
+import { delay } from '../platform/clock';
+import { loginRoute } from './login-page';
+import { shellRoute } from './shell-route';
+
+export const LOGO = '/assets/images/logo_bg_transparent.svg';
+
+/** A display facility that never answers must not hold up the start. */
+const DISPLAY_DEADLINE_MS = 3000;
+
+/** Puts the welcome view on an attached customer display, then opens sign-in or, with a shift open, the shell. */
+export async function initNavigation(navigator: AppNavigator): Promise<void> {
+  try {
+    await withDeadline(attachCustomerDisplay(), DISPLAY_DEADLINE_MS);
+  } catch {
+    // No display, or none that can be used: start-up goes on as usual.
+  }
+  await delay(1000);
+  let workPeriodIsEnd: boolean | null = null;
+  try {
+    workPeriodIsEnd = (await SettingsStore.instance()).getBool('WorkPeriodIsEnd');
+  } catch {
+    workPeriodIsEnd = null; // an unreadable store: sign in again
+  }
+  if (workPeriodIsEnd === false) void navigator.replaceAll(shellRoute());
+  else void navigator.replaceAll(loginRoute());
+}
+
+async function attachCustomerDisplay(): Promise<void> {
+  const display = secondaryDisplay();
+  const list = await display.displays();
+  const hdmi = list.find((d) => d.name.toUpperCase().includes('HDMI'));
+  if (!hdmi) return;
+  display.showPresentation(hdmi.id).catch(() => undefined);
+  const store = await SettingsStore.instance();
+  await display.send([store.getString('content') ?? '', store.getString('urlImage') ?? '']);
+}
+
+function withDeadline<T>(p: Promise<T>, ms: number): Promise<T> {
+  return Promise.race([p, delay(ms).then(() => Promise.reject(new Error('The display facility did not answer')))]);
+}
+
+const started = new WeakSet<AppNavigator>();
+
+export function WelcomeScreen() {
+  const navigator = useNavigator();
+  const tablet = useIsTablet();
+  useEffect(() => {
+    // Once per app start; StrictMode's second mount must not start a second navigation.
+    if (started.has(navigator)) return;
+    started.add(navigator);
+    void initNavigation(navigator);
+  }, [navigator]);
+  const space = tablet ? 260 : 80;
+  return (
+    <div style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', padding: space, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--varnelo-page-bg)' }}>
+      <img src={LOGO} alt="Varnelo" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+    </div>
+  );
+}
+
+export function welcomeRoute() {
+  return { view: <WelcomeScreen />, label: 'WelcomeScreen' };
+}

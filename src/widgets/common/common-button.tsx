@@ -1,0 +1,69 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
+import type { TextStyle } from '../../extensions/text-style-extension';
+
+export interface CommonButtonProps {
+  text: string;
+  onPressed: () => void;
+  textStyle?: TextStyle;
+  /** A CSS gradient; when given, `color` is not used. */
+  gradient?: string;
+  /** A CSS border, e.g. "1px solid #FFFFFF". */
+  borderSide?: string;
+  height?: number;
+  radius?: number;
+  color?: string;
+}
+
+const MIN_FONT = 7;
+
+/** The full-width raised button with a gradient face; a label too long shrinks, down to size 7, on one line. */
+export function CommonButton({ text, onPressed, textStyle, gradient, borderSide, height = 56, radius = 8, color = BRAND_COLOR }: CommonButtonProps) {
+  const theme = useTheme();
+  const style = textStyle ?? CommonStyle.textButton(theme);
+  const wanted = style.fontSize ?? 16;
+  const [fontSize, setFontSize] = useState(wanted);
+  const label = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => setFontSize(wanted), [text, wanted]);
+  useLayoutEffect(() => {
+    const el = label.current;
+    if (el && el.scrollWidth > el.clientWidth && fontSize > MIN_FONT) setFontSize((s) => Math.max(MIN_FONT, s - 1));
+  });
+
+  const face: CSSProperties = {
+    width: '100%',
+    height,
+    borderRadius: radius,
+    border: borderSide ?? 'none',
+    background: gradient ?? `linear-gradient(to bottom, ${color}, ${color})`,
+    boxShadow: '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)',
+    overflow: 'hidden',
+    padding: 0,
+  };
+  return (
+    <ButtonBase style={face} onClick={onPressed} focusRipple>
+      <span
+        ref={label}
+        style={{
+          ...style,
+          fontSize,
+          display: 'block',
+          minWidth: 88,
+          minHeight: 36,
+          lineHeight: '36px',
+          padding: '0 5px',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textAlign: 'center',
+        }}
+      >
+        {text}
+      </span>
+    </ButtonBase>
+  );
+}
