@@ -13,6 +13,17 @@ describe('compact settings', () => {
     expect(s.rounding).toBe(0);
   });
 
+  const withDecimals = (d: string) =>
+    `{"currency":"$","taxInclusive":false,"rounding":0.0,"totalDecimal":${d},"receiptHeader":"","isActivity":true,"isReport":true,"isBlindShift":false,"duplicateReceipt":false}`;
+
+  it.each([['0', 0], ['3', 3], ['20', 20]])('reads %s decimals', (d, want) => {
+    expect(CompactSetting.fromJson(parseJson(withDecimals(d))).totalDecimal).toBe(want);
+  });
+
+  it.each(['-1', '21', '2.0'])('refuses %s decimals, so a total never silently drops its taxes', (d) => {
+    expect(() => CompactSetting.fromJson(parseJson(withDecimals(d)))).toThrow('totalDecimal');
+  });
+
   it('has built-in settings made once and never changed', () => {
     const s = defaultCompactSetting();
     expect(stringifyJson(s.toJson())).toBe(

@@ -1,4 +1,14 @@
-import { bool, double, field, int, nullable, record, str, type JsonObject, type JsonValue, type RecordCodec } from '../json';
+import { bool, codec, double, fail, field, int, nullable, record, str, type JsonObject, type JsonValue, type RecordCodec } from '../json';
+import { MAX_DECIMALS } from '../utils/decimal-text';
+
+// Amounts cannot be formatted with more decimals; such settings are refused rather than let a total drop its taxes.
+const decimals = codec(
+  (v, p) => {
+    const n = int.read(v, p);
+    return n >= 0 && n <= MAX_DECIMALS ? n : fail(p, `a number of decimals from 0 to ${MAX_DECIMALS}`, v);
+  },
+  int.write,
+);
 
 /** The location's settings: currency, decimals, rounding of totals, tab bar pages, receipt reprints. */
 export class CompactSetting {
@@ -24,7 +34,7 @@ export class CompactSetting {
     currency: field('currency', str),
     taxInclusive: field('taxInclusive', bool),
     rounding: field('rounding', nullable(double)),
-    totalDecimal: field('totalDecimal', int),
+    totalDecimal: field('totalDecimal', decimals),
     receiptHeader: field('receiptHeader', str),
     receiptFooter: field('receiptFooter', nullable(str)),
     isActivity: field('isActivity', bool),
