@@ -40,6 +40,18 @@ export function keyPath(path: string, key: string): string {
   return path ? `${path}.${key}` : key;
 }
 
+/*
+ * Nested values are read with a path relative to their parent, and a failure gets the parent's
+ * part of the path put in front as it passes up. So paths are only built for the one value that
+ * failed, not for every key of a large reply.
+ */
+function rebase(e: unknown, prefix: string): unknown {
+  if (!(e instanceof JsonReadError)) return e;
+  const rel = e.path;
+  const full = rel === '' ? prefix : rel.startsWith('[') ? prefix + rel : prefix ? `${prefix}.${rel}` : rel;
+  return new JsonReadError(full, e.problem);
+}
+
 /** An integer key: only a number written without fraction part or exponent. */
 export const int: Codec<number> = codec(
   (v, p) => (typeof v === 'number' ? v : fail(p, 'an integer', v)),
@@ -106,7 +118,12 @@ export function list<T>(c: Codec<T>): Codec<T[]> {
     (v, p) => {
       if (!Array.isArray(v)) return fail(p, 'a list', v);
       const out = new Array<T>(v.length);
-      for (let i = 0; i < v.length; i++) out[i] = c.read(v[i], `${p}[${i}]`);
+      let i = 0;
+      try {
+        for (; i < v.length; i++) out[i] = c.read(v[i], '');
+      } catch (e) {
+        throw rebase(e, `${p}[${i}]`);
+      }
       return out;
     },
     (v) => v.map((x) => c.write(x)),
@@ -125,7 +142,13 @@ export function mapOf<T>(c: Codec<T>): Codec<Record<string, T>> {
     (v, p) => {
       if (!isJsonObject(v)) return fail(p, 'an object', v);
       const out: Record<string, T> = {};
-      for (const k of Object.keys(v)) setKey(out as JsonObject, k, c.read(v[k], keyPath(p, k)) as JsonValue);
+      for (const k of Object.keys(v)) {
+        try {
+          setKey(out as JsonObject, k, c.read(v[k], '') as JsonValue);
+        } catch (e) {
+          throw rebase(e, keyPath(p, k));
+        }
+      }
       return out;
     },
     (v) => {
@@ -200,7 +223,13 @@ export class RecordCodec<T extends object> implements Codec<T> {
     for (const e of this.entries) {
       const raw = v[e.key];
       if (e.def !== undefined && (raw === undefined || (raw === null && e.nullAsDefault))) obj[e.prop] = e.def();
-      else obj[e.prop] = e.codec.read(raw, keyPath(path, e.key));
+      else {
+        try {
+          obj[e.prop] = e.codec.read(raw, '');
+        } catch (err) {
+          throw rebase(err, keyPath(path, e.key));
+        }
+      }
     }
     this.hooks.afterRead?.(obj as T, v, path);
     return obj as T;
