@@ -3,6 +3,7 @@ import { parseJson, type JsonObject } from '../json';
 import { LurioOrderStatus } from '../model/lurio';
 import type { RunningSimulator } from '../../server/simulator';
 import { ProtectedStore } from '../platform/protected-store';
+import { SettingsStore } from '../platform/settings-store';
 import { TOKEN_KEY } from './rest-core';
 import { TeskService } from './tesk-service';
 import { TeskServiceV2 } from './tesk-service-v2';
@@ -64,8 +65,22 @@ describe('online tickets (first generation)', () => {
     expect(sim.requests[0].body).toBe('{"tenantId":1,"rovanTicketIds":[7001]}');
     const day = today();
     expect((await TeskService.fetchRovanOrderTicket('All', day, day, '')).map((t) => t.id)).toEqual([7002]);
-    await expect(TeskService.markTicketsAsRejected([7001])).rejects.toThrow('There is no such ticket.');
+    await expect(TeskService.markTicketsAsRejected([7001])).rejects.toThrow(/^Exception: There is no such ticket\.$/);
     expect(log).toEqual(['There is no such ticket.', 'No ticket with id 7001.']);
+  });
+
+  it.each<[string, RegExp | null]>([
+    ['{"success":true}', null],
+    ['{"success":false,"error":{"message":"Already decided","details":"Ticket 7001"}}', /^Exception: Already decided$/],
+    ['{"success":"true","error":{"message":"Odd","details":""}}', /^Exception: Odd$/],
+    ['{"success":false,"error":null}', /^error: /],
+    ['{"result":null}', /^error: /],
+  ])('deciding on the reply %s', async (text, failure) => {
+    for (const decide of [TeskService.markTicketsAsAccepted, TeskService.markTicketsAsRejected]) {
+      const run = withReply(text, () => decide([7001]));
+      if (failure === null) await expect(run).resolves.toBe(true);
+      else await expect(run).rejects.toThrow(failure);
+    }
   });
 
   it('one unreadable ticket hides the whole reply', async () => {
@@ -192,7 +207,16 @@ describe('pre-orders (second generation)', () => {
     expect(await withReply(text, () => TeskServiceV2.getLurioOrderForApp(''))).toEqual([]);
   });
 
-  it.each(['{"result":[]}', '{"result":{"items":[1]}}', '{"result":{"items":{}}}'])('fails on %s', async (text) => {
-    await expect(withReply(text, () => TeskServiceV2.getLurioOrderForApp(''))).rejects.toThrow('result');
+  it.each(['{"result":[]}', '{"result":{"items":[1]}}', '{"result":{"items":{}}}'])('fails on %s, logging the reply, then no parameters and no response', async (text) => {
+    let base = '';
+    await expect(
+      withReply(text, async () => {
+        base = (await SettingsStore.instance()).getString('URL') ?? '';
+        return TeskServiceV2.getLurioOrderForApp('');
+      }),
+    ).rejects.toThrow('result');
+    expect(callLog()).toHaveLength(2);
+    expect(callLog()[0]).toContain('PARAMETERS:{"content-type":"application/json","Abp.TenantId":"1"}');
+    expect(callLog()[1]).toBe(`URL:${base}\nPARAMETERS:{}\nRESPONSE:null\n`);
   });
 });

@@ -255,13 +255,14 @@ export function logServerError(reply: JsonValue): void {
 
 /**
  * For the calls that test "success": unless it is true, logs the server's error and fails with
- * its message (or, when the reply has no error object, with the text of that failure).
+ * its message, as `describe` words it (or, when the reply has no error object, with the text of
+ * that failure).
  */
-export function requireSuccess(reply: JsonValue): void {
+export function requireSuccess(reply: JsonValue, describe: (message: string) => string = (m) => m): void {
   if (isJsonObject(reply) && reply.success === true) return;
   logServerError(reply);
   const message = serverMessage(reply);
-  if (message !== null) throw new ServiceError(message);
+  if (message !== null) throw new ServiceError(describe(message));
   throw new ServiceError(String(payloadErrorText(reply)));
 }
 

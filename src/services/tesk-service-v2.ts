@@ -208,7 +208,8 @@ export class TeskServiceV2 {
         method: 'GET',
         body: null,
         headers: (c): Record<string, string> => (c.tenantId === null ? {} : { 'Abp.TenantId': String(c.tenantId) }),
-        log: { ...TeskServiceV2.logged, parameters: 'headers' },
+        // A failed call logs no headers at all, only the base address.
+        log: { ...TeskServiceV2.logged, parameters: 'headers', failure: { parameters: {}, response: null } },
       },
       (r) => readLurioOrders(r),
     );

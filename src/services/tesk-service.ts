@@ -312,7 +312,7 @@ export class TeskService {
     );
   }
 
-  /** True once the server accepted the tickets; a refusal fails with the server's message. */
+  /** True once the server accepted the tickets; a refusal fails with "Exception: " and the server's message. */
   static markTicketsAsAccepted(ticketIds: readonly number[]): Promise<boolean> {
     return TeskService._decideTickets('FrontSync/MarkTicketsAsAccepted', ticketIds);
   }
@@ -323,7 +323,7 @@ export class TeskService {
 
   private static async _decideTickets(path: string, ticketIds: readonly number[]): Promise<boolean> {
     return callService({ path, body: (c) => ({ tenantId: c.tenantId ?? 0, rovanTicketIds: [...ticketIds] }) }, (r) => {
-      requireSuccess(r);
+      requireSuccess(r, (message) => `Exception: ${message}`);
       return true;
     });
   }
