@@ -23,4 +23,21 @@ describe('ChangeNotifier', () => {
     expect(seen).toEqual(['a1', 'b1', 'b2']);
     expect(c.version).toBe(2);
   });
+
+  it('tells the later listeners when one fails', () => {
+    const c = new Counter();
+    const seen: number[] = [];
+    const error = console.error;
+    console.error = () => undefined;
+    try {
+      c.addListener(() => {
+        throw new Error('broken view');
+      });
+      c.addListener(() => seen.push(c.n));
+      expect(() => c.bump()).not.toThrow();
+    } finally {
+      console.error = error;
+    }
+    expect(seen).toEqual([1]);
+  });
 });

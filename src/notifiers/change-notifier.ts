@@ -20,7 +20,14 @@ export class ChangeNotifier {
 
   protected notifyListeners(): void {
     this._version++;
-    // A copy, so a listener that unsubscribes while being told does not skip the next one.
-    for (const l of this.listeners.slice()) l();
+    // A copy, so a listener that unsubscribes while being told does not skip the next one;
+    // a listener that fails is reported and the others are still told.
+    for (const l of this.listeners.slice()) {
+      try {
+        l();
+      } catch (e) {
+        console.error('A listener failed:', e);
+      }
+    }
   }
 }

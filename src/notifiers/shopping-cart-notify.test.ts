@@ -203,12 +203,13 @@ describe('the customer display', () => {
     expect(seen).toEqual([1, 0]);
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => void, () => void]>([
     [
       'the display failing',
       () => {
         vi.spyOn(display, 'send').mockRejectedValue(new Error('channel closed'));
       },
+      () => vi.restoreAllMocks(),
     ],
     [
       'the settings store failing to load',
@@ -216,6 +217,21 @@ describe('the customer display', () => {
         SettingsStore.resetForTests();
         SettingsStore.useBackend({ loadAll: () => Promise.reject(new Error('disk gone')), put: async () => {}, delete: async () => {} });
       },
+      () => useSettings(),
+    ],
+    [
+      'the settings store failing before it answers',
+      () => {
+        SettingsStore.resetForTests();
+        SettingsStore.useBackend({
+          loadAll: () => {
+            throw new Error('no storage');
+          },
+          put: async () => {},
+          delete: async () => {},
+        });
+      },
+      () => useSettings(),
     ],
     [
       'a cart line that cannot be priced',
@@ -224,8 +240,9 @@ describe('the customer display', () => {
           throw new Error('no price');
         });
       },
+      () => vi.restoreAllMocks(),
     ],
-  ])('logs %s and keeps the change', async (_case, breakIt) => {
+  ])('logs %s, keeps the change and sends the next change once it is mended', async (_case, breakIt, mend) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     breakIt();
     const told = vi.fn();
@@ -235,5 +252,9 @@ describe('the customer display', () => {
     expect(told).toHaveBeenCalledTimes(1);
     expect(display.sent).toHaveLength(0);
     expect(logged).toHaveBeenCalled();
+    mend();
+    await cart.addItem(line({ id: 2, name: 'Cake' }));
+    expect(display.sent).toHaveLength(1);
+    expect((lastMessage()[0] as { name: string }[]).map((l) => l.name)).toEqual(['Tea', 'Cake']);
   });
 });

@@ -77,10 +77,14 @@ export class ShoppingCartNotify extends ChangeNotifier {
    */
   notifySecondDisplay(): Promise<void> {
     if (this._queued) return this._queued;
+    // The store may fail before `_buildAndSend` first yields; the message is then over already and
+    // must not stay queued, or no later change would reach the display.
+    let started = false;
     const queued: Promise<void> = this._buildAndSend(() => {
-      if (this._queued === queued) this._queued = null;
+      started = true;
+      this._queued = null;
     });
-    this._queued = queued;
+    if (!started) this._queued = queued;
     return queued;
   }
 

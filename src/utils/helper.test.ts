@@ -105,10 +105,15 @@ describe('combo lines are taxed once', () => {
 });
 
 describe('decimals', () => {
-  it('works out taxes with the given decimals', () => {
-    globals.gTaxes = [taxRule({ id: 1, percentage: 7 })];
-    expect(applied([line({ prices: [1.5] })], 3)).toEqual([[1, 0.105]]);
-    expect(applied([line({ prices: [1.5] })], 0)).toEqual([[1, 0]]);
+  it.each([
+    ['a plain amount', 7, 1.5, 3, 0.105],
+    ['a plain amount', 7, 1.5, 0, 0],
+    ['an exact tie', 12.5, 1, 2, 0.13],
+    ['an exact tie', 100, 2.5, 0, 3],
+    ['a double stored just below a tie', 100, 1.005, 2, 1],
+  ])('rounds a tax on its exact value, ties away from zero: %s, %s percent of %s to %i decimals is %s', (_case, percentage, price, decimals, tax) => {
+    globals.gTaxes = [taxRule({ id: 1, percentage })];
+    expect(applied([line({ prices: [price] })], decimals)).toEqual([[1, tax]]);
   });
 
   it.each([-1, 21, 2.5, Number.NaN])('refuses %s decimals instead of leaving the taxes out of a total', (decimals) => {

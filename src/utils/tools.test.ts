@@ -31,20 +31,31 @@ describe('Tools.validEmail', () => {
     ['@example.com', false],
     ['ann@exa-mple.com', false],
     ['Ann@Example.COM', true],
+    // "+-/" is a range, so the comma between them is allowed; a blank is not.
+    ['ann,lee@example.com', true],
+    ['ann lee@example.com', false],
   ])('%j → %s', (text, ok) => {
     expect(Tools.validEmail(text)).toBe(ok);
   });
 });
 
 describe('Tools.getUtcTimeString', () => {
-  it('gives the local time with milliseconds and no zone', () => {
-    pinClock(new Date(2024, 2, 5, 14, 7, 9, 42));
-    expect(Tools.getUtcTimeString()).toBe('2024-03-05T14:07:09.042');
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
   });
 
-  it('pads midnight and single digits', () => {
-    pinClock(new Date(2025, 0, 1, 0, 0, 0, 0));
-    expect(Tools.getUtcTimeString()).toBe('2025-01-01T00:00:00.000');
+  it.each([
+    ['UTC', Date.UTC(2024, 2, 5, 14, 7, 9, 42), '2024-03-05T14:07:09.042'],
+    ['UTC', Date.UTC(2025, 0, 1, 0, 0, 0, 0), '2025-01-01T00:00:00.000'],
+    // The device's local time, not UTC: 08:37 UTC is 14:07 in India.
+    ['Asia/Kolkata', Date.UTC(2024, 2, 5, 8, 37, 9, 42), '2024-03-05T14:07:09.042'],
+    ['America/New_York', Date.UTC(2025, 0, 1, 3, 0, 0, 5), '2024-12-31T22:00:00.005'],
+  ])('in %s gives the local time with milliseconds and no zone', (tz, instant, text) => {
+    process.env.TZ = tz;
+    pinClock(new Date(instant));
+    expect(Tools.getUtcTimeString()).toBe(text);
   });
 });
 
