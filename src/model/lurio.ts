@@ -1,4 +1,5 @@
-import { anyValue, bool, codec, field, int, list, nullable, num, record, str, type Codec, type JsonObject, type JsonValue } from '../json';
+import { anyValue, bool, codec, field, int, list, nullable, num, record, str, type Codec, type JsonObject, type JsonValue, type RecordCodec } from '../json';
+import { StatusUpdateReply, statusUpdateCodec } from './status-update-reply';
 
 /** What a pre-order's card offers. */
 export enum LurioOrderStatus {
@@ -111,23 +112,9 @@ export class LurioModel {
   }
 }
 
-/** The reply of a pre-order status change; "result", "targetUrl" and "error" are kept as they came. */
-export class UpdateLurioOrderStatus {
-  readonly result: JsonValue = null;
-  readonly targetUrl: JsonValue = null;
-  readonly success: boolean = false;
-  readonly error: JsonValue = null;
-  readonly unAuthorizedRequest: boolean = false;
-  readonly abp: boolean = false;
-
-  static readonly codec = record('UpdateLurioOrderStatus', () => new UpdateLurioOrderStatus(), {
-    result: field('result', anyValue),
-    targetUrl: field('targetUrl', anyValue),
-    success: field('success', bool),
-    error: field('error', anyValue),
-    unAuthorizedRequest: field('unAuthorizedRequest', bool),
-    abp: field('__abp', bool),
-  });
+/** The reply of a status change of a pre-order. */
+export class UpdateLurioOrderStatus extends StatusUpdateReply {
+  static readonly codec: RecordCodec<UpdateLurioOrderStatus> = statusUpdateCodec('UpdateLurioOrderStatus', () => new UpdateLurioOrderStatus());
 
   static fromJson(json: JsonValue | undefined): UpdateLurioOrderStatus {
     return UpdateLurioOrderStatus.codec.fromJson(json);

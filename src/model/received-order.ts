@@ -1,4 +1,5 @@
-import { anyValue, bool, codec, field, int, list, nullable, num, record, str, type Codec, type JsonObject, type JsonValue } from '../json';
+import { anyValue, bool, codec, field, int, list, nullable, num, record, str, type Codec, type JsonObject, type JsonValue, type RecordCodec } from '../json';
+import { StatusUpdateReply, statusUpdateCodec } from './status-update-reply';
 
 /** A key the till never looks at: whatever the server sends, the record holds null and writes null. */
 export const notRead: Codec<null> = codec(
@@ -306,23 +307,9 @@ export class NotNotifiedTickets {
   }
 }
 
-/** The reply of an order-status update; "result", "targetUrl" and "error" are kept as they came. */
-export class UpdateRovanOrderStatus {
-  readonly result: JsonValue = null;
-  readonly targetUrl: JsonValue = null;
-  readonly success: boolean = false;
-  readonly error: JsonValue = null;
-  readonly unAuthorizedRequest: boolean = false;
-  readonly abp: boolean = false;
-
-  static readonly codec = record('UpdateRovanOrderStatus', () => new UpdateRovanOrderStatus(), {
-    result: field('result', anyValue),
-    targetUrl: field('targetUrl', anyValue),
-    success: field('success', bool),
-    error: field('error', anyValue),
-    unAuthorizedRequest: field('unAuthorizedRequest', bool),
-    abp: field('__abp', bool),
-  });
+/** The reply of a status change of a delivery order. */
+export class UpdateRovanOrderStatus extends StatusUpdateReply {
+  static readonly codec: RecordCodec<UpdateRovanOrderStatus> = statusUpdateCodec('UpdateRovanOrderStatus', () => new UpdateRovanOrderStatus());
 
   static fromJson(json: JsonValue | undefined): UpdateRovanOrderStatus {
     return UpdateRovanOrderStatus.codec.fromJson(json);
