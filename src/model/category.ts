@@ -20,6 +20,7 @@ import {
   type RecordCodec,
 } from '../json';
 import { MenuItemObject, ProductGroup } from './menu-item';
+import { errorText } from '../utils/error-text';
 
 const menuItems = listOrEmpty(lazy(() => MenuItemObject.codec));
 const optionalProductGroup = nullable(lazy(() => ProductGroup.codec));
@@ -70,9 +71,6 @@ const dynamicMap: Codec<JsonObject | null> = codec(
   (v) => (v === null ? null : cloneValue(v)),
 );
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Extra properties of a category, as an object or as a text holding one; a non-null

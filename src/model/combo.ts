@@ -14,9 +14,10 @@ import {
 } from '../json';
 import { OrderTag, type Tag } from './order-tag';
 import { addMemberQuantity, quantityPrompt, subtractMemberQuantity, tapMember } from './selection-queue';
+import { SelectableChoice } from './selection-queue';
 
 /** One choice of a combo group: a portion of another menu item, possibly with order-tag groups of its own. */
-export class ComboItem {
+export class ComboItem extends SelectableChoice {
   id = 0;
   name = '';
   menuItemId = 0;
@@ -34,27 +35,6 @@ export class ComboItem {
   orderTags: OrderTag[] = [];
   /** Names of the selected tags, kept by the order-tag sheet; not in the JSON. */
   selectedOrderTags: string[] = [];
-  private _isSelected = false;
-  private _chooseQuantity = 0;
-
-  get isSelected(): boolean {
-    return this._isSelected;
-  }
-
-  /** Deselecting also clears the quantity; selecting keeps it. */
-  set isSelected(value: boolean) {
-    this._isSelected = value;
-    if (!value) this._chooseQuantity = 0;
-  }
-
-  get chooseQuantity(): number {
-    return this._chooseQuantity;
-  }
-
-  set chooseQuantity(value: number) {
-    this._chooseQuantity = value < 0 ? 0 : value;
-  }
-
   static readonly codec: RecordCodec<ComboItem> = record('ComboItem', () => new ComboItem(), {
     id: field('id', int),
     name: field('name', str),

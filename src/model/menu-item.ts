@@ -27,6 +27,7 @@ import {
 import { getTaxByMenuItem } from '../utils/helper';
 import { Combo, type ComboItem } from './combo';
 import { OrderTag, type Tag } from './order-tag';
+import { errorText } from '../utils/error-text';
 
 /** A portion of a menu item with its unit price. */
 export class MenuPortion {
@@ -133,9 +134,6 @@ const orderTagList: Codec<OrderTag[]> = (() => {
 
 const optionalDouble = nullable(double);
 
-function _errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * "dynamic": an object, or a text holding one. Its "Files" entry, when there is one, is the
@@ -154,7 +152,7 @@ function _readDynamic(item: MenuItemObject, raw: JsonValue | undefined, path: st
     if (typeof files !== 'string') throw new Error('its "Files" entry is not a text');
     item.files = files;
   } catch (e) {
-    console.warn(`${keyPath(path, 'dynamic')} of the menu item "${item.name}" was skipped: ${_errorText(e)}`);
+    console.warn(`${keyPath(path, 'dynamic')} of the menu item "${item.name}" was skipped: ${errorText(e)}`);
   }
 }
 

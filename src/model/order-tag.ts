@@ -13,9 +13,10 @@ import {
   type RecordCodec,
 } from '../json';
 import { addMemberQuantity, quantityPrompt, subtractMemberQuantity, tapMember } from './selection-queue';
+import { SelectableChoice } from './selection-queue';
 
 /** One choice of an order-tag group, with a price per unit. */
-export class Tag {
+export class Tag extends SelectableChoice {
   id = 0;
   name = '';
   alternateName: string | null = null;
@@ -28,27 +29,6 @@ export class Tag {
   /** The group's id and name; the catalogue reload sets both on every downloaded tag. */
   orderTagId: number | null = null;
   orderTagName: string | null = null;
-  private _isSelected = false;
-  private _chooseQuantity = 0;
-
-  get isSelected(): boolean {
-    return this._isSelected;
-  }
-
-  /** Deselecting also clears the quantity; selecting keeps it. */
-  set isSelected(value: boolean) {
-    this._isSelected = value;
-    if (!value) this._chooseQuantity = 0;
-  }
-
-  get chooseQuantity(): number {
-    return this._chooseQuantity;
-  }
-
-  set chooseQuantity(value: number) {
-    this._chooseQuantity = value < 0 ? 0 : value;
-  }
-
   static readonly codec: RecordCodec<Tag> = record('Tag', () => new Tag(), {
     id: field('id', int),
     name: field('name', str),

@@ -11,6 +11,30 @@ export interface SelectableMember {
   chooseQuantity: number;
 }
 
+/** A tag or combo choice's selection state. */
+export class SelectableChoice {
+  private _isSelected = false;
+  private _chooseQuantity = 0;
+
+  get isSelected(): boolean {
+    return this._isSelected;
+  }
+
+  /** Deselecting also clears the quantity; selecting keeps it. */
+  set isSelected(value: boolean) {
+    this._isSelected = value;
+    if (!value) this._chooseQuantity = 0;
+  }
+
+  get chooseQuantity(): number {
+    return this._chooseQuantity;
+  }
+
+  set chooseQuantity(value: number) {
+    this._chooseQuantity = value < 0 ? 0 : value;
+  }
+}
+
 /** The sum of the chosen quantities of the selected members. */
 export function groupTotal(members: readonly SelectableMember[]): number {
   let total = 0;

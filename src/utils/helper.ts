@@ -9,6 +9,7 @@ import { JsonDouble, JsonUnsafeInteger, formatDouble, isJsonObject, parseJson, t
 import { MenuItemObject } from '../model/menu-item';
 import { Tax } from '../model/tax';
 import { MAX_DECIMALS, roundToDecimals } from './decimal-text';
+import { errorText } from './error-text';
 
 /** Refuses a number of decimals that amounts cannot be rounded to. */
 export function checkDecimals(decimals: number): number {
@@ -28,9 +29,6 @@ export function locationDecimals(): number {
 }
 
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A new tax equal to `rule`. Its keys are all plain values, so copying them copies everything. */
 function copyTax(rule: Tax): Tax {
