@@ -1,0 +1,445 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals, resetGlobals } from '../globals-variable';
+import { parseJson, stringifyJson, type JsonObject } from '../json';
+import { CompactSetting } from '../model/compact-setting';
+import { Sale } from '../model/sale';
+import { MemorySettingsBackend, SettingsStore, type StoredValue } from '../platform/settings-store';
+import { demoTexts } from '../services/online-test-setup';
+import { captureConsole } from '../services/test-support';
+import { StorageNotify, recoveryKeyOf, type StoreProblem } from './storage-notify';
+import { chargedSale, demoLists, fillStore, headerFooter, parkedSale, payment, printer, storeSnapshot } from './storage-notify-fixtures';
+
+const texts = demoTexts();
+const lists = () => demoLists((n) => texts[n]);
+
+let backend: MemorySettingsBackend;
+
+/** A store over `backend` as the app makes it at start (a new settings-store instance, as after a restart). */
+async function startStore(): Promise<StorageNotify> {
+  SettingsStore.resetForTests();
+  SettingsStore.retryDelaysMs = [1, 1];
+  SettingsStore.useBackend(backend);
+  const s = new StorageNotify();
+  await s.loaded;
+  return s;
+}
+
+const text = (value: string): StoredValue => ({ type: 'string', value });
+const stored = (key: string) => backend.data.get(key)?.value;
+const storedList = (key: string) => parseJson(String(stored(key))) as JsonObject[];
+const storedSales = () => storedList('SaveSales').map((x) => Sale.fromJson(x));
+
+function settingsInForce(values: Partial<CompactSetting>): void {
+  globals.globalSetting = Object.assign(new CompactSetting(), values);
+}
+
+beforeEach(() => {
+  resetGlobals();
+  backend = new MemorySettingsBackend([['User', text('admin')], ['LocationId', { type: 'int', value: 12 }], ['UserId', { type: 'int', value: 2 }]]);
+  StorageNotify.rewriteDelaysMs = [5];
+  captureConsole();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  SettingsStore.resetForTests();
+  resetGlobals();
+});
+
+describe('loading at start', () => {
+  it('over an empty store gives the empty defaults and notifies once', async () => {
+    backend = new MemorySettingsBackend();
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    const s = new StorageNotify();
+    let told = 0;
+    s.addListener(() => told++);
+    await s.loaded;
+    const snap = storeSnapshot(s);
+    expect(snap.enableOpenTicket).toBe('false');
+    expect(snap.useItemAliasInReceipt).toBe('false');
+    expect(snap.printHeaderFooter).toBe('unset');
+    for (const k of ['printers', 'departments', 'payments', 'paymentDefaults', 'saveSales', 'multipleSales', 'categories', 'menus', 'orderTags', 'priceTags', 'taxes', 'transactionTypes']) {
+      expect(snap[k], k).toBe('[]');
+    }
+    expect([s.isShowDepartment, s.quantity, s.currency, s.totalDecimal, s.saleNm, told]).toEqual([true, 1, '', 2, '', 1]);
+    expect(globals.globalSetting).toBeNull();
+  });
+
+  it('gives back every list, switch and sale after a restart', async () => {
+    const s = await startStore();
+    fillStore(s, lists());
+    s.addSaveSale(await chargedSale(s, [12.5, 3]));
+    s.addSaveSale(await chargedSale(s, [7]));
+    s.addMultipleSale(parkedSale('Table 4'));
+    await s.flush();
+    const before = storeSnapshot(s);
+    expect(JSON.parse(before.categories)).toHaveLength(5);
+
+    const again = await startStore();
+    expect(storeSnapshot(again)).toEqual(before);
+    expect(again.saveSales.map((x) => x.localId)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['an empty list', '[]'],
+  ])('reads a list key holding %s as an empty list', async (_case, value) => {
+    backend.data.set('Departments', text(value));
+    const s = await startStore();
+    expect(s.departments).toEqual([]);
+    expect(s.problems).toEqual([]);
+  });
+
+  describe('with an unreadable entry', () => {
+    async function storeWithSales(): Promise<void> {
+      const s = await startStore();
+      fillStore(s, lists());
+      for (let i = 0; i < 3; i++) s.addSaveSale(await chargedSale(s, [10 + i]));
+      await s.flush();
+    }
+
+    it('loads every other sale and list, keeps the bad entry aside and reports it', async () => {
+      await storeWithSales();
+      const sales = storedList('SaveSales');
+      (sales[1] as { localId: unknown }).localId = 'two'; // an integer key holding a text
+      backend.data.set('SaveSales', text(stringifyJson(sales)));
+
+      const s = await startStore();
+      expect(s.saveSales.map((x) => x.localId)).toEqual([1, 3]);
+      expect(s.cloneAllCategories()).toHaveLength(5);
+      expect(s.printers).toHaveLength(2);
+      expect(s.problems).toEqual([expect.objectContaining<Partial<StoreProblem>>({ kind: 'unreadable', key: 'SaveSales', recoveryKey: 'SaveSales.unreadable' })]);
+      expect(s.problems[0].error).toContain('SaveSales[1].localId');
+
+      // A later save rewrites the list but never the entry kept aside.
+      s.addSaveSale(await chargedSale(s, [1]));
+      await s.flush();
+      const kept = JSON.parse(String(stored(recoveryKeyOf('SaveSales')))) as string[];
+      expect(kept).toEqual([stringifyJson(sales[1])]);
+      expect(storedList('SaveSales').map((x) => x.localId)).toEqual([1, 3, 4]);
+
+      // Still kept after another restart, not added twice.
+      await startStore();
+      expect(JSON.parse(String(stored(recoveryKeyOf('SaveSales'))))).toEqual(kept);
+    });
+
+    it.each([
+      ['text that is not JSON', '[{"name":'],
+      ['JSON that is not a list', '{"localId":1}'],
+    ])('keeps a whole key of %s aside and loads the other keys', async (_case, bad) => {
+      await storeWithSales();
+      backend.data.set('SaveSales', text(bad));
+      const s = await startStore();
+      expect(s.saveSales).toEqual([]);
+      expect(s.departments).toHaveLength(3);
+      expect(s.cloneAllTransactionTypes()).toHaveLength(6);
+      expect(JSON.parse(String(stored(recoveryKeyOf('SaveSales'))))).toEqual([bad]);
+    });
+
+    it('reports a problem to a listener added after the load', async () => {
+      backend.data.set('PrinterList', text('nonsense'));
+      const s = await startStore();
+      const heard: string[] = [];
+      s.onProblem((p) => heard.push(p.key));
+      expect(heard).toEqual(['PrinterList']);
+    });
+  });
+
+  it('keeps what was changed before the load ran', async () => {
+    const first = await startStore();
+    first.addSaveSale(await chargedSale(first, [5]));
+    await first.flush();
+
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    const s = new StorageNotify();
+    const early = await chargedSale(s, [9]);
+    s.addSaveSale(early); // before the stored sales are read back
+    s.addAllTaxes([]);
+    await s.loaded;
+    expect(s.saveSales.map((x) => x.trackAmount)).toEqual([5, 9]);
+    await s.flush();
+    expect(storedSales().map((x) => x.trackAmount)).toEqual([5, 9]);
+  });
+
+  it('reports a settings store that cannot be opened and keeps trying', async () => {
+    StorageNotify.reopenDelaysMs = [1];
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    const s = new StorageNotify(Promise.reject(new Error('storage blocked')));
+    s.addSaveSale(await chargedSale(s));
+    await s.flush();
+    expect(s.problems).toEqual([{ kind: 'unavailable', key: '', recoveryKey: null, error: 'storage blocked' }]);
+    expect(storedSales()).toHaveLength(1);
+  });
+
+  it('puts the stored location settings back in force', async () => {
+    backend.data.set('currency', text('€'));
+    backend.data.set('totalDecimal', { type: 'int', value: 3 });
+    backend.data.set('rounding', { type: 'double', value: 1 });
+    backend.data.set('taxInclusive', { type: 'bool', value: true });
+    await startStore();
+    expect(globals.globalSetting).toMatchObject({ currency: '€', totalDecimal: 3, rounding: 1 });
+    expect(globals.taxInclusive).toBe(true);
+
+    // Settings already put in force by a download that answered first stay.
+    settingsInForce({ currency: 'kr', totalDecimal: 0 });
+    await startStore();
+    expect(globals.globalSetting).toMatchObject({ currency: 'kr', totalDecimal: 0 });
+  });
+});
+
+describe('writes', () => {
+  it('persist in the order the changes were made, one encoding per burst', async () => {
+    const s = await startStore();
+    backend.log.length = 0;
+    s.addPrinter(printer('A'));
+    s.addPrinter(printer('B'));
+    s.addAllTaxes(lists().taxes);
+    s.addPrinter(printer('C'));
+    await s.flush();
+    expect(backend.log.map((w) => w.key)).toEqual(['PrinterList', 'Taxes', 'PrinterList']);
+    expect(storedList('PrinterList').map((p) => p.stationName)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('reports a write the device refuses and tries it again until it is saved', async () => {
+    const s = await startStore();
+    const store = await SettingsStore.instance();
+    const refused: string[] = [];
+    store.onWriteError((e) => refused.push(e.key));
+    backend.failNextWrites(3); // every try of one round
+    const sale = await chargedSale(s);
+    s.addSaveSale(sale);
+    await vi.waitFor(() => expect(storedList('SaveSales')).toHaveLength(1));
+    expect(refused).toEqual(['SaveSales']);
+  });
+
+  it('stores a saved sale changed in place once told', async () => {
+    const s = await startStore();
+    const sale = await chargedSale(s);
+    s.addSaveSale(sale);
+    await s.flush();
+    sale.setEmail('guest@example.com');
+    s.saleChanged(sale);
+    await s.flush();
+    expect((await startStore()).saveSales[0].ticket?.email).toBe('guest@example.com');
+  });
+});
+
+describe('clones', () => {
+  it('share nothing with the store', async () => {
+    const s = await startStore();
+    fillStore(s, lists());
+    s.addSaveSale(await chargedSale(s));
+    const before = storeSnapshot(s);
+    s.cloneAllCategories()[0].menuItems[0].name = 'changed';
+    s.cloneAllMenuItemObjects()[0].name = 'changed';
+    s.cloneAllPayments()[0].actual = 99;
+    s.cloneAllPaymentDefaults()[0].name = 'changed';
+    s.cloneAllTaxes()[0].percentage = 99;
+    s.cloneAllOrderTags()[0].name = 'changed';
+    s.cloneAllPriceTags()[0].name = 'changed';
+    s.cloneAllMenus()[0].name = 'changed';
+    s.cloneAllTransactionTypes()[0].name = 'changed';
+    s.cloneSaveSales()[0].isSync = true;
+    expect(storeSnapshot(s)).toEqual(before);
+  });
+
+  it('stamp each menu item with its category id and product group', async () => {
+    const s = await startStore();
+    s.addAllCategories(lists().categories);
+    const items = s.cloneAllMenuItemObjects();
+    const categories = s.cloneAllCategories();
+    expect(items).toHaveLength(categories.reduce((n, c) => n + c.menuItems.length, 0));
+    const first = categories[0];
+    const ofFirst = items.slice(0, first.menuItems.length);
+    expect(ofFirst.every((i) => i.categoryId === first.id)).toBe(true);
+    expect(ofFirst[0].productGroup).toEqual(first.productGroup);
+    if (ofFirst.length > 1) expect(ofFirst[1].productGroup).toBe(ofFirst[0].productGroup);
+  });
+});
+
+describe('payment types', () => {
+  it('keep the same text under both keys', async () => {
+    const s = await startStore();
+    s.addAllPayments(lists().payments);
+    await s.flush();
+    expect(s.cloneAllPayments()).toEqual(s.cloneAllPaymentDefaults());
+    expect(stored('Payments')).toBe(stored('PaymentDefaults'));
+  });
+
+  it.each([
+    ['no settings in force', null, '1.24'],
+    ['3 decimals in force', 3, '1.235'],
+  ])('write their amounts with the location decimals (%s)', async (_case, decimals, expected) => {
+    const s = await startStore();
+    if (decimals !== null) settingsInForce({ totalDecimal: decimals });
+    s.addAllPayments([payment('CASH', 1.235, 1.235)]);
+    await s.flush();
+    expect(storedList('Payments')[0].actual).toBe(expected);
+    expect(s.cloneAllPayments()[0].actual).toBe(Number(expected));
+    expect((await startStore()).cloneAllPayments()[0].entered).toBe(Number(expected));
+  });
+});
+
+describe('printers', () => {
+  it('replaces the edited printer itself, not an earlier namesake', async () => {
+    const s = await startStore();
+    const first = printer('Kitchen', '10.0.0.1');
+    const second = printer('Kitchen', '10.0.0.2');
+    s.addPrinter(first);
+    s.addPrinter(second);
+    s.updatePrinter(printer('Kitchen', '10.0.0.3'), second);
+    expect(s.printers.map((p) => p.info)).toEqual(['10.0.0.1', '10.0.0.3']);
+  });
+
+  it('keeps an edit of a printer removed meanwhile as a new printer', async () => {
+    const s = await startStore();
+    const gone = printer('Bar');
+    s.addPrinter(printer('Kitchen'));
+    s.addPrinter(gone);
+    s.removePrinter(gone);
+    s.updatePrinter(printer('Bar 2'), gone);
+    await s.flush();
+    expect(storedList('PrinterList').map((p) => p.stationName)).toEqual(['Kitchen', 'Bar 2']);
+  });
+});
+
+describe('saved sales', () => {
+  it('sorts by local id', async () => {
+    const s = await startStore();
+    for (const id of [3, 1, 2]) s.addSaveSale(Object.assign(await chargedSale(s), { localId: id }));
+    s.sortSale();
+    expect(s.saveSales.map((x) => x.localId)).toEqual([1, 2, 3]);
+  });
+
+  it('removeSaveSales empties the list and leaves the stored text', async () => {
+    const s = await startStore();
+    s.addSaveSale(await chargedSale(s));
+    await s.flush();
+    const before = stored('SaveSales');
+    s.removeSaveSales();
+    await s.flush();
+    expect([s.saveSales.length, stored('SaveSales')]).toEqual([0, before]);
+  });
+
+  it('markAllTicketsToReSync marks every sale unsynced in memory and storage', async () => {
+    const s = await startStore();
+    for (let i = 0; i < 2; i++) s.addSaveSale(Object.assign(await chargedSale(s), { isSync: true }));
+    await s.flush();
+    await s.markAllTicketsToReSync();
+    await s.flush();
+    expect(storedList('SaveSales').map((x) => x.isSync)).toEqual([false, false]);
+  });
+
+  describe('changePaymentType', () => {
+    async function oneSale(): Promise<[StorageNotify, Sale]> {
+      const s = await startStore();
+      const sale = Object.assign(await chargedSale(s, [12.5], 20), { isSync: true });
+      s.addSaveSale(sale);
+      await s.flush();
+      return [s, sale];
+    }
+
+    it.each([
+      ['cash tendered beyond the amount', [payment('CASH', 12.5, 20)], 7.5],
+      ['no cash payment', [payment('CARD', 12.5, 12.5)], 0],
+    ])('rebuilds the ticket payments and change: %s', async (_case, payments, change) => {
+      const [s, sale] = await oneSale();
+      const result = await s.changePaymentType(Sale.codec.clone(sale), payments);
+      expect(result).toBe(sale);
+      expect(sale.ticket?.payments?.map((p) => [p.name, p.amount])).toEqual(payments.map((p) => [p.name, p.actual]));
+      expect([sale.ticket?.changeAmount, sale.ticket?.remainingAmount, sale.isSync]).toEqual([change, change, false]);
+      await s.flush();
+      expect(storedList('SaveSales')[0].isSync).toBe(false);
+    });
+
+    it('keeps a copy of the payments, not the list it was given', async () => {
+      const [s, sale] = await oneSale();
+      const given = [payment('CARD', 12.5, 12.5)];
+      await s.changePaymentType(sale, given);
+      given[0].name = 'changed later';
+      given.push(payment('CASH', 1));
+      expect(sale.payments.map((p) => p.name)).toEqual(['CARD']);
+      expect(sale.payments[0]).not.toBe(given[0]);
+    });
+
+    it('rounds the change with the location decimals', async () => {
+      const [s, sale] = await oneSale();
+      settingsInForce({ totalDecimal: 1 });
+      await s.changePaymentType(sale, [payment('CASH', 12.5, 20.04)]);
+      expect(sale.ticket?.changeAmount).toBe(7.5);
+    });
+
+    it('changes and writes nothing for a sale it does not hold', async () => {
+      const [s, sale] = await oneSale();
+      backend.log.length = 0;
+      let told = 0;
+      s.addListener(() => told++);
+      const stranger = Object.assign(Sale.codec.clone(sale), { localId: 99 });
+      await expect(s.changePaymentType(stranger, [payment('CARD', 1)])).rejects.toThrow(/99/);
+      await s.flush();
+      expect([backend.log.length, told, sale.isSync, sale.payments[0].name]).toEqual([0, 0, true, 'CASH']);
+    });
+  });
+});
+
+describe('parked sales', () => {
+  it('updateSale replaces the namesake, and without one writes nothing but still notifies', async () => {
+    const s = await startStore();
+    s.addMultipleSale(parkedSale('Table 1'));
+    await s.flush();
+    backend.log.length = 0;
+    let told = 0;
+    s.addListener(() => told++);
+    s.updateSale(parkedSale('Nobody'));
+    await s.flush();
+    expect([backend.log.length, told]).toEqual([0, 1]);
+    const replacement = parkedSale('Table 1', 9);
+    s.updateSale(replacement);
+    expect(s.multipleSales).toEqual([replacement]);
+  });
+
+  it('removeMultipleSaleAt removes the first namesake for good, and otherwise does nothing at all', async () => {
+    const s = await startStore();
+    s.addMultipleSale(parkedSale('Table 1'));
+    s.addMultipleSale(parkedSale('Table 2'));
+    let told = 0;
+    s.addListener(() => told++);
+    s.removeMultipleSaleAt(parkedSale('Nobody'));
+    expect(told).toBe(0);
+    s.removeMultipleSaleAt(parkedSale('Table 1'));
+    await s.flush();
+    expect(told).toBe(1);
+    expect((await startStore()).multipleSales.map((x) => x.name)).toEqual(['Table 2']);
+  });
+});
+
+describe('switches and values', () => {
+  it('setUpdateCurrency notifies first, then takes the settings in force, else the stored keys, else "" and 2', async () => {
+    const s = await startStore();
+    const seen: [string, number][] = [];
+    s.addListener(() => seen.push([s.currency, s.totalDecimal]));
+    await s.setUpdateCurrency();
+    expect([seen, s.currency, s.totalDecimal]).toEqual([[['', 2]], '', 2]);
+
+    (await SettingsStore.instance()).setString('currency', 'kr');
+    await s.setUpdateCurrency();
+    expect([s.currency, s.totalDecimal]).toEqual(['kr', 2]);
+
+    settingsInForce({ currency: '€', totalDecimal: 3 });
+    await s.setUpdateCurrency();
+    expect([s.currency, s.totalDecimal]).toEqual(['€', 3]);
+  });
+
+  it('keeps the receipt texts and the two switches across a restart', async () => {
+    const s = await startStore();
+    s.addPrintHeaderFooter(headerFooter('Top', null));
+    s.setEnableOpenTicket(true);
+    s.setUseItemAliasInReceipt(false);
+    await s.flush();
+    const again = await startStore();
+    expect([again.printHeaderFooter?.receiptHeader, again.printHeaderFooter?.receiptFooter, again.enableOpenTicket, again.useItemAliasInReceipt]).toEqual(['Top', null, true, false]);
+  });
+});

@@ -1,0 +1,236 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals, resetGlobals } from '../globals-variable';
+import { parseJson, type JsonObject } from '../json';
+import { Sale } from '../model/sale';
+import type { Ticket } from '../model/ticket/ticket';
+import { resetClock, setClock, systemClock } from '../platform/clock';
+import { SettingsStore, type MemorySettingsBackend } from '../platform/settings-store';
+import { StorageNotify } from '../notifiers/storage-notify';
+import { chargedSale, payment } from '../notifiers/storage-notify-fixtures';
+import { ShoppingCartNotify } from '../notifiers/shopping-cart-notify';
+import { MemorySecondaryDisplay } from '../platform/secondary-display';
+import { TeskService } from '../services/tesk-service';
+import { captureConsole } from '../services/test-support';
+import { signedIn, startSimulator } from '../services/online-test-setup';
+import type { RunningSimulator } from '../../server/simulator';
+import { shiftState } from '../../server/simulator/routes/shifts';
+import { SYNC_PERIOD_MS, generateTicket, isUploading, startSyncTimer, syncTicket, type SyncOutcome } from './sync-utils';
+
+const TICKET = '/api/services/app/ticket/CreateOrUpdateTicket';
+// 1700123456789 ms: the time code is "123456".
+const NOW = 1_700_123_456_789;
+
+let sim: RunningSimulator;
+let backend: MemorySettingsBackend;
+let storage: StorageNotify;
+
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterAll(() => sim.close());
+
+async function signIn(extra: Record<string, string | number | boolean> = {}, omit: string[] = []): Promise<void> {
+  ({ settings: backend } = await signedIn(sim, { extra, omit }));
+  storage = new StorageNotify();
+  await storage.loaded;
+}
+
+beforeEach(async () => {
+  sim.requests.length = 0;
+  sim.faults.clear();
+  resetGlobals();
+  captureConsole();
+  setClock({ ...systemClock, now: () => new Date(NOW) });
+  await signIn();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetClock();
+});
+
+const posts = () => sim.requests.filter((r) => r.path === TICKET);
+const postedNumbers = () => posts().map((r) => ((parseJson(r.body) as JsonObject).Ticket as JsonObject).TicketNumber);
+const storedSync = async () => {
+  await storage.flush();
+  const v = backend.data.get('SaveSales')?.value;
+  return (parseJson(String(v)) as JsonObject[]).map((x) => [x.localId, x.isSync]);
+};
+const outcome = (o: Partial<SyncOutcome>): SyncOutcome => ({ uploaded: 0, failed: 0, superseded: 0, ...o });
+
+/** `n` charged, stored, unsynced sales. */
+async function saved(n: number): Promise<Sale[]> {
+  const out: Sale[] = [];
+  for (let i = 0; i < n; i++) {
+    const sale = await chargedSale(storage, [10 + i]);
+    storage.addSaveSale(sale);
+    out.push(sale);
+  }
+  await storage.flush();
+  return out;
+}
+
+describe('generateTicket', () => {
+  it.each([
+    ['none', [], 1, '-001'],
+    ['3, 1, 2', [3, 1, 2], 4, '-004'],
+    ['1 to 41', Array.from({ length: 41 }, (_, i) => i + 1), 42, '-042'],
+    ['999', [999], 1000, '-1000'],
+  ])('numbers the sale after the saved sales (%s)', async (_case, ids, localId, ending) => {
+    for (const id of ids) storage.addSaveSale(Object.assign(new Sale(), { localId: id }));
+    const sale = await chargedSale(storage);
+    expect(sale.localId).toBe(localId);
+    expect(sale.ticket?.ticketId).toBe(localId);
+    expect(sale.ticket?.ticketNumber?.endsWith(ending)).toBe(true);
+    expect(storage.saveSales.map((s) => s.localId)).toEqual([...ids].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['a terminal code', { TerminalCode: 'T1', LocationId: 12, WorkPeriodId: 345 }, [], 'T1-12-345-123456-007'],
+    ['no terminal code', { LocationId: 12, WorkPeriodId: 345 }, [], '12-345-123456-007'],
+    ['no work period', { LocationId: 12 }, ['WorkPeriodId'], '12-0-123456-007'],
+  ])('builds the ticket number with %s', async (_case, extra, omit, expected) => {
+    await signIn(extra, omit);
+    storage.addSaveSale(Object.assign(new Sale(), { localId: 6 }));
+    expect((await chargedSale(storage)).ticket?.ticketNumber).toBe(expected);
+  });
+
+  it.each([
+    ['absent', undefined, 'DEFAULT'],
+    ['empty', '', 'DEFAULT'],
+    ['set', 'Takeaway', 'Takeaway'],
+  ])('takes the department from the settings (%s)', async (_case, department, expected) => {
+    await signIn(department === undefined ? {} : { DepartmentName: department });
+    globals.departmentName = 'Dine In';
+    const sale = await chargedSale(storage);
+    expect([sale.departmentName, sale.ticket?.departmentName]).toEqual([expected, expected]);
+  });
+
+  it('takes the other ticket values from the settings, and stores nothing', async () => {
+    await signIn({ TenantId: 7, taxInclusive: true }, ['User']);
+    const sale = await chargedSale(storage, [12.5], 20);
+    const t = sale.ticket!;
+    expect([t.tenantId, t.locationId, t.taxIncluded, t.email, t.phone, t.lastModifiedUserName]).toEqual([7, 1, true, null, null, 'Varnelo']);
+    expect([sale.isSync, sale.trackAmount, sale.baseAmount, sale.payments.map((p) => p.name)]).toEqual([false, 12.5, 12.5, ['CASH']]);
+    expect(storage.saveSales).toEqual([]);
+  });
+
+  it('refuses an empty cart', async () => {
+    const cart = new ShoppingCartNotify(() => new MemorySecondaryDisplay());
+    await expect(generateTicket({ storage, cart }, [payment('CASH', 0)])).rejects.toThrow('nothing in the cart');
+  });
+});
+
+describe('syncTicket against the back office', () => {
+  it('uploads every unsynced sale and marks each synced only once the server answered', async () => {
+    const sales = await saved(3);
+    const pass = await syncTicket({ storage });
+    expect(pass.started).toBe(3);
+    // Every upload is under way, none answered yet: still unsynced, in memory and on the device.
+    expect(sales.map((s) => [s.isSync, isUploading(s)])).toEqual([[false, true], [false, true], [false, true]]);
+    expect(await storedSync()).toEqual([[1, false], [2, false], [3, false]]);
+
+    expect(await pass.done).toEqual(outcome({ uploaded: 3 }));
+    expect(storage.saveSales.every((s) => s.isSync && !isUploading(s))).toBe(true);
+    expect((await storedSync()).map(([, sync]) => sync)).toEqual([true, true, true]);
+    expect(new Set(postedNumbers())).toEqual(new Set(sales.map((s) => s.ticket?.ticketNumber)));
+    expect(shiftState(sim.simulator).tickets.size).toBe(3);
+  });
+
+  it.each(['http500', 'refuse', 'drop'] as const)('leaves a sale whose post fails (%s) unsynced at the end of the list', async (fault) => {
+    const [a, b, c] = await saved(3);
+    a.isSync = true;
+    c.isSync = true;
+    sim.faults.set(TICKET, fault);
+    const pass = await syncTicket({ storage });
+    expect(await pass.done).toEqual(outcome({ failed: 1 }));
+    expect(storage.saveSales).toEqual([a, c, b]);
+    expect(b.isSync).toBe(false);
+    expect(await storedSync()).toEqual([[1, true], [3, true], [2, false]]);
+  });
+
+  it('sends nothing while offline', async () => {
+    await signIn({ URL: 'http://127.0.0.1:9' }); // nothing listens there
+    const sales = await saved(2);
+    const pass = await syncTicket({ storage });
+    expect([pass.started, await pass.done]).toEqual([0, outcome({})]);
+    expect(storage.saveSales).toEqual(sales);
+    expect(sales.map((s) => s.isSync)).toEqual([false, false]);
+  });
+
+  it('posts each ticket once when two passes overlap', async () => {
+    const sales = await saved(10);
+    const [first, second] = await Promise.all([syncTicket({ storage }), syncTicket({ storage })]);
+    const [a, b] = await Promise.all([first.done, second.done]);
+    expect(first.started + second.started).toBe(10);
+    expect(a.uploaded + b.uploaded).toBe(10);
+    expect(postedNumbers().sort()).toEqual(sales.map((s) => s.ticket?.ticketNumber).sort());
+  });
+
+  it('does not upload a sale without a ticket', async () => {
+    storage.addSaveSale(Object.assign(new Sale(), { localId: 1 }));
+    const pass = await syncTicket({ storage });
+    expect([pass.started, await pass.done, posts().length]).toEqual([0, outcome({}), 0]);
+  });
+
+  it('leaves a sale unsynced across a reload while its upload hangs, and the next pass uploads it', async () => {
+    const [sale] = await saved(1);
+    sim.faults.set(TICKET, 'hang');
+    await syncTicket({ storage });
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    expect((await syncTicket({ storage })).started).toBe(0); // under way: not posted again
+    expect(await storedSync()).toEqual([[1, false]]);
+
+    // The reload: a new store over what the device kept.
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    const reloaded = new StorageNotify();
+    await reloaded.loaded;
+    expect(reloaded.saveSales.map((s) => s.isSync)).toEqual([false]);
+    sim.faults.clear();
+    const pass = await syncTicket({ storage: reloaded });
+    expect(await pass.done).toEqual(outcome({ uploaded: 1 }));
+    expect(reloaded.saveSales[0].isSync).toBe(true);
+    expect(postedNumbers()).toEqual([sale.ticket?.ticketNumber, sale.ticket?.ticketNumber]);
+    expect(shiftState(sim.simulator).tickets.has(String(sale.ticket?.ticketNumber))).toBe(true);
+  });
+
+  it.each<[string, (sale: Sale) => Promise<unknown>, string]>([
+    ['a change of payment type', (sale) => storage.changePaymentType(sale, [payment('CARD', 10, 10)]), 'CARD'],
+    ['"Re-sync All"', () => storage.markAllTicketsToReSync(), 'CASH'],
+  ])('keeps a sale unsynced after %s during its upload, and sends it again next', async (_case, interrupt, paidWith) => {
+    const [sale] = await saved(1);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = async (t: Ticket) => {
+      await gate;
+      return TeskService.saveTicket(t);
+    };
+    const pass = await syncTicket({ storage }, slow);
+    await interrupt(sale);
+    release();
+    expect(await pass.done).toEqual(outcome({ superseded: 1 }));
+    expect(sale.isSync).toBe(false);
+
+    expect(await (await syncTicket({ storage })).done).toEqual(outcome({ uploaded: 1 }));
+    expect(posts()).toHaveLength(2);
+    const last = parseJson(posts()[1].body) as JsonObject;
+    expect(((last.Ticket as JsonObject).Payments as JsonObject[]).map((p) => p.name)).toEqual([paidWith]);
+    expect(sale.isSync).toBe(true);
+  });
+});
+
+describe('the sync timer', () => {
+  it('runs a pass every 60 seconds until stopped', async () => {
+    const ticks: (() => void)[] = [];
+    const cleared: unknown[] = [];
+    setClock({ ...systemClock, now: () => new Date(NOW), setInterval: (cb, ms) => (ticks.push(cb), ms), clearInterval: (h) => cleared.push(h) });
+    await saved(1);
+    const stop = startSyncTimer({ storage });
+    expect(ticks).toHaveLength(1);
+    ticks[0]();
+    await vi.waitFor(() => expect(storage.saveSales[0].isSync).toBe(true));
+    stop();
+    expect(cleared).toEqual([SYNC_PERIOD_MS]);
+  });
+});

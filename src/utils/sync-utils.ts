@@ -1,0 +1,211 @@
+import type { StorageNotify } from '../notifiers/storage-notify';
+import type { ShoppingCartNotify } from '../notifiers/shopping-cart-notify';
+import { SettingsStore } from '../platform/settings-store';
+import { clock, type TimerHandle } from '../platform/clock';
+import { isOnline } from '../platform/connectivity';
+import { globals } from '../globals-variable';
+import { stringifyJson } from '../json';
+import { Sale } from '../model/sale';
+import { Ticket } from '../model/ticket/ticket';
+import type { Payment } from '../model/payment';
+import { CalculationHelper, cloneMenuItems } from './calculation-helper';
+import { getAppliedTaxes, getAppliedValueTaxes, locationDecimals } from './helper';
+import { Tools } from './tools';
+import { DeviceUtils } from './device-utils';
+import { TeskService } from '../services/tesk-service';
+
+/** What the ticket operations need of the screen that calls them. */
+export interface SyncContext {
+  storage: StorageNotify;
+  cart: ShoppingCartNotify;
+}
+
+/** Posts one ticket; fails when the server did not confirm it. */
+export type TicketUpload = (ticket: Ticket) => Promise<unknown>;
+
+/** Uploads of one pass that run at the same time (a browser's connections to one host). */
+export const SYNC_CONCURRENCY = 6;
+export const SYNC_PERIOD_MS = 60_000;
+
+/** How the uploads of one pass ended. */
+export interface SyncOutcome {
+  /** Confirmed by the server, and marked synced. */
+  uploaded: number;
+  /** Failed; left unsynced at the end of the saved sales. */
+  failed: number;
+  /** Confirmed, but the sale changed or left the list meanwhile, so it stays as it is now. */
+  superseded: number;
+}
+
+/** A pass under way: the promise of `syncTicket` gives it once every upload has been started. */
+export interface SyncPass {
+  /** Uploads the pass started. */
+  started: number;
+  /** Completes when every upload of the pass has ended. Never rejects. */
+  done: Promise<SyncOutcome>;
+}
+
+/** Sales whose upload is under way: they stay unsynced until the server confirms, and no pass posts them twice. */
+const uploading = new WeakSet<Sale>();
+
+/** Whether the sale's upload is under way (it still counts as unsynced). */
+export function isUploading(sale: Sale): boolean {
+  return uploading.has(sale);
+}
+
+/** The sum of the lines' full prices: no discount, tax or rounding. */
+export function getTotalBasePrice(ctx: Pick<SyncContext, 'cart'>): number {
+  let sum = 0;
+  for (const line of ctx.cart.cartItems) sum += line.totalPrice;
+  return sum;
+}
+
+/** Six digits of the time: the six that end three before the end of the epoch milliseconds. */
+export function timeCode(epochMs: number): string {
+  const s = String(Math.trunc(epochMs));
+  return s.slice(Math.max(0, s.length - 9), s.length - 3);
+}
+
+/** Terminal code, location, work period, time code and local id (three digits at least), empty parts left out. */
+export function ticketNumber(terminalCode: string, locationId: number, workPeriodId: number, code: string, localId: number): string {
+  return [terminalCode, String(locationId), String(workPeriodId), code, String(localId).padStart(3, '0')]
+    .filter((p) => p !== '')
+    .join('-');
+}
+
+/** Builds the charged cart into a numbered sale with its closed server ticket. It does not store it. */
+export async function generateTicket(ctx: SyncContext, payments: Payment[]): Promise<Sale> {
+  const lines = ctx.cart.cartItems;
+  if (lines.length === 0) throw new Error('There is nothing in the cart to charge.');
+  const { storage } = ctx;
+  storage.sortSale();
+  const last = storage.saveSales[storage.saveSales.length - 1];
+  const localId = last && last.localId != null ? last.localId + 1 : 1;
+  const d = locationDecimals();
+
+  const sale = new Sale();
+  sale.createTime = Tools.getUtcTimeString();
+  sale.menuItems = cloneMenuItems(lines);
+  sale.name = storage.saleNm;
+  sale.payments = payments;
+  sale.taxes = getAppliedTaxes(lines, d);
+  sale.localId = localId;
+  sale.tax = getAppliedValueTaxes(lines, d);
+  sale.taxRaw = CalculationHelper.genRawAppliedTax(lines);
+  sale.departmentName = globals.departmentName;
+  sale.baseAmount = getTotalBasePrice(ctx);
+  sale.trackAmount = CalculationHelper.getTotalPrice(lines, d);
+  sale.isSync = false;
+
+  const deviceName = await DeviceUtils.getDeviceName();
+  const code = timeCode(clock.now().getTime());
+  const settings = await SettingsStore.instance();
+  const locationId = settings.getInt('LocationId') ?? 0;
+  sale.locationId = locationId;
+  sale.userId = settings.getInt('UserId') ?? 0;
+  const userName = settings.getString('User') ?? 'Varnelo';
+  const terminalCode = settings.getString('TerminalCode') ?? '';
+
+  const ticket = Ticket.from(sale, deviceName, storage.cloneAllTransactionTypes(), userName);
+  console.log(`SaleSync: ${ticket.orders[0]?.departmentName ?? ''}`);
+  const workPeriodId = settings.getInt('WorkPeriodId') ?? 0;
+  const department = settings.getString('DepartmentName');
+  ticket.locationId = locationId;
+  ticket.departmentName = department ? department : 'DEFAULT';
+  ticket.tenantId = settings.getInt('TenantId') ?? 0;
+  ticket.workPeriodId = workPeriodId;
+  ticket.taxIncluded = settings.getBool('taxInclusive') ?? false;
+  ticket.ticketId = localId;
+  ticket.ticketNumber = ticketNumber(terminalCode, locationId, workPeriodId, code, localId);
+  ticket.email = null;
+  ticket.phone = null;
+
+  sale.ticket = ticket;
+  sale.departmentName = ticket.departmentName;
+  return sale;
+}
+
+const uploadToServer: TicketUpload = (t) => TeskService.saveTicket(t);
+
+/**
+ * One sync pass: when online, uploads every unsynced saved sale, a few at a time. A sale is
+ * marked synced only once the server has confirmed it; a failed upload moves it to the end of the
+ * list, unsynced, for the next pass. A sale whose upload is under way (in this pass or another)
+ * is not posted again. Gives the pass once every upload has been started; offline, or with
+ * nothing to send, no upload is started.
+ */
+export async function syncTicket(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload = uploadToServer): Promise<SyncPass> {
+  const { storage } = ctx;
+  const outcome: SyncOutcome = { uploaded: 0, failed: 0, superseded: 0 };
+  const idle: SyncPass = { started: 0, done: Promise.resolve(outcome) };
+  await storage.loaded;
+  const settings = await SettingsStore.instance();
+  // Any failure of the online test counts as offline.
+  if (!(await isOnline(settings.getString('URL') ?? undefined).catch(() => false))) return idle;
+  const todo = storage.saveSales.filter((s) => !s.isSync && !uploading.has(s));
+  if (todo.length === 0) return idle;
+
+  let next = 0;
+  let started = 0;
+  let allStarted!: () => void;
+  const startedAll = new Promise<void>((resolve) => (allStarted = resolve));
+  const worker = async (): Promise<void> => {
+    while (next < todo.length) {
+      const sale = todo[next++];
+      // Taken by an overlapping pass, or confirmed, since this pass made its list.
+      const claimed = !sale.isSync && !uploading.has(sale) && sale.ticket !== null;
+      let result: Promise<keyof SyncOutcome | null> = Promise.resolve(null);
+      if (claimed) {
+        started++;
+        result = uploadOne(storage, sale, upload);
+      }
+      if (next >= todo.length) allStarted();
+      const r = await result;
+      if (r) outcome[r]++;
+      globals.isSync = false;
+    }
+    allStarted();
+  };
+  const done = Promise.all(Array.from({ length: Math.min(SYNC_CONCURRENCY, todo.length) }, worker)).then(() => outcome);
+  await startedAll;
+  return { started, done };
+}
+
+/** Uploads one sale's ticket as it is now and applies the server's answer. Never rejects. */
+async function uploadOne(storage: StorageNotify, sale: Sale, upload: TicketUpload): Promise<keyof SyncOutcome> {
+  const ticket = sale.ticket!;
+  uploading.add(sale);
+  const revision = storage.revisionOf(sale);
+  try {
+    // What is posted is a copy, so a change made while it travels is noticed, never marked as sent.
+    const tree = Ticket.codec.write(ticket);
+    const sent = stringifyJson(tree);
+    try {
+      await upload(Ticket.codec.read(tree, ''));
+    } catch (e) {
+      console.error(`Upload of ticket ${String(ticket.ticketNumber)} failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (storage.saveSales.includes(sale)) storage.settleUpload(sale, false);
+      return 'failed';
+    }
+    console.log(`Ticket synced: ${String(ticket.ticketNumber)}`);
+    // Changed, or asked to be sent again ("Re-sync All"), while it travelled: the next pass sends it.
+    const unchanged = storage.revisionOf(sale) === revision && sale.ticket !== null && stringifyJson(Ticket.codec.write(sale.ticket)) === sent;
+    if (!unchanged || !storage.saveSales.includes(sale)) return 'superseded';
+    storage.settleUpload(sale, true);
+    return 'uploaded';
+  } catch (e) {
+    // The ticket could not even be encoded: it stays unsynced where it is, and is reported.
+    console.error(`Ticket ${String(ticket.ticketNumber)} could not be prepared for upload: ${e instanceof Error ? e.message : String(e)}`);
+    return 'failed';
+  } finally {
+    uploading.delete(sale);
+  }
+}
+
+/** Runs a sync pass every 60 seconds until the returned function is called. */
+export function startSyncTimer(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload = uploadToServer): () => void {
+  const handle: TimerHandle = clock.setInterval(() => {
+    syncTicket(ctx, upload).catch((e: unknown) => console.error('Sync pass failed:', e instanceof Error ? e.message : String(e)));
+  }, SYNC_PERIOD_MS);
+  return () => clock.clearInterval(handle);
+}
