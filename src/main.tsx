@@ -33,6 +33,10 @@ async function main(): Promise<void> {
     .provide(StorageNotify, () => new StorageNotify())
     .provide(ThemeChanger, () => new ThemeChanger({ isDarkMode }));
   holders.get(ThemeChanger);
+  // Stored data that cannot be read or written is shown to the cashier, never only logged.
+  holders
+    .get(StorageNotify)
+    .onProblem((p) => TopSnackBars.error(i18next.t(p.kind === 'unreadable' ? 'StoredDataUnreadable' : 'StoredDataNotSaved')));
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
