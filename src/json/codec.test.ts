@@ -115,6 +115,16 @@ describe('the number-preserving reader', () => {
     },
   );
 
+  it.each([
+    ['a text holding U+0000 next to a double', ['\u0000', new JsonDouble(2)], '["\\u0000",2.0]'],
+    ['a text that looks like a marked double', ['\\u00005.0', new JsonDouble(5)], '["\\\\u00005.0",5.0]'],
+    ['a key holding U+0000', { 'a\u0000': new JsonDouble(1) }, '{"a\\u0000":1.0}'],
+    ['an unsafe integer', [new JsonDouble(-0), parseJson('12345678901234567890')], '[-0.0,12345678901234567890]'],
+  ])('writes %s exactly', (_name, tree, text) => {
+    expect(stringifyJson(tree as never)).toBe(text);
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
   it('reads what JSON.parse reads', () => {
     const text = JSON.stringify({ s: 'é\u2028"\\/', n: [0, -12, 3.25, 1e-9], o: { deep: [[{}]] } });
     expect(JSON.parse(stringifyJson(parseJson(text)).replace(/(\d)\.0\b/g, '$1'))).toEqual(JSON.parse(text));

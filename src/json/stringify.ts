@@ -12,8 +12,58 @@ function quote(s: string): string {
  * doubles come as `JsonDouble` and always carry a fraction part or exponent.
  */
 export function stringifyJson(v: JsonValue): string {
-  return write(v);
+  return fastPathFits(v) ? fastWrite(v) : write(v);
 }
+
+/*
+ * The engine's own writer is several times faster than ours. It may be used when every number in
+ * the tree is one it writes as we would (a safe integer) and no text holds U+0000, so that the
+ * marker texts standing in for doubles can be told apart from the tree's own texts afterwards.
+ */
+const MARK = '\u0000';
+const MARKED = /"\\u0000([^"]*)"/g;
+
+function fastPathFits(v: JsonValue): boolean {
+  if (v === null) return true;
+  switch (typeof v) {
+    case 'string':
+      return !v.includes(MARK);
+    case 'number':
+      return Number.isSafeInteger(v);
+    case 'boolean':
+      return true;
+  }
+  if (v instanceof JsonDouble) return Number.isFinite(v.value);
+  if (v instanceof JsonUnsafeInteger) return true;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) if (!fastPathFits(v[i])) return false;
+    return true;
+  }
+  for (const k in v) {
+    if (!Object.prototype.hasOwnProperty.call(v, k)) continue;
+    const x = v[k];
+    if (x === undefined) continue;
+    if (k.includes(MARK) || !fastPathFits(x)) return false;
+  }
+  return true;
+}
+
+function fastWrite(v: JsonValue): string {
+  const text = JSON.stringify(v, null, undefined);
+  return text.includes('\\u0000') ? text.replace(MARKED, '$1') : text;
+}
+
+// Marker texts for the engine's writer: the number text behind U+0000.
+Object.defineProperty(JsonDouble.prototype, 'toJSON', {
+  value(this: JsonDouble) {
+    return MARK + formatDouble(this.value);
+  },
+});
+Object.defineProperty(JsonUnsafeInteger.prototype, 'toJSON', {
+  value(this: JsonUnsafeInteger) {
+    return MARK + this.text;
+  },
+});
 
 function write(v: JsonValue): string {
   if (v === null) return 'null';
