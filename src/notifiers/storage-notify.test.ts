@@ -261,10 +261,12 @@ describe('clones', () => {
 });
 
 describe('payment types', () => {
-  it('keep the same text under both keys', async () => {
+  it('keep the same text under both keys, the defaults written first', async () => {
     const s = await startStore();
+    backend.log.length = 0;
     s.addAllPayments(lists().payments);
     await s.flush();
+    expect(backend.log.map((w) => w.key)).toEqual(['PaymentDefaults', 'Payments']);
     expect(s.cloneAllPayments()).toEqual(s.cloneAllPaymentDefaults());
     expect(stored('Payments')).toBe(stored('PaymentDefaults'));
   });
@@ -370,6 +372,19 @@ describe('saved sales', () => {
       settingsInForce({ totalDecimal: 1 });
       await s.changePaymentType(sale, [payment('CASH', 12.5, 20.04)]);
       expect(sale.ticket?.changeAmount).toBe(7.5);
+    });
+
+    it.each([
+      ['an amount that is not a number', payment('CARD', Number.NaN, 12.5)],
+      ['an infinite tendered amount', payment('CASH', 12.5, Number.POSITIVE_INFINITY)],
+    ])('refuses payments with %s and keeps the sale, in memory and on the device', async (_case, bad) => {
+      const [s, sale] = await oneSale();
+      const before = stored('SaveSales');
+      await expect(s.changePaymentType(sale, [bad])).rejects.toThrow();
+      await s.flush();
+      expect([sale.isSync, sale.payments.map((p) => p.name), sale.ticket?.payments?.map((p) => p.name)]).toEqual([true, ['CASH'], ['CASH']]);
+      expect(stored('SaveSales')).toBe(before);
+      expect((await startStore()).saveSales.map((x) => x.localId)).toEqual([sale.localId]);
     });
 
     it('changes and writes nothing for a sale it does not hold', async () => {

@@ -16,6 +16,7 @@ import { Tax } from '../model/tax';
 import { TransactionType } from '../model/transaction-type';
 import type { MenuItemObject } from '../model/menu-item';
 import { OrderPayment } from '../model/ticket/order-payment';
+import { Ticket } from '../model/ticket/ticket';
 import { DeviceUtils } from '../utils/device-utils';
 import { roundToDecimals } from '../utils/decimal-text';
 import { locationDecimals } from '../utils/helper';
@@ -703,6 +704,14 @@ export class StorageNotify extends ChangeNotifier {
       }
       return { target, copies, ticketPayments, remaining, change };
     });
+    // Written out before anything changes: a sale that could not be stored would drop out of the
+    // list on the device at its next save.
+    for (const p of plans) {
+      for (const c of p.copies) c.toJson(decimals);
+      if (p.target.ticket) {
+        Ticket.codec.write(Object.assign(new Ticket(), p.target.ticket, { payments: p.ticketPayments, remainingAmount: p.remaining, changeAmount: p.change }));
+      }
+    }
     for (const p of plans) {
       p.target.payments = p.copies;
       if (p.target.ticket) {

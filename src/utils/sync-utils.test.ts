@@ -9,6 +9,7 @@ import { StorageNotify } from '../notifiers/storage-notify';
 import { chargedSale, payment } from '../notifiers/storage-notify-fixtures';
 import { ShoppingCartNotify } from '../notifiers/shopping-cart-notify';
 import { MemorySecondaryDisplay } from '../platform/secondary-display';
+import { line } from './cart-line-fixtures';
 import { TeskService } from '../services/tesk-service';
 import { captureConsole } from '../services/test-support';
 import { signedIn, startSimulator } from '../services/online-test-setup';
@@ -115,6 +116,32 @@ describe('generateTicket', () => {
     expect(storage.saveSales).toEqual([]);
   });
 
+  it('numbers a sale charged while the stored sales are still being read after them', async () => {
+    await saved(2);
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    let open!: () => void;
+    const restarted = new StorageNotify(new Promise<void>((resolve) => (open = resolve)).then(() => SettingsStore.instance()));
+    const cart = new ShoppingCartNotify(() => new MemorySecondaryDisplay());
+    await cart.setItems([line({ id: 1, name: 'Tea', prices: [3] })]);
+    const charging = generateTicket({ storage: restarted, cart }, [payment('CASH', 3)]);
+    open();
+    const sale = await charging;
+    restarted.addSaveSale(sale);
+    await restarted.loaded;
+    expect(restarted.saveSales.map((s) => s.localId)).toEqual([1, 2, 3]);
+    expect(sale.ticket?.ticketNumber?.endsWith('-003')).toBe(true);
+  });
+
+  it.each([
+    ['an amount that is not a number', payment('CASH', NaN, 20)],
+    ['an endless tendered amount', payment('CASH', 10, Infinity)],
+  ])('refuses a charge whose sale could not be stored: %s', async (_case, pay) => {
+    const cart = new ShoppingCartNotify(() => new MemorySecondaryDisplay());
+    await cart.setItems([line({ id: 1, name: 'Tea', prices: [10] })]);
+    await expect(generateTicket({ storage, cart }, [pay])).rejects.toThrow(/cannot be (saved|written)/);
+  });
+
   it('refuses an empty cart', async () => {
     const cart = new ShoppingCartNotify(() => new MemorySecondaryDisplay());
     await expect(generateTicket({ storage, cart }, [payment('CASH', 0)])).rejects.toThrow('nothing in the cart');
@@ -165,6 +192,17 @@ describe('syncTicket against the back office', () => {
     expect(first.started + second.started).toBe(10);
     expect(a.uploaded + b.uploaded).toBe(10);
     expect(postedNumbers().sort()).toEqual(sales.map((s) => s.ticket?.ticketNumber).sort());
+  });
+
+  it.each([
+    ['stays as it was when no sale is unsynced', true, true],
+    ['is cleared once a sale was handled', false, false],
+  ])('the global sync flag %s', async (_case, alreadySynced, flagAfter) => {
+    const [sale] = await saved(1);
+    sale.isSync = alreadySynced;
+    globals.isSync = true;
+    await (await syncTicket({ storage })).done;
+    expect(globals.isSync).toBe(flagAfter);
   });
 
   it('does not upload a sale without a ticket', async () => {

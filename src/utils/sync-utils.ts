@@ -13,6 +13,7 @@ import { getAppliedTaxes, getAppliedValueTaxes, locationDecimals } from './helpe
 import { Tools } from './tools';
 import { DeviceUtils } from './device-utils';
 import { TeskService } from '../services/tesk-service';
+import { errorText } from './error-text';
 
 /** What the ticket operations need of the screen that calls them. */
 export interface SyncContext {
@@ -78,6 +79,8 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
   const lines = ctx.cart.cartItems;
   if (lines.length === 0) throw new Error('There is nothing in the cart to charge.');
   const { storage } = ctx;
+  // The next local id follows the stored sales, so they must have been read back first.
+  await storage.loaded;
   storage.sortSale();
   const last = storage.saveSales[storage.saveSales.length - 1];
   const localId = last && last.localId != null ? last.localId + 1 : 1;
@@ -122,6 +125,12 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
 
   sale.ticket = ticket;
   sale.departmentName = ticket.departmentName;
+  // A sale that cannot be written down would be lost at the next restart: refuse the charge now.
+  try {
+    Sale.codec.stringify(sale);
+  } catch (e) {
+    throw new Error(`This sale cannot be saved: ${errorText(e)}`);
+  }
   return sale;
 }
 
