@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../json';
 import { ServiceError } from './rest-core';
 import { TeskService } from './tesk-service';
 import { TeskServiceV2 } from './tesk-service-v2';
-import { captureConsole } from './test-support';
-import { demoTexts, signedIn, startSimulator } from './online-test-setup';
+import { demoTexts, signedIn, useSharedSimulator } from './online-test-setup';
 import type { RunningSimulator } from '../../server/simulator';
 
 type Op = 'fetchAllTaxes' | 'fetchAllTransactionTypes' | 'fetchAllPayment' | 'fetchAllMenuUser' | 'fetchAllCategories' | 'fetchAllTags' | 'fetchAllPriceTags' | 'fetchAllDepartments';
@@ -46,16 +45,10 @@ const fixtureIds = (name: string) => (parseJson(reversed[name]) as JsonObject[])
 
 let sim: RunningSimulator;
 let log: string[];
-beforeAll(async () => {
-  sim = await startSimulator({ fixture: reversed });
-});
-afterAll(() => sim.close());
-beforeEach(() => {
-  sim.requests.length = 0;
-  sim.faults.clear();
-  log = captureConsole();
-});
-afterEach(() => vi.restoreAllMocks());
+useSharedSimulator((s, l) => {
+  sim = s;
+  log = l;
+}, { fixture: reversed });
 
 const callLogEntries = () => log.filter((l) => l.startsWith('URL:'));
 

@@ -1,28 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson, type JsonObject } from '../json';
 import { CompactSetting, defaultCompactSetting } from '../model/compact-setting';
 import { SettingsStore } from '../platform/settings-store';
 import type { RunningSimulator } from '../../server/simulator';
 import { serverConfig } from './server-config';
 import { TeskService } from './tesk-service';
-import { captureConsole, type Stores } from './test-support';
-import { signedIn, startSimulator } from './online-test-setup';
+import { type Stores } from './test-support';
+import { signedIn, useSharedSimulator } from './online-test-setup';
 
 const COMPACT = '/api/services/app/tenantSettings/GetCompactSetting';
 const TEN_KEYS = ['currency', 'taxInclusive', 'rounding', 'totalDecimal', 'receiptHeader', 'receiptFooter', 'isActivity', 'isReport', 'isBlindShift', 'duplicateReceipt'];
 
 let sim: RunningSimulator;
 let log: string[];
-beforeAll(async () => {
-  sim = await startSimulator();
+useSharedSimulator((s, l) => {
+  sim = s;
+  log = l;
 });
-afterAll(() => sim.close());
-beforeEach(() => {
-  sim.requests.length = 0;
-  sim.faults.clear();
-  log = captureConsole();
-});
-afterEach(() => vi.restoreAllMocks());
 
 /** The ten keys as stored, in a form that compares easily. */
 async function stored(): Promise<Record<string, unknown>> {

@@ -8,7 +8,8 @@ import { startSimulator, type RunningSimulator } from '../../server/simulator';
 import { demoFixtureDir } from '../../server/simulator/fixture';
 import { ProtectedStore } from '../platform/protected-store';
 import { TOKEN_KEY } from './rest-core';
-import { freshStores, type Stores } from './test-support';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { captureConsole, freshStores, type Stores } from './test-support';
 
 export const DEMO = { tenantId: 1, userId: 2, locationId: 1 };
 
@@ -48,6 +49,24 @@ export async function signedIn(
 }
 
 export { startSimulator };
+
+/**
+ * One simulator for a whole test file, its request log and faults cleared before each test;
+ * `use` gets it and the test's captured console lines.
+ */
+export function useSharedSimulator(use: (sim: RunningSimulator, log: string[]) => void, options?: Parameters<typeof startSimulator>[0]): void {
+  let sim: RunningSimulator;
+  beforeAll(async () => {
+    sim = await startSimulator(options);
+  });
+  afterAll(() => sim.close());
+  beforeEach(() => {
+    sim.requests.length = 0;
+    sim.faults.clear();
+    use(sim, captureConsole());
+  });
+  afterEach(() => vi.restoreAllMocks());
+}
 
 /** A server that answers every request with one fixed reply. */
 export async function fixedReplyServer(status: number, text: string): Promise<{ url: string; close(): Promise<void> }> {

@@ -1,22 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../json';
 import type { RunningSimulator } from '../../server/simulator';
 import { TeskService } from './tesk-service';
-import { captureConsole } from './test-support';
-import { signedIn, startSimulator } from './online-test-setup';
+import { signedIn, useSharedSimulator } from './online-test-setup';
 
 let sim: RunningSimulator;
 let log: string[];
-beforeAll(async () => {
-  sim = await startSimulator();
+useSharedSimulator((s, l) => {
+  sim = s;
+  log = l;
 });
-afterAll(() => sim.close());
-beforeEach(() => {
-  sim.requests.length = 0;
-  sim.faults.clear();
-  log = captureConsole();
-});
-afterEach(() => vi.restoreAllMocks());
 
 const service = (v2: boolean) => `/api/services/app/${v2 ? 'promotions' : 'promotion'}`;
 const callLog = () => log.filter((l) => l.startsWith('URL:'));

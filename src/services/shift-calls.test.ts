@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { globals, resetGlobals } from '../globals-variable';
 import { parseJson, type JsonObject } from '../json';
 import { CompactSetting, defaultCompactSetting } from '../model/compact-setting';
@@ -9,25 +9,20 @@ import { SettingsStore } from '../platform/settings-store';
 import type { RunningSimulator } from '../../server/simulator';
 import { shiftState } from '../../server/simulator/routes/shifts';
 import { TeskService } from './tesk-service';
-import { captureConsole } from './test-support';
-import { fixedReplyServer, signedIn, startSimulator } from './online-test-setup';
+import { fixedReplyServer, signedIn, useSharedSimulator } from './online-test-setup';
 
 const APP = '/api/services/app/';
 const ticketText = readFileSync(new URL('../model/ticket/fixtures/ticket.json', import.meta.url), 'utf8');
 
 let sim: RunningSimulator;
 let log: string[];
-beforeAll(async () => {
-  sim = await startSimulator();
+useSharedSimulator((s, l) => {
+  sim = s;
+  log = l;
 });
-afterAll(() => sim.close());
 beforeEach(() => {
-  sim.requests.length = 0;
-  sim.faults.clear();
   resetGlobals();
-  log = captureConsole();
 });
-afterEach(() => vi.restoreAllMocks());
 
 const lastBody = () => parseJson(sim.requests[sim.requests.length - 1].body) as JsonObject;
 
