@@ -11,7 +11,7 @@
  * not survive a restart (the user signs in again).
  */
 
-import { openDatabase, request, transactionDone } from './settings-store';
+import { DatabaseConnection, request, transactionDone } from './indexed-db';
 
 /** What a protected store offers. A value that is absent or can no longer be decrypted reads as null. */
 export interface ProtectedStorage {
@@ -33,10 +33,15 @@ export class IndexedDbProtectedStorage implements ProtectedStorage {
   static readonly DB_NAME = 'varnelo-protected';
   static readonly KEYS = 'keys';
   static readonly SECRETS = 'secrets';
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly connection: DatabaseConnection;
   private key: Promise<CryptoKey> | null = null;
 
-  constructor(private readonly dbName: string = IndexedDbProtectedStorage.DB_NAME) {}
+  constructor(dbName: string = IndexedDbProtectedStorage.DB_NAME) {
+    this.connection = new DatabaseConnection(dbName, 1, (db) => {
+      if (!db.objectStoreNames.contains(IndexedDbProtectedStorage.KEYS)) db.createObjectStore(IndexedDbProtectedStorage.KEYS);
+      if (!db.objectStoreNames.contains(IndexedDbProtectedStorage.SECRETS)) db.createObjectStore(IndexedDbProtectedStorage.SECRETS);
+    });
+  }
 
   async read(key: string): Promise<string | null> {
     const db = await this.open();
@@ -72,11 +77,9 @@ export class IndexedDbProtectedStorage implements ProtectedStorage {
   }
 
   /** Closes the connection (tests). */
-  async close(): Promise<void> {
-    const db = this.db;
-    this.db = null;
+  close(): Promise<void> {
     this.key = null;
-    if (db) (await db.catch(() => null))?.close();
+    return this.connection.close();
   }
 
   /** The device's key: read from IndexedDB, or generated and stored on first use. */
@@ -115,23 +118,7 @@ export class IndexedDbProtectedStorage implements ProtectedStorage {
   }
 
   private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const p = openDatabase(this.dbName, 1, (db) => {
-        if (!db.objectStoreNames.contains(IndexedDbProtectedStorage.KEYS)) db.createObjectStore(IndexedDbProtectedStorage.KEYS);
-        if (!db.objectStoreNames.contains(IndexedDbProtectedStorage.SECRETS)) db.createObjectStore(IndexedDbProtectedStorage.SECRETS);
-      }).then((db) => {
-        db.onversionchange = () => {
-          db.close();
-          if (this.db === p) this.db = null;
-        };
-        return db;
-      });
-      p.catch(() => {
-        if (this.db === p) this.db = null;
-      });
-      this.db = p;
-    }
-    return this.db;
+    return this.connection.get();
   }
 }
 

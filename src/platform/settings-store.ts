@@ -20,6 +20,7 @@
  */
 
 import { delay } from './clock';
+import { DatabaseConnection, request, transactionDone } from './indexed-db';
 
 /** A stored value with its type tag. */
 export type StoredValue =
@@ -313,9 +314,13 @@ function defaultBackend(): SettingsBackend {
 export class IndexedDbSettingsBackend implements SettingsBackend {
   static readonly DB_NAME = 'varnelo';
   static readonly STORE = 'settings';
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly connection: DatabaseConnection;
 
-  constructor(private readonly dbName: string = IndexedDbSettingsBackend.DB_NAME) {}
+  constructor(dbName: string = IndexedDbSettingsBackend.DB_NAME) {
+    this.connection = new DatabaseConnection(dbName, 1, (db) => {
+      if (!db.objectStoreNames.contains(IndexedDbSettingsBackend.STORE)) db.createObjectStore(IndexedDbSettingsBackend.STORE);
+    });
+  }
 
   async loadAll(): Promise<Map<string, StoredValue>> {
     askForPersistentStorage();
@@ -341,10 +346,8 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
   }
 
   /** Closes the connection (tests). */
-  async close(): Promise<void> {
-    const db = this.db;
-    this.db = null;
-    if (db) (await db.catch(() => null))?.close();
+  close(): Promise<void> {
+    return this.connection.close();
   }
 
   private async change(op: (s: IDBObjectStore) => void): Promise<void> {
@@ -355,26 +358,7 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
   }
 
   private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const p = openDatabase(this.dbName, 1, (db) => {
-        if (!db.objectStoreNames.contains(IndexedDbSettingsBackend.STORE)) db.createObjectStore(IndexedDbSettingsBackend.STORE);
-      }).then((db) => {
-        // Another tab upgrading the database: let it, and reopen on the next operation.
-        db.onversionchange = () => {
-          db.close();
-          if (this.db === p) this.db = null;
-        };
-        db.onclose = () => {
-          if (this.db === p) this.db = null;
-        };
-        return db;
-      });
-      p.catch(() => {
-        if (this.db === p) this.db = null;
-      });
-      this.db = p;
-    }
-    return this.db;
+    return this.connection.get();
   }
 }
 
@@ -443,29 +427,3 @@ export function askForPersistentStorage(): void {
 }
 let askedForPersistence = false;
 
-/** Opens (and creates or upgrades) an IndexedDB database. */
-export function openDatabase(name: string, version: number, upgrade: (db: IDBDatabase) => void): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(name, version);
-    req.onupgradeneeded = () => upgrade(req.result);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error(`Could not open the database ${name}`));
-  });
-}
-
-/** The result of one IndexedDB request. */
-export function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-/** Completes when the transaction has committed; rejects when it fails or aborts. */
-export function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
