@@ -7,8 +7,6 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
-const NUMBER_RE = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/;
-
 /** Reads JSON text into a tree that keeps integers and doubles apart (see `JsonDouble`). */
 export function parseJson(text: string): JsonValue {
   const p = new Parser(text);
@@ -146,24 +144,42 @@ class Parser {
     const start = this.i;
     let j = start;
     let isDouble = false;
-    for (;;) {
-      const c = s.charCodeAt(j);
-      if (c >= 48 && c <= 57) j++;
-      else if (c === 45 || c === 43) j++;
-      else if (c === 46 || c === 101 || c === 69) {
-        isDouble = true;
-        j++;
-      } else break;
+    if (s.charCodeAt(j) === 45) j++;
+    let c = s.charCodeAt(j);
+    if (c === 48) c = s.charCodeAt(++j);
+    else if (c >= 49 && c <= 57) {
+      do c = s.charCodeAt(++j);
+      while (c >= 48 && c <= 57);
+    } else this.failAt(j, 'Malformed number');
+    if (c === 46) {
+      isDouble = true;
+      c = s.charCodeAt(++j);
+      if (!(c >= 48 && c <= 57)) this.failAt(j, 'Malformed number');
+      do c = s.charCodeAt(++j);
+      while (c >= 48 && c <= 57);
+    }
+    if (c === 101 || c === 69) {
+      isDouble = true;
+      c = s.charCodeAt(++j);
+      if (c === 43 || c === 45) c = s.charCodeAt(++j);
+      if (!(c >= 48 && c <= 57)) this.failAt(j, 'Malformed number');
+      do c = s.charCodeAt(++j);
+      while (c >= 48 && c <= 57);
     }
     const text = s.slice(start, j);
-    if (!NUMBER_RE.test(text)) this.fail('Malformed number');
     this.i = j;
     const n = Number(text);
     if (isDouble) {
-      if (!Number.isFinite(n)) this.fail('Number out of range');
+      if (!Number.isFinite(n)) this.failAt(start, 'Number out of range');
       return new JsonDouble(n);
     }
     if (!Number.isSafeInteger(n)) return new JsonUnsafeInteger(text);
     return n === 0 ? 0 : n; // "-0" as an integer is 0
   }
+
+  failAt(position: number, msg: string): never {
+    this.i = position;
+    return this.fail(msg);
+  }
+
 }
