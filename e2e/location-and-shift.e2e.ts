@@ -23,6 +23,38 @@ test.describe('location choice and start of shift', () => {
     await expect(pageOf(page, 'LocationPage')).toBeVisible();
   });
 
+  test('a long location name shrinks within its button, which keeps the width of the others', async ({ page, app }) => {
+    const long = 'The Old Harbour Street Corner Restaurant And Bar Number Three, Upstairs Terrace And Garden Rooms';
+    await page.route('**/location/ApiGetLocationForUser', async (r) => {
+      const reply = await (await r.fetch()).json();
+      reply.result.items[0].name = long;
+      await r.fulfill({ json: reply });
+    });
+    await signInToLocations(page, app);
+    const buttons = pageOf(page, 'LocationPage').getByRole('button');
+    await expect(buttons).toHaveText([long, 'Market Square']);
+    const label = buttons.nth(0).locator('span');
+    await expect.poll(() => label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeLessThan(14);
+    const [a, b] = [await buttons.nth(0).boundingBox(), await buttons.nth(1).boundingBox()];
+    expect(Math.abs(a!.width - b!.width)).toBeLessThan(1);
+  });
+
+  test('a shrunk location name grows back when the window turns wider', async ({ page, app }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const name = 'Harbour Street Corner Restaurant And Terrace';
+    await page.route('**/location/ApiGetLocationForUser', async (r) => {
+      const reply = await (await r.fetch()).json();
+      reply.result.items[0].name = name;
+      await r.fulfill({ json: reply });
+    });
+    await signInToLocations(page, app);
+    const label = pageOf(page, 'LocationPage').getByRole('button', { name }).locator('span');
+    const size = () => label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    await expect.poll(size).toBeLessThan(14);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(size).toBe(14);
+  });
+
   test('a failed location download says so and can be tried again or left', async ({ page, app }) => {
     app.simulator.faults.set(LOCATIONS_V1, 'http500', { times: 1 });
     await signInToLocations(page, app);

@@ -40,3 +40,15 @@ test.describe('start-up', () => {
     expect(await bg()).toBe('rgb(38, 38, 38)');
   });
 });
+
+test('the sign-in buttons are lettered in the theme typeface, light and dark', async ({ page, app }) => {
+  const font = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).fontFamily);
+  const label = 'button:has-text("Continue") span';
+  const form = await openSignIn(page, app);
+  await expect(form.continue).toBeVisible();
+  expect(await font(label)).toBe(await font('body'));
+  expect(await font('body')).toContain('Mulish');
+  await seedSettings(page, { DarkMode: true });
+  await expect(signInForm(page).continue).toBeVisible();
+  expect(await font(label)).toBe(await font('body'));
+});

@@ -3,6 +3,9 @@ import { BRAND_COLOR } from '../utils/common-style';
 
 const FONT = '"Mulish", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
+// A browser letters <button> in its own system font; the shared buttons take the theme's instead.
+const MuiButtonBase = { styleOverrides: { root: { fontFamily: 'inherit' } } };
+
 export const lightTheme: Theme = createTheme({
   palette: {
     mode: 'light',
@@ -12,6 +15,7 @@ export const lightTheme: Theme = createTheme({
   },
   typography: { fontFamily: FONT },
   components: {
+    MuiButtonBase,
     MuiAppBar: { defaultProps: { color: 'inherit' }, styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
     MuiCheckbox: { styleOverrides: { root: { color: '#E2E2E2' } } },
     MuiRadio: { styleOverrides: { root: { color: '#E2E2E2' } } },
@@ -26,6 +30,7 @@ export const darkTheme: Theme = createTheme({
     action: { disabled: '#646464' },
   },
   components: {
+    MuiButtonBase,
     MuiAppBar: { defaultProps: { color: 'inherit' }, styleOverrides: { root: { backgroundColor: '#424242', backgroundImage: 'none' } } },
     MuiCheckbox: { styleOverrides: { root: { color: '#646464' } } },
     MuiRadio: { styleOverrides: { root: { color: '#646464' } } },

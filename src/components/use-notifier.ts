@@ -4,6 +4,7 @@ import type { ChangeNotifier } from '../notifiers/change-notifier';
 /** Reads a state holder and re-renders the component after each of its notifications. */
 export function useNotifier<T extends ChangeNotifier>(holder: T): T {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
-  useSyncExternalStore(subscribe, () => holder.version);
+  const version = () => holder.version;
+  useSyncExternalStore(subscribe, version, version);
   return holder;
 }

@@ -3,7 +3,7 @@ import { bindHistory } from './history-binding';
 import { StackNavigator } from './stack-navigator';
 
 /** A browser history of one document: entries with states, back fires popstate like a browser. */
-function fakeWindow() {
+function fakeWindow({ firstEntryStays = false } = {}) {
   const entries: unknown[] = [null];
   let index = 0;
   let left = false;
@@ -18,7 +18,8 @@ function fakeWindow() {
     },
     back() {
       if (index === 0) {
-        left = true; // the page before the app
+        // The page before the app; with none (a fresh tab, an installed app) the document stays.
+        if (!firstEntryStays) left = true;
         return;
       }
       index--;
@@ -57,6 +58,20 @@ describe('the system back action through the browser history', () => {
     expect(w.left).toBe(false);
     w.win.history.back();
     expect(w.left).toBe(true);
+  });
+
+  it('after a back press that could not leave the app, back is refused or pops again', () => {
+    const w = fakeWindow({ firstEntryStays: true });
+    const n = new StackNavigator<string>();
+    void n.push({ view: 'login' });
+    bindHistory(n, w.win);
+    w.win.history.back(); // nothing before the app: the app stays on show
+    void n.push({ view: 'location', refuseBack: true });
+    void n.push({ view: 'scanner' });
+    w.win.history.back();
+    expect(n.entries.map((e) => e.route.view)).toEqual(['login', 'location']);
+    w.win.history.back();
+    expect(n.entries.map((e) => e.route.view)).toEqual(['login', 'location']);
   });
 
   it('binding twice (a remount) adds no second spare entry', () => {

@@ -31,8 +31,20 @@ export function bindHistory<V>(navigator: StackNavigator<V>, win: HistoryWindow 
     }
     arm();
   };
+  // A back press that found nothing before the app (a fresh tab, an installed app) leaves it on
+  // show; once it is used again the spare entry must be back, or the next back would leave the app
+  // from a screen that refuses it.
+  const onChange = () => {
+    if (!leaving) return;
+    leaving = false;
+    if (!isSpare(win.history.state)) arm();
+  };
+  const unlisten = navigator.addListener(onChange);
   win.addEventListener('popstate', onPop);
-  return () => win.removeEventListener('popstate', onPop);
+  return () => {
+    unlisten();
+    win.removeEventListener('popstate', onPop);
+  };
 }
 
 function isSpare(state: unknown): boolean {

@@ -114,7 +114,8 @@ export function ListLocation({ locations, onTap }: { locations: Location[]; onTa
         borderRadius: 8,
         boxSizing: 'border-box',
         ...(tablet
-          ? { display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 'max-content', alignContent: 'start', gap: 8, padding: 8 }
+          ? // minmax(0, …): a long name must shrink within its column, not widen it.
+            { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gridAutoRows: 'max-content', alignContent: 'start', gap: 8, padding: 8 }
           : { padding: '0 16px 18px' }),
       }}
     >

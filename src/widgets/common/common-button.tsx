@@ -28,6 +28,20 @@ export function CommonButton({ text, onPressed, textStyle, gradient, borderSide,
   const label = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => setFontSize(wanted), [text, wanted]);
+  // A wider button (a turned tablet) may fit the label at its own size again: start over.
+  useLayoutEffect(() => {
+    // The label is only as wide as its text; the button is what changes width.
+    const el = label.current?.parentElement;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      setFontSize(wanted);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [wanted]);
   useLayoutEffect(() => {
     const el = label.current;
     if (el && el.scrollWidth > el.clientWidth && fontSize > MIN_FONT) setFontSize((s) => Math.max(MIN_FONT, s - 1));

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { StackNavigator } from '../navigation/stack-navigator';
+import { MemorySecondaryDisplay, resetSecondaryDisplay, setSecondaryDisplay, type DisplayInfo } from '../platform/secondary-display';
+import { MemorySettingsBackend, SettingsStore, type StoredValue } from '../platform/settings-store';
+import { initNavigation } from './welcome-screen';
+
+const screen = (id: string, name: string): DisplayInfo => ({ id, name });
+
+async function start(displays: DisplayInfo[], stored: [string, StoredValue][] = []) {
+  SettingsStore.useBackend(new MemorySettingsBackend(stored));
+  const display = new MemorySecondaryDisplay(displays);
+  setSecondaryDisplay(display);
+  const navigator = new StackNavigator<ReactNode>();
+  void navigator.push({ view: null, label: 'WelcomeScreen' });
+  const done = initNavigation(navigator);
+  await vi.runAllTimersAsync();
+  await done;
+  return { display, navigator };
+}
+
+describe('the welcome screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    SettingsStore.resetForTests();
+    resetSecondaryDisplay();
+  });
+
+  it.each([
+    ['the built-in screen only', [screen('0', 'Built-in Screen')], []],
+    ['a second screen named HDMI', [screen('0', 'Built-in Screen'), screen('1', 'HDMI-1 P2419H')], ['1']],
+    ['a name with hdmi in lower case', [screen('0', 'Built-in'), screen('1', 'ext hdmi port')], ['1']],
+    ['two HDMI screens: the first', [screen('0', 'Built-in'), screen('1', 'HDMI A'), screen('2', 'HDMI B')], ['1']],
+    ['no screen at all', [], []],
+  ])('with %s shows the customer display on %j', async (_name, displays, shown) => {
+    const { display } = await start(displays, [
+      ['content', { type: 'string', value: 'Welcome!' }],
+      ['urlImage', { type: 'string', value: 'https://img.example/a.png' }],
+    ]);
+    expect(display.shown).toEqual(shown);
+    expect(display.sent).toEqual(shown.length ? [['Welcome!', 'https://img.example/a.png']] : []);
+  });
+
+  it('sends empty texts for a welcome message never stored', async () => {
+    const { display } = await start([screen('0', 'HDMI')]);
+    expect(display.sent).toEqual([['', '']]);
+  });
+
+  it.each([
+    ['absent', [], 'LoginPage'],
+    ['true', [['WorkPeriodIsEnd', { type: 'bool', value: true }]], 'LoginPage'],
+    ['false', [['WorkPeriodIsEnd', { type: 'bool', value: false }]], 'BottomNavBar'],
+  ] as [string, [string, StoredValue][], string][])('with "WorkPeriodIsEnd" %s it opens %s in its place', async (_name, stored, page) => {
+    const { navigator } = await start([screen('0', 'Built-in Screen')], stored);
+    expect(navigator.entries.map((e) => e.route.label)).toEqual([page]);
+    const top = navigator.top!.route;
+    expect(top.refuseBack ?? false).toBe(page === 'BottomNavBar');
+    expect(top.name).toBe(page === 'BottomNavBar' ? '/BottomNavBar' : undefined);
+  });
+
+  it('a display facility that fails does not hold up the start', async () => {
+    const display = new MemorySecondaryDisplay();
+    display.displays = () => Promise.reject(new Error('no facility'));
+    SettingsStore.useBackend(new MemorySettingsBackend());
+    setSecondaryDisplay(display);
+    const navigator = new StackNavigator<ReactNode>();
+    void navigator.push({ view: null });
+    const done = initNavigation(navigator);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(navigator.top!.route.label).toBe('LoginPage');
+  });
+});
