@@ -9,12 +9,25 @@ import { Promotion } from '../model/promotion';
 import { globals } from '../globals-variable';
 import { SettingsStore } from '../platform/settings-store';
 import { Tools } from '../utils/tools';
-import { ServiceError } from './rest-core';
+import { ServiceError, serverMessage } from './rest-core';
+import { WorkPeriod } from '../model/work-period';
 
 /** The screen-menu downloads' line before the request: tenant and location, 0 when absent. */
 export async function logTenantAndLocation(): Promise<void> {
   const s = await SettingsStore.instance();
   console.log(`tenantId: ${s.getInt('TenantId') ?? 0} - locationId: ${s.getInt('LocationId') ?? 0}`);
+}
+
+/**
+ * Reads the reply to a work-period start. A refusal that carries no work period (its "result" is
+ * null) fails with the server's own message, so the cashier reads why, not a reading error.
+ */
+export function readWorkPeriodReply(reply: JsonValue): WorkPeriod {
+  if (isJsonObject(reply) && reply.success === false && (reply.result === null || reply.result === undefined)) {
+    const message = serverMessage(reply);
+    if (message !== null) throw new ServiceError(message);
+  }
+  return WorkPeriod.fromJson(reply);
 }
 
 /** The start of a work period: ids and user name null when absent, the time and local number taken now. */

@@ -55,6 +55,12 @@ describe('start of a work period', () => {
     expect(body.wid as number).toBeLessThan(2147483647);
   });
 
+  it.each([false, true])('second generation %s: a refusal without a work period fails with the server message', async (v2) => {
+    await signedIn(sim, { v2 });
+    sim.faults.set(`${APP}${v2 ? 'WorkPeriod' : 'workPeriod'}/StartWorkPeriod`, { kind: 'refuse', message: 'A work period is already open' });
+    await expect(TeskService.startWorkShift('10')).rejects.toThrow(/^A work period is already open$/);
+  });
+
   it('sends null for ids that are not stored', async () => {
     await signedIn(sim, { omit: ['TenantId', 'LocationId'] });
     await TeskService.startWorkShift('10');

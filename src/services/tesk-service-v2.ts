@@ -20,7 +20,7 @@ import { TransactionType } from '../model/transaction-type';
 import { WorkPeriod } from '../model/work-period';
 import { storeCompactSetting } from './location-settings';
 import { ServiceError, readCallContext, readPayload, readPayloadList, standardBody, userBody } from './rest-core';
-import { logTenantAndLocation, promotionList, readLurioOrders, readPromotionList, requireOrderId, workPeriodStartBody } from './shared-calls';
+import { logTenantAndLocation, promotionList, readLurioOrders, readPromotionList, readWorkPeriodReply, requireOrderId, workPeriodStartBody } from './shared-calls';
 
 /** The client of the second server generation. Every operation is static; the class holds no state. */
 export class TeskServiceV2 {
@@ -137,7 +137,7 @@ export class TeskServiceV2 {
   /** Opens a work period with the float as typed; an empty float is sent as "0". */
   static async startWorkShift(float: string): Promise<WorkPeriod> {
     const body = await workPeriodStartBody(float === '' ? '0' : float);
-    return callService({ path: 'WorkPeriod/StartWorkPeriod', body }, (r) => WorkPeriod.fromJson(r));
+    return callService({ path: 'WorkPeriod/StartWorkPeriod', body }, readWorkPeriodReply);
   }
 
   static fetchUserLocation(): Promise<Location> {

@@ -28,6 +28,7 @@ import {
   logTenantAndLocation,
   promotionList,
   readPromotionList,
+  readWorkPeriodReply,
   requireOrderId,
   successOf,
   workPeriodEndBody,
@@ -188,7 +189,7 @@ export class TeskService {
       () => TeskServiceV2.startWorkShift(float),
       async () => {
         const body = await workPeriodStartBody(float);
-        return callService({ path: 'workPeriod/StartWorkPeriod', body }, (r) => WorkPeriod.fromJson(r));
+        return callService({ path: 'workPeriod/StartWorkPeriod', body }, readWorkPeriodReply);
       },
     );
   }
