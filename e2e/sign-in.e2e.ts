@@ -20,6 +20,12 @@ test.describe('sign-in', () => {
     });
   }
 
+  test('an address typed with a trailing "/" signs in without "//api"', async ({ page, app }) => {
+    await signInToLocations(page, app, `${app.address.v1}/`);
+    expect(app.simulator.requests.map((r) => r.path)).toContain(SIGN_IN_PATHS[0]);
+    expect(app.simulator.requests.some((r) => r.path.startsWith('//'))).toBe(false);
+  });
+
   test('a field left empty sends nothing', async ({ page, app }) => {
     const form = await openSignIn(page, app);
     await form.url.fill(app.address.v1);

@@ -6,7 +6,7 @@ import { TextController } from '../components/text-controller';
 import { useIsTablet } from '../components/use-is-tablet';
 import { useNavigator, type AppNavigator, type AppRoute } from '../navigation/navigator-view';
 import { SettingsStore } from '../platform/settings-store';
-import { completeServerAddress, isSecondGenerationAddress, SIGN_IN_PATH_V1, SIGN_IN_PATH_V2 } from '../services/server-config';
+import { completeServerAddress, isSecondGenerationAddress, signInAddress } from '../services/server-config';
 import { TeskService, type SignInScreenHandle } from '../services/tesk-service';
 import { TeskServiceV2 } from '../services/tesk-service-v2';
 import type { SignInBody } from '../services/sign-in-checks';
@@ -144,7 +144,7 @@ export async function signIn(navigator: AppNavigator, fields: LoginFields, formH
   const v2 = isSecondGenerationAddress(address);
   const completed = completeServerAddress(address);
   fields.urlController.text = completed;
-  const url = completed + (v2 ? SIGN_IN_PATH_V2 : SIGN_IN_PATH_V1);
+  const url = signInAddress(completed, v2);
   const body: SignInBody = { tenancyName: tenantName, usernameOrEmailAddress: user, password };
 
   // The first-generation client closes the dialog and tells the cashier itself when the server cannot be reached.
