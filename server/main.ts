@@ -39,7 +39,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     (s) => {
       console.log(`Varnelo is at ${s.url}`);
       const about = s.simulator.fixture.object('tenants').about;
-      if (typeof about === 'string') console.log(about);
+      // The demo text names the default port; say the one actually in use.
+      if (typeof about === 'string') console.log(about.replaceAll(':8080', `:${new URL(s.url).port}`));
     },
     (e: Error) => {
       console.error(`Could not start on port ${port}: ${e.message}`);
