@@ -24,7 +24,8 @@ function initialRoute(path: string): AppRoute {
 async function main(): Promise<void> {
   const [store] = await Promise.all([SettingsStore.instance().catch(() => null), initTranslations()]);
   // A write that cannot be saved is shown, never silent; the store retries it with the next write.
-  store?.onWriteError(() => TopSnackBars.error(i18next.t('SettingsNotSaved')));
+  const showWriteErrors = (s: SettingsStore) => s.onWriteError(() => TopSnackBars.error(i18next.t('SettingsNotSaved')));
+  if (store) showWriteErrors(store);
   const isDarkMode = store?.getBool('DarkMode') ?? false;
 
   const holders = new HolderRegistry()
@@ -34,9 +35,10 @@ async function main(): Promise<void> {
     .provide(ThemeChanger, () => new ThemeChanger({ isDarkMode }));
   holders.get(ThemeChanger);
   // Stored data that cannot be read or written is shown to the cashier, never only logged.
-  holders
-    .get(StorageNotify)
-    .onProblem((p) => TopSnackBars.error(i18next.t(p.kind === 'unreadable' ? 'StoredDataUnreadable' : 'StoredDataNotSaved')));
+  const storage = holders.get(StorageNotify);
+  storage.onProblem((p) => TopSnackBars.error(i18next.t(p.kind === 'unreadable' ? 'StoredDataUnreadable' : 'StoredDataNotSaved')));
+  // When the device storage only opened on a later try, its write failures are shown all the same.
+  if (!store) void storage.loaded.then(() => SettingsStore.instance()).then(showWriteErrors, () => undefined);
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
