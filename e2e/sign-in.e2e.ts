@@ -26,18 +26,19 @@ test.describe('sign-in', () => {
     expect(app.simulator.requests.some((r) => r.path.startsWith('//'))).toBe(false);
   });
 
-  test('a field left empty sends nothing', async ({ page, app }) => {
-    const form = await openSignIn(page, app);
-    await form.url.fill(app.address.v1);
-    await form.tenant.fill(DEMO.tenant);
-    await form.user.fill(DEMO.user);
-    await form.continue.click();
-    await form.password.press('Enter');
-    await page.waitForTimeout(300);
-    expect(app.simulator.requests).toEqual([]);
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(form.url).toHaveValue(app.address.v1);
-  });
+  for (const empty of ['url', 'tenant', 'user', 'password'] as const) {
+    test(`a ${empty} field left empty sends nothing`, async ({ page, app }) => {
+      const form = await openSignIn(page, app);
+      const values = { url: app.address.v1, tenant: DEMO.tenant, user: DEMO.user, password: DEMO.password };
+      for (const field of ['url', 'tenant', 'user', 'password'] as const) if (field !== empty) await form[field].fill(values[field]);
+      await form.continue.click();
+      await form.password.press('Enter');
+      await page.waitForTimeout(300);
+      expect(app.simulator.requests).toEqual([]);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(form.url).toHaveValue(empty === 'url' ? '' : app.address.v1);
+    });
+  }
 
   for (const generation of ['v1', 'v2'] as const) {
     test(`a ${generation} refusal shows the server message and keeps the fields; a second try works`, async ({ page, app }) => {
@@ -50,6 +51,10 @@ test.describe('sign-in', () => {
       const bar = page.getByRole('status');
       await expect(bar).toHaveText('Invalid user name or password');
       await expect(bar).toHaveCSS('background-color', 'rgb(255, 105, 111)');
+      // Floating: clear of the window's sides and bottom edge.
+      const box = (await bar.boundingBox())!;
+      const view = page.viewportSize()!;
+      expect([box.x, box.x + box.width, box.y + box.height]).toEqual([16, view.width - 16, view.height - 16]);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(form.url).toHaveValue(app.address[generation]);
       await expect(form.tenant).toHaveValue(DEMO.tenant);
@@ -84,6 +89,22 @@ test.describe('sign-in', () => {
     // This server only speaks plain HTTP, so the secure address cannot be reached.
     await expect(page.getByRole('status')).toHaveText('Please check URL');
   });
+
+  for (const generation of ['v1', 'v2'] as const) {
+    test(`a ${generation} address without a scheme signs in over https:// and is stored so`, async ({ page, app }) => {
+      const typed = app.address[generation].replace('http://', '');
+      // This server only speaks plain HTTP: the secure requests are handed to it here.
+      const secure: string[] = [];
+      await page.route(`https://${typed}/**`, async (r) => {
+        const path = new URL(r.request().url()).pathname;
+        secure.push(path);
+        await r.fulfill({ response: await r.fetch({ url: app.origin + path }) });
+      });
+      await signInToLocations(page, app, typed);
+      expect(secure[0]).toBe(SIGN_IN_PATHS[generation === 'v1' ? 0 : 1]);
+      await expect.poll(async () => (await readSettings(page)).URL).toBe(`https://${typed}`);
+    });
+  }
 
   test('the stored address, tenant and user are filled in again, the password is not', async ({ page, app }) => {
     await signInToLocations(page, app);

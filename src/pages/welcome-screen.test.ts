@@ -59,6 +59,19 @@ describe('the welcome screen', () => {
     expect(top.name).toBe(page === 'BottomNavBar' ? '/BottomNavBar' : undefined);
   });
 
+  it('opens sign-in one second after the start, not before', async () => {
+    SettingsStore.useBackend(new MemorySettingsBackend());
+    setSecondaryDisplay(new MemorySecondaryDisplay([screen('0', 'Built-in Screen')]));
+    const navigator = new StackNavigator<ReactNode>();
+    void navigator.push({ view: null, label: 'WelcomeScreen' });
+    const done = initNavigation(navigator);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(navigator.top!.route.label).toBe('WelcomeScreen');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.entries.map((e) => e.route.label)).toEqual(['LoginPage']);
+    await done;
+  });
+
   it('a display facility that fails does not hold up the start', async () => {
     const display = new MemorySecondaryDisplay();
     display.displays = () => Promise.reject(new Error('no facility'));
