@@ -72,16 +72,19 @@ describe('the welcome screen', () => {
     await done;
   });
 
-  it('a display facility that fails does not hold up the start', async () => {
+  it.each<[string, () => Promise<DisplayInfo[]>]>([
+    ['fails', () => Promise.reject(new Error('no facility'))],
+    ['never answers (a permission prompt nobody answers)', () => new Promise<DisplayInfo[]>(() => undefined)],
+  ])('a display facility that %s does not hold up the start', async (_name, displays) => {
     const display = new MemorySecondaryDisplay();
-    display.displays = () => Promise.reject(new Error('no facility'));
+    display.displays = displays;
     SettingsStore.useBackend(new MemorySettingsBackend());
     setSecondaryDisplay(display);
     const navigator = new StackNavigator<ReactNode>();
     void navigator.push({ view: null });
     const done = initNavigation(navigator);
-    await vi.runAllTimersAsync();
-    await done;
+    await vi.advanceTimersByTimeAsync(1000);
     expect(navigator.top!.route.label).toBe('LoginPage');
+    await done;
   });
 });

@@ -14,11 +14,9 @@ const DISPLAY_DEADLINE_MS = 3000;
 
 /** Puts the welcome view on an attached customer display, then opens sign-in or, with a shift open, the shell. */
 export async function initNavigation(navigator: AppNavigator): Promise<void> {
-  try {
-    await withDeadline(attachCustomerDisplay(), DISPLAY_DEADLINE_MS);
-  } catch {
-    // No display, or none that can be used: start-up goes on as usual.
-  }
+  // The display is looked up alongside the wait: a permission prompt nobody answers must not
+  // delay sign-in. No display, or none that can be used: start-up goes on as usual.
+  void withDeadline(attachCustomerDisplay(), DISPLAY_DEADLINE_MS).catch(() => undefined);
   await delay(1000);
   let workPeriodIsEnd: boolean | null = null;
   try {
