@@ -18,7 +18,9 @@ const dist = join(process.cwd(), 'dist');
 
 /** Each test gets the built app and the demo back office on a fresh loopback port. */
 export const test = base.extend<{ app: RunningApp }>({
-  app: async ({}, use) => {
+  // Takes the context so that the pages close before the server: requests still in flight
+  // when a test ends then end with the page, not against a server that is gone.
+  app: async ({ context }, use) => {
     if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npx vite build');
     const server = await startAppServer({ port: 0, distDir: dist });
     const port = Number(new URL(server.url).port);
@@ -35,6 +37,7 @@ export const test = base.extend<{ app: RunningApp }>({
       },
     };
     await use(app);
+    await context.close();
     await app.close();
   },
 });
