@@ -2,7 +2,6 @@ import { parseJson } from './parse';
 import { stringifyJson } from './stringify';
 import {
   JsonDouble,
-  JsonUnsafeInteger,
   cloneValue,
   describeValue,
   isJsonObject,
@@ -76,13 +75,6 @@ export const num: Codec<number> = codec(
   double.write,
 );
 
-/** An integer key that converts: any whole number is read (5 or 5.0); written as an integer. */
-export const wholeNum: Codec<number> = codec(
-  (v, p) =>
-    typeof v === 'number' ? v : v instanceof JsonDouble && Number.isSafeInteger(v.value) ? v.value : fail(p, 'a whole number', v),
-  int.write,
-);
-
 export const str: Codec<string> = codec(
   (v, p) => (typeof v === 'string' ? v : fail(p, 'a text', v)),
   (v) => v,
@@ -134,29 +126,6 @@ export function list<T>(c: Codec<T>): Codec<T[]> {
 export function listOrEmpty<T>(c: Codec<T>): Codec<T[]> {
   const l = list(c);
   return codec((v, p) => (v === null || v === undefined ? [] : l.read(v, p)), l.write);
-}
-
-/** A string-keyed map of values. */
-export function mapOf<T>(c: Codec<T>): Codec<Record<string, T>> {
-  return codec(
-    (v, p) => {
-      if (!isJsonObject(v)) return fail(p, 'an object', v);
-      const out: Record<string, T> = {};
-      for (const k of Object.keys(v)) {
-        try {
-          setKey(out as JsonObject, k, c.read(v[k], '') as JsonValue);
-        } catch (e) {
-          throw rebase(e, keyPath(p, k));
-        }
-      }
-      return out;
-    },
-    (v) => {
-      const out: JsonObject = {};
-      for (const k of Object.keys(v)) setKey(out, k, c.write(v[k]));
-      return out;
-    },
-  );
 }
 
 export type WriteRule = 'always' | 'skipNull' | 'never';
@@ -288,8 +257,3 @@ export function parseAs<T>(c: Codec<T>, text: string): T {
   return c.read(parseJson(text), '');
 }
 
-export function stringifyAs<T>(c: Codec<T>, v: T): string {
-  return stringifyJson(c.write(v));
-}
-
-export { JsonUnsafeInteger };

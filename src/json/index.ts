@@ -17,13 +17,10 @@ export {
   lazy,
   list,
   listOrEmpty,
-  mapOf,
   nullable,
   num,
   parseAs,
   record,
   str,
-  stringifyAs,
-  wholeNum,
 } from './codec';
 export type { Codec, Field, FieldOptions, RecordHooks, WriteRule } from './codec';

@@ -12,7 +12,7 @@ import {
   type JsonValue,
   type RecordCodec,
 } from '../json';
-import { OrderTag, type Tag } from './order-tag';
+import { OrderTag, selectedTagsOf, type Tag } from './order-tag';
 import { addMemberQuantity, quantityPrompt, subtractMemberQuantity, tapMember } from './selection-queue';
 import { SelectableChoice } from './selection-queue';
 
@@ -63,9 +63,7 @@ export class ComboItem extends SelectableChoice {
 
   /** The selected tags of the choice's own groups, group by group, in list order. */
   get selectedTags(): Tag[] {
-    const out: Tag[] = [];
-    for (const g of this.orderTags) for (const t of g.tags) if (t.isSelected) out.push(t);
-    return out;
+    return selectedTagsOf(this.orderTags);
   }
 
   /** A tap on the choice. */

@@ -26,7 +26,7 @@ import {
 } from '../json';
 import { getTaxByMenuItem } from '../utils/helper';
 import { Combo, type ComboItem } from './combo';
-import { OrderTag, type Tag } from './order-tag';
+import { OrderTag, selectedTagsOf, type Tag } from './order-tag';
 import { errorText } from '../utils/error-text';
 
 /** A portion of a menu item with its unit price. */
@@ -166,11 +166,11 @@ function _sameTags(a: readonly Tag[], b: readonly Tag[]): boolean {
   return true;
 }
 
-/** The selected tags of a list of groups, group by group, in list order. */
-function _selectedTagsOf(groups: readonly OrderTag[]): Tag[] {
-  const out: Tag[] = [];
-  for (const g of groups) for (const t of g.tags) if (t.isSelected) out.push(t);
-  return out;
+/** The price of one unit of each tag, times the tag's quantity, in list order. */
+function _tagsPrice(tags: readonly Tag[]): number {
+  let sum = 0;
+  for (const t of tags) sum += t.price * t.chooseQuantity;
+  return sum;
 }
 
 function _sameComboChoices(a: readonly ComboItem[], b: readonly ComboItem[]): boolean {
@@ -378,7 +378,7 @@ export class MenuItemObject {
 
   /** The selected tags of the line's own groups (not those of its combo choices). */
   get selectedTags(): Tag[] {
-    return _selectedTagsOf(this.orderTags);
+    return selectedTagsOf(this.orderTags);
   }
 
   // Prices
@@ -386,19 +386,13 @@ export class MenuItemObject {
   /** Unit price: the portion plus the combo choices, each with its own tags. */
   get totalBasePriceSingle(): number {
     let sum = this.selectedMenuPortion.price;
-    for (const c of this.selectedComboItems) {
-      let tags = 0;
-      for (const t of c.selectedTags) tags += t.price * t.chooseQuantity;
-      sum += (tags + c.price) * c.chooseQuantity;
-    }
+    for (const c of this.selectedComboItems) sum += (_tagsPrice(c.selectedTags) + c.price) * c.chooseQuantity;
     return sum;
   }
 
   /** Unit price of the line's own tags. */
   get totalTagsPriceSingle(): number {
-    let sum = 0;
-    for (const t of this.selectedTags) sum += t.price * t.chooseQuantity;
-    return sum;
+    return _tagsPrice(this.selectedTags);
   }
 
   get totalBasePrice(): number {

@@ -67,6 +67,13 @@ export class Tag extends SelectableChoice {
   }
 }
 
+/** The selected tags of a list of groups, group by group, in list order. */
+export function selectedTagsOf(groups: readonly OrderTag[]): Tag[] {
+  const out: Tag[] = [];
+  for (const g of groups) for (const t of g.tags) if (t.isSelected) out.push(t);
+  return out;
+}
+
 /** Where an order-tag group applies: a category, or one menu item of it. */
 export class TagMap {
   id = 0;

@@ -3,8 +3,6 @@ import type { MenuItemObject } from '../model/menu-item';
 import type { Tax } from '../model/tax';
 import { getAppliedTaxes, getTaxByMenuItemRaw, roundValue } from './helper';
 
-export { cloneMenuItems } from './helper';
-
 function _totalNoRound(lines: readonly MenuItemObject[], addedTaxes: readonly Tax[]): number {
   let sum = 0;
   for (const line of lines) sum += line.displayPrice;

@@ -10,7 +10,8 @@ export const MAX_DECIMALS = 20;
 
 const DECIMAL_TEXT = /^[+-]?\d+(\.\d+)?([eE][+-]?\d+)?$/;
 
-function checkedDecimals(decimals: number): number {
+/** Refuses a number of decimals that amounts cannot be rounded to. */
+export function checkDecimals(decimals: number): number {
   if (!Number.isInteger(decimals) || decimals < 0 || decimals > MAX_DECIMALS) {
     throw new RangeError(`Decimals must be a whole number from 0 to ${MAX_DECIMALS}, not ${String(decimals)}`);
   }
@@ -24,7 +25,7 @@ function checkedDecimals(decimals: number): number {
  * reads back to the same double.
  */
 export function formatFixedDecimal(value: number, decimals: number): string {
-  const n = checkedDecimals(decimals);
+  const n = checkDecimals(decimals);
   if (!Number.isFinite(value)) throw new RangeError(`${value} cannot be written as an amount`);
   // toFixed rounds on the exact value, ties to the larger magnitude, and gives the shortest text
   // from 1e21 on; it only drops the sign of -0.

@@ -8,16 +8,8 @@ import { globals } from '../globals-variable';
 import { JsonDouble, JsonUnsafeInteger, formatDouble, isJsonObject, parseJson, type JsonValue } from '../json';
 import { MenuItemObject } from '../model/menu-item';
 import { Tax } from '../model/tax';
-import { MAX_DECIMALS, roundToDecimals } from './decimal-text';
+import { checkDecimals, roundToDecimals } from './decimal-text';
 import { errorText } from './error-text';
-
-/** Refuses a number of decimals that amounts cannot be rounded to. */
-export function checkDecimals(decimals: number): number {
-  if (!Number.isInteger(decimals) || decimals < 0 || decimals > MAX_DECIMALS) {
-    throw new RangeError(`Decimals must be a whole number from 0 to ${MAX_DECIMALS}, not ${String(decimals)}`);
-  }
-  return decimals;
-}
 
 /**
  * The location's decimals: "totalDecimal" of the settings in force, 2 when none are in force or it
@@ -27,8 +19,6 @@ export function locationDecimals(): number {
   const d = globals.globalSetting?.totalDecimal;
   return d === null || d === undefined ? 2 : checkDecimals(d);
 }
-
-
 
 /** A new tax equal to `rule`. Its keys are all plain values, so copying them copies everything. */
 function copyTax(rule: Tax): Tax {

@@ -8,9 +8,9 @@ import { stringifyJson } from '../json';
 import { Sale } from '../model/sale';
 import { Ticket } from '../model/ticket/ticket';
 import type { Payment } from '../model/payment';
-import { CalculationHelper, cloneMenuItems } from './calculation-helper';
-import { getAppliedTaxes, getAppliedValueTaxes, locationDecimals } from './helper';
-import { Tools } from './tools';
+import { CalculationHelper } from './calculation-helper';
+import { cloneMenuItems, getAppliedTaxes, locationDecimals } from './helper';
+import { ListUtils, Tools } from './tools';
 import { DeviceUtils } from './device-utils';
 import { TeskService } from '../services/tesk-service';
 import { errorText } from './error-text';
@@ -91,13 +91,14 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
   sale.menuItems = cloneMenuItems(lines);
   sale.name = storage.saleNm;
   sale.payments = payments;
+  // The cart's applied taxes, worked out once: the tax and the total follow from them.
   sale.taxes = getAppliedTaxes(lines, d);
   sale.localId = localId;
-  sale.tax = getAppliedValueTaxes(lines, d);
+  sale.tax = ListUtils.sumBy(sale.taxes, (t) => t.calculatedTax);
   sale.taxRaw = CalculationHelper.genRawAppliedTax(lines);
   sale.departmentName = globals.departmentName;
   sale.baseAmount = getTotalBasePrice(ctx);
-  sale.trackAmount = CalculationHelper.getTotalPrice(lines, d);
+  sale.trackAmount = CalculationHelper.getTotalPriceWithTaxes(lines, sale.taxes);
   sale.isSync = false;
 
   const deviceName = await DeviceUtils.getDeviceName();

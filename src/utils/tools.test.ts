@@ -61,17 +61,16 @@ describe('Tools.getUtcTimeString', () => {
 
 describe('Tools.getWorkPerionId', () => {
   it.each([
-    ['now', Date.now()],
-    ['exactly the modulus', 2147483647],
-    ['just below it', 2147483646],
-    ['before the epoch', -5000],
-  ])('stays within 0 and 2^31 − 2 (%s)', (_case, ms) => {
+    ['a day in 2025', Date.UTC(2025, 0, 1), 522_813_224],
+    ['exactly the modulus', 2147483647, 0],
+    ['just below it', 2147483646, 2147483646],
+    ['before the epoch', -5000, 2147478647],
+  ])('stays within 0 and 2^31 − 2 (%s)', (_case, ms, want) => {
     pinClock(new Date(ms));
     const id = Tools.getWorkPerionId();
-    expect(Number.isInteger(id)).toBe(true);
     expect(id).toBeGreaterThanOrEqual(0);
     expect(id).toBeLessThan(2147483647);
-    expect(id).toBe(((ms % 2147483647) + 2147483647) % 2147483647);
+    expect(id).toBe(want);
   });
 });
 

@@ -1,3 +1,4 @@
+import { LocalDateTime } from '../model/ticket/local-date-time';
 import { clock } from '../platform/clock';
 
 const PHONE = /^(?:[+0]9)?[0-9]{10}$/;
@@ -5,10 +6,6 @@ const PHONE = /^(?:[+0]9)?[0-9]{10}$/;
 const EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 const WORK_PERIOD_MODULUS = 2147483647;
-
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
 
 export class Tools {
   /** Ten digits, optionally led by "+9" or "09". */
@@ -22,11 +19,8 @@ export class Tools {
 
   /** The device's local date-time with milliseconds and no zone designator, e.g. 2024-03-05T14:07:09.042. */
   static getUtcTimeString(): string {
-    const d = clock.now();
-    return (
-      `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
-      `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`
-    );
+    // A time from the clock has no microseconds, so the text always ends at the milliseconds.
+    return LocalDateTime.now().toString();
   }
 
   /** The local work-period number: epoch milliseconds modulo 2^31 − 1, never negative. */

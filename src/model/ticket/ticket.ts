@@ -2,7 +2,7 @@ import { bool, double, field, int, list, listOrEmpty, nullable, num, record, str
 import { globals } from '../../globals-variable';
 import { CalculationHelper } from '../../utils/calculation-helper';
 import { roundToDecimals } from '../../utils/decimal-text';
-import { locationDecimals } from '../../utils/helper';
+import { locationDecimals, roundValue } from '../../utils/helper';
 import type { MenuItemObject } from '../menu-item';
 import type { Sale } from '../sale';
 import type { TransactionType } from '../transaction-type';
@@ -144,7 +144,8 @@ export class Ticket {
     const tendered = _sum(payments, (p) => p.tenderedAmount);
     const cash = payments.find((p) => p.name === 'CASH');
     const change = cash ? (cash.tenderedAmount ?? 0) - (cash.amount ?? 0) : 0;
-    const rounding = round(CalculationHelper.getTotalPrice(sale.menuItems, d) - CalculationHelper.getTotalPriceNoRound(sale.menuItems, d));
+    const noRound = CalculationHelper.getTotalPriceNoRound(sale.menuItems, d);
+    const rounding = round(roundValue(noRound) - noRound);
     // Each order's discount is already its whole line's.
     const discount = _sum(orders, (o) => o.discountAmount);
 
