@@ -5,7 +5,6 @@ import { SettingsStore } from '../platform/settings-store';
 import type { RunningSimulator } from '../../server/simulator';
 import { serverConfig } from './server-config';
 import { TeskService } from './tesk-service';
-import { type Stores } from './test-support';
 import { signedIn, useSharedSimulator } from './online-test-setup';
 
 const COMPACT = '/api/services/app/tenantSettings/GetCompactSetting';
@@ -140,10 +139,8 @@ describe('the tax rule', () => {
 });
 
 describe('location record and receipt texts', () => {
-  let stores: Stores;
-
   it.each([false, true])('ask the same path in both generations (second generation: %s)', async (v2) => {
-    stores = await signedIn(sim, { v2 });
+    await signedIn(sim, { v2 });
     const location = await TeskService.fetchUserLocation();
     expect([location.id, location.name, location.taxInclusive, location.features.pelmo]).toEqual([1, 'Harbour Street', false, true]);
     const texts = await TeskService.getPrintHeaderFooter();
@@ -152,7 +149,6 @@ describe('location record and receipt texts', () => {
       '/api/services/app/location/ApiGetLocationSettings',
       '/api/services/app/location/ApiLocationReceiptDetails',
     ]);
-    expect(stores).toBeDefined();
   });
 
   it('a location without "features" fails', async () => {

@@ -11,7 +11,7 @@ import { SettingsStore } from '../platform/settings-store';
  * Prices include tax when the location says so, or when the settings say so and the location
  * forbids changing the tax rule. An absent location key counts as true.
  */
-export function taxInclusiveRule(settings: CompactSetting, store: SettingsStore): boolean {
+function taxInclusiveRule(settings: CompactSetting, store: SettingsStore): boolean {
   const locationTaxInclusive = store.getBool('LocationTaxInclusive') ?? true;
   const locationChangeTax = store.getBool('LocationChangeTax') ?? true;
   return locationTaxInclusive || (settings.taxInclusive && !locationChangeTax);

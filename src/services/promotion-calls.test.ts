@@ -58,7 +58,7 @@ describe.each([false, true])('promotions (second generation: %s)', (v2) => {
     await expect(TeskService.fetchTicketPromotionById(77)).rejects.toThrow('result');
     sim.faults.set(`${service(v2)}/ApiGetPromotions`, 'badElement');
     await expect(TeskService.fetchAllPromotions()).rejects.toThrow('result.promotions[0]');
-    if (v2) expect(callLog().at(-1)).toMatch(/RESPONSE:null\n$/);
+    if (v2) expect(callLog().at(-1)).toBe(`URL:${sim.url}\nPARAMETERS:{"tenantId":1,"locationId":1}\nRESPONSE:null\n`);
   });
 });
 

@@ -15,14 +15,13 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
-import { HttpError, NetworkError, REDACTED, httpRequest, redactForLog, type HttpMethod } from '../platform/http';
+import { NetworkError, REDACTED, httpRequest, redactForLog, type HttpMethod } from '../platform/http';
 import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
+import { errorText } from '../utils/error-text';
 import { joinUrl, serverConfig } from './server-config';
 
-export { joinUrl };
-
-export const API_PREFIX = '/api/services/app/';
+const API_PREFIX = '/api/services/app/';
 /** The protected-store key of the bearer token. */
 export const TOKEN_KEY = 'Token';
 
@@ -34,10 +33,9 @@ export class ServiceError extends Error {
   }
 }
 
-export function toServiceError(e: unknown): ServiceError {
+function toServiceError(e: unknown): ServiceError {
   if (e instanceof ServiceError) return e;
-  const text = e instanceof Error ? e.message : String(e);
-  return new ServiceError(text || 'The request failed', { cause: e });
+  return new ServiceError(errorText(e) || 'The request failed', { cause: e });
 }
 
 
@@ -46,16 +44,17 @@ export interface CallContext {
   settings: SettingsStore;
   /** "URL", "" when absent. */
   url: string;
-  /** The bearer token, "" when absent. */
+  /** The bearer token; "" when absent, or when the call sends none. */
   token: string;
   tenantId: number | null;
   locationId: number | null;
   userId: number | null;
 }
 
-export async function readCallContext(): Promise<CallContext> {
+/** `withToken` false: a call that sends no token does not read the protected store. */
+async function readCallContext(withToken: boolean): Promise<CallContext> {
   const settings = await SettingsStore.instance();
-  const token = (await ProtectedStore.read(TOKEN_KEY)) ?? '';
+  const token = withToken ? ((await ProtectedStore.read(TOKEN_KEY)) ?? '') : '';
   return {
     settings,
     url: settings.getString('URL') ?? '',
@@ -135,7 +134,7 @@ export async function callService<T>(call: ServiceCall, extract: (reply: JsonVal
   let logParams: JsonValue = null;
   let secrets: string[] = [];
   try {
-    const c = await readCallContext();
+    const c = await readCallContext(call.auth !== false);
     const address = call.address ?? joinUrl(c.url, API_PREFIX + (call.path ?? ''));
     const method = call.method ?? 'POST';
     const body = typeof call.body === 'function' ? call.body(c) : call.body === undefined ? standardBody(c) : call.body;
@@ -183,7 +182,7 @@ const SECRET_KEY = /password|token|authorization/i;
  * A copy fit for the log: keys naming a password, token or the Authorization header are left
  * out, and any known secret value is masked wherever it appears.
  */
-export function scrubForLog(v: JsonValue, secrets: readonly string[] = []): JsonValue {
+function scrubForLog(v: JsonValue, secrets: readonly string[] = []): JsonValue {
   if (typeof v === 'string') {
     let out = v;
     for (const s of secrets) if (s) out = out.split(s).join(REDACTED);
@@ -216,7 +215,7 @@ export function logText(v: JsonValue | null | undefined): string {
  * The value under `keys` in a reply ("result", then for most lists a key under it). A key on the
  * way that is missing, null or not under an object fails with the key's path.
  */
-export function payloadAt(reply: JsonValue, keys: readonly string[]): JsonValue {
+function payloadAt(reply: JsonValue, keys: readonly string[]): JsonValue {
   let v: JsonValue | undefined = reply;
   let path = '';
   for (const key of keys) {
@@ -275,4 +274,4 @@ function payloadErrorText(reply: JsonValue): string {
   }
 }
 
-export { HttpError, NetworkError };
+export { NetworkError };

@@ -15,7 +15,7 @@ export const serverConfig = {
   compactSettingTimeoutMs: 10_000,
 };
 
-export const defaultServerConfig = Object.freeze({ ...serverConfig });
+const defaultServerConfig = Object.freeze({ ...serverConfig });
 
 /** Puts the built-in values back (tests). */
 export function resetServerConfig(): void {

@@ -92,7 +92,7 @@ export function readLurioOrders(reply: JsonValue): LurioModel[] {
 }
 
 /** Whether an order id can name an order on the server: ids there start at 1. */
-export function isKnownId(id: number | null | undefined): id is number {
+function isKnownId(id: number | null | undefined): id is number {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
 }
 

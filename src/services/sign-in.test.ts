@@ -97,6 +97,12 @@ describe('sign-in against the back office', () => {
     expect([req.headers['content-type'], req.headers.authorization]).toEqual(['application/json', undefined]);
   });
 
+  it.each(both)('%s sends no token, so it reads none from the protected store', async (gen) => {
+    const read = vi.spyOn(ProtectedStore, 'read');
+    expect((await generations[gen].signIn(sim.url)).success).toBe(true);
+    expect(read).not.toHaveBeenCalled();
+  });
+
   it('the second generation logs the call with tenant and user but neither password nor token', async () => {
     await generations.v2.signIn(sim.url);
     expect(log).toHaveLength(1);

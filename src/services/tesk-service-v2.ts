@@ -2,7 +2,7 @@ import type { JsonObject, JsonValue } from '../json';
 import { AuthenticationV2 } from '../model/authentication-v2';
 import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
-import { TOKEN_KEY, callService, logText, type ServiceCall } from './rest-core';
+import { TOKEN_KEY, callService, logText, type CallContext, type ServiceCall } from './rest-core';
 import { missingSignInValue, type SignInBody } from './sign-in-checks';
 import { Categories } from '../model/category';
 import { CompactSetting } from '../model/compact-setting';
@@ -19,7 +19,7 @@ import { Tax } from '../model/tax';
 import { TransactionType } from '../model/transaction-type';
 import { WorkPeriod } from '../model/work-period';
 import { storeCompactSetting } from './location-settings';
-import { ServiceError, readCallContext, readPayload, readPayloadList, standardBody, userBody } from './rest-core';
+import { ServiceError, readPayload, readPayloadList, standardBody, userBody } from './rest-core';
 import { logTenantAndLocation, promotionList, readLurioOrders, readPromotionList, readWorkPeriodReply, requireOrderId, workPeriodStartBody } from './shared-calls';
 
 /** The client of the second server generation. Every operation is static; the class holds no state. */
@@ -153,16 +153,17 @@ export class TeskServiceV2 {
 
   /** The location's promotions in the server's order; no list in the reply gives an empty list. */
   static async fetchAllPromotions(): Promise<Promotion[]> {
+    // Kept from the call itself, so the failure entry needs no second read of the device values.
+    const seen: { c?: CallContext } = {};
     try {
-      return await callService({ path: 'promotions/ApiGetPromotions' }, (reply, c) => {
+      return await callService({ path: 'promotions/ApiGetPromotions', body: (c) => standardBody((seen.c = c)) }, (reply, c) => {
         const promotions = promotionList(reply);
         if (promotions === null) return [];
         TeskServiceV2.printInfoCallApi(c.url, standardBody(c), reply);
         return readPromotionList(promotions);
       });
     } catch (e) {
-      const c = await readCallContext().catch(() => null);
-      TeskServiceV2.printInfoCallApi(c?.url ?? '', c ? standardBody(c) : null, null);
+      TeskServiceV2.printInfoCallApi(seen.c?.url ?? '', seen.c ? standardBody(seen.c) : null, null);
       throw e;
     }
   }

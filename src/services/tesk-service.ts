@@ -35,6 +35,7 @@ import {
   workPeriodStartBody,
 } from './shared-calls';
 import { TeskServiceV2 } from './tesk-service-v2';
+import { errorText } from '../utils/error-text';
 
 /** The floating snack bar the first-generation sign-in shows on its screen. */
 export interface SignInSnackBar {
@@ -240,7 +241,7 @@ export class TeskService {
         (reply) => (successOf(reply) ? readPayload(reply, ['result'], CompactSetting.codec) : null),
       );
     } catch (e) {
-      console.log(e instanceof Error ? e.message : String(e));
+      console.log(errorText(e));
     }
     const settings = fromServer ?? (await storedCompactSetting());
     await TeskService.saveCompactSettingData(settings);
@@ -249,10 +250,8 @@ export class TeskService {
 
   /** Stores the settings' ten keys, the tax rule worked out from the location's flags. */
   static saveCompactSettingData(settings: CompactSetting): Promise<void> {
-    return switched(
-      () => TeskServiceV2.saveCompactSettingData(settings),
-      () => storeCompactSetting(settings),
-    );
+    // Both generations store them the same way, so the switch need not be read.
+    return storeCompactSetting(settings);
   }
 
   /** The receipt header and footer; always from the first generation's path. */
