@@ -5,6 +5,7 @@ import { Tax } from '../model/tax';
 import { SettingsStore } from '../platform/settings-store';
 import { secondaryDisplay, type SecondaryDisplay } from '../platform/secondary-display';
 import { CalculationHelper } from '../utils/calculation-helper';
+import { errorText } from '../utils/error-text';
 import { getAppliedTaxes, locationDecimals } from '../utils/helper';
 
 /**
@@ -107,7 +108,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
       const taxesText = stringifyJson(taxes.map((t) => Tax.codec.toJson(t)));
       await this._display().send([linesText, total, taxesText, store.getString('currency')]);
     } catch (e) {
-      console.error('Could not update the customer display:', e instanceof Error ? e.message : String(e));
+      console.error('Could not update the customer display:', errorText(e));
     }
   }
 

@@ -137,12 +137,15 @@ describe('loading at start', () => {
       expect(JSON.parse(String(stored(recoveryKeyOf('SaveSales'))))).toEqual([bad]);
     });
 
-    it('reports a problem to a listener added after the load', async () => {
+    it('reports a problem to a listener added after the load, and those found later', async () => {
       backend.data.set('PrinterList', text('nonsense'));
       const s = await startStore();
       const heard: string[] = [];
       s.onProblem((p) => heard.push(p.key));
       expect(heard).toEqual(['PrinterList']);
+      s.addAllPayments([payment('CARD', Number.NaN)]);
+      await s.flush();
+      expect(heard).toEqual(['PrinterList', 'PaymentDefaults', 'Payments']);
     });
   });
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from './change-notifier';
 import { SettingsStore } from '../platform/settings-store';
 import { clock, delay, type TimerHandle } from '../platform/clock';
-import { globals } from '../globals-variable';
+import { BroadcastStream, globals } from '../globals-variable';
 import { parseJson, stringifyJson, type Codec, type JsonValue, type RecordCodec } from '../json';
 import { Printer } from '../model/printer';
 import { PrintHeaderFooter } from '../model/print-header-footer';
@@ -126,7 +126,7 @@ export class StorageNotify extends ChangeNotifier {
   private settleTimer: TimerHandle | null = null;
   private readonly saleText = new WeakMap<Sale, SaleText>();
   private readonly revisions = new WeakMap<Sale, number>();
-  private readonly problemListeners: ((p: StoreProblem) => void)[] = [];
+  private readonly problemStream = new BroadcastStream<StoreProblem>();
 
   constructor(store: Promise<SettingsStore> = SettingsStore.instance()) {
     super();
@@ -137,24 +137,15 @@ export class StorageNotify extends ChangeNotifier {
 
   /** Told of every problem with the device's storage, those found before it was added first. */
   onProblem(listener: (p: StoreProblem) => void): () => void {
-    this.problemListeners.push(listener);
+    const off = this.problemStream.listen(listener);
     for (const p of this.problems) listener(p);
-    return () => {
-      const i = this.problemListeners.indexOf(listener);
-      if (i >= 0) this.problemListeners.splice(i, 1);
-    };
+    return off;
   }
 
   private report(problem: StoreProblem): void {
     console.error(`Local store: ${problem.kind} "${problem.key}"${problem.recoveryKey ? ` (kept under "${problem.recoveryKey}")` : ''}: ${problem.error}`);
     this.problems.push(problem);
-    for (const l of this.problemListeners.slice()) {
-      try {
-        l(problem);
-      } catch (e) {
-        console.error('A local-store problem listener failed:', errorText(e));
-      }
-    }
+    this.problemStream.add(problem);
   }
 
   /** The settings store; when it cannot be opened this is reported and tried again, never given up. */

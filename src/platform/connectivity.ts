@@ -13,7 +13,7 @@
 import { clock } from './clock';
 
 /** The probe's deadline. */
-export const PROBE_TIMEOUT_MS = 3000;
+const PROBE_TIMEOUT_MS = 3000;
 
 let probeUrl: string | null = null;
 let probeTimeoutMs = PROBE_TIMEOUT_MS;

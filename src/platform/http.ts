@@ -140,9 +140,10 @@ const STATUS_TEXTS: Record<number, string> = {
 /** The mark that replaces a secret. */
 export const REDACTED = '***';
 
-/** Names of keys, parameters and headers whose values are secret. */
-const SECRET_NAME = /password|passwd|pwd|token|secret|authorization|api[-_]?key|cookie/i;
-const SECRET_NAME_SRC = '[A-Za-z0-9_.$-]*(?:password|passwd|pwd|token|secret|authorization|api[-_]?key|cookie)[A-Za-z0-9_.$-]*';
+/** Words that mark the name of a key, parameter or header whose value is secret. */
+const SECRET_WORDS = 'password|passwd|pwd|token|secret|authorization|api[-_]?key|cookie';
+const SECRET_NAME = new RegExp(SECRET_WORDS, 'i');
+const SECRET_NAME_SRC = `[A-Za-z0-9_.$-]*(?:${SECRET_WORDS})[A-Za-z0-9_.$-]*`;
 
 /** `"name": "value"` (any JSON string, escapes included) or `"name": 123/true/null`. */
 const JSON_PAIR = new RegExp(`("${SECRET_NAME_SRC}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');

@@ -1,7 +1,7 @@
 // Small helpers over IndexedDB, shared by the settings store and the protected store.
 
 /** Opens (and creates or upgrades) an IndexedDB database. */
-export function openDatabase(name: string, version: number, upgrade: (db: IDBDatabase) => void): Promise<IDBDatabase> {
+function openDatabase(name: string, version: number, upgrade: (db: IDBDatabase) => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(name, version);
     req.onupgradeneeded = () => upgrade(req.result);

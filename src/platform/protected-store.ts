@@ -21,7 +21,7 @@ export interface ProtectedStorage {
 }
 
 /** One encrypted record as kept in IndexedDB. */
-export interface EncryptedRecord {
+interface EncryptedRecord {
   iv: Uint8Array;
   data: ArrayBuffer;
 }

@@ -36,13 +36,13 @@ export interface SecondaryDisplay {
 }
 
 /** The channel's name. */
-export const DISPLAY_CHANNEL = 'varnelo-display';
-
-type Wire =
-  | { proto: 'varnelo-display/1'; kind: 'values'; sender: string; seq: number; values: unknown[] }
-  | { proto: 'varnelo-display/1'; kind: 'hello' };
+const DISPLAY_CHANNEL = 'varnelo-display';
 
 const PROTO = 'varnelo-display/1';
+
+type Wire =
+  | { proto: typeof PROTO; kind: 'values'; sender: string; seq: number; values: unknown[] }
+  | { proto: typeof PROTO; kind: 'hello' };
 
 interface ScreenLike {
   label?: string;

@@ -19,6 +19,7 @@
  *   so an integer 5 and a double 5.0 remain distinct.
  */
 
+import { errorText } from '../utils/error-text';
 import { delay } from './clock';
 import { DatabaseConnection, request, transactionDone } from './indexed-db';
 
@@ -53,7 +54,7 @@ export class SettingsWriteError extends Error {
 }
 
 /** Checks that something read back from storage is a well-formed stored value. */
-export function isStoredValue(v: unknown): v is StoredValue {
+function isStoredValue(v: unknown): v is StoredValue {
   if (typeof v !== 'object' || v === null) return false;
   const { type, value } = v as { type?: unknown; value?: unknown };
   switch (type) {
@@ -300,10 +301,6 @@ export class SettingsStore {
   }
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function defaultBackend(): SettingsBackend {
   return typeof indexedDB !== 'undefined' ? new IndexedDbSettingsBackend() : new MemorySettingsBackend();
 }
@@ -409,13 +406,12 @@ export class MemorySettingsBackend implements SettingsBackend {
   }
 }
 
-// ---- IndexedDB helpers, shared with the protected store ----
-
 /**
  * Asks the browser not to evict this origin's storage under pressure (unsynced sales live here).
- * Best effort, once, never awaited: an installed PWA is usually granted it without a prompt.
+ * The grant covers the whole origin, the protected store included. Best effort, once, never
+ * awaited: an installed PWA is usually granted it without a prompt.
  */
-export function askForPersistentStorage(): void {
+function askForPersistentStorage(): void {
   if (askedForPersistence) return;
   askedForPersistence = true;
   try {
