@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { isTablet } from '../extensions/device-type';
+import { isPortrait, isTablet } from '../extensions/device-type';
 
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -15,9 +15,7 @@ export function useIsTablet(): boolean {
   return useSyncExternalStore(subscribe, () => isTablet());
 }
 
-const portraitNow = () => window.innerWidth <= window.innerHeight;
-
-/** Whether the window is in portrait (a square counts as portrait), kept up to date. */
+/** `isPortrait` of the window, kept up to date. */
 export function useIsPortrait(): boolean {
-  return useSyncExternalStore(subscribe, portraitNow);
+  return useSyncExternalStore(subscribe, () => isPortrait());
 }

@@ -37,9 +37,13 @@ export function isSmallTablet(size: WindowSize = currentWindowSize()): boolean {
   return getDeviceType(size) === DeviceType.Tablet && shortestSide(size) < 750;
 }
 
+/** Whether the window is held in portrait; a square one counts as portrait. */
+export function isPortrait(size: WindowSize = currentWindowSize()): boolean {
+  return size.width <= size.height;
+}
+
 /** Whether the tablet layout applies; evaluate it anew on every build, since turning the device can switch it. */
 export function isTablet(size: WindowSize = currentWindowSize()): boolean {
-  const portrait = size.width <= size.height;
-  if (portrait && isSmallTablet(size)) return false;
+  if (isPortrait(size) && isSmallTablet(size)) return false;
   return getDeviceType(size) === DeviceType.Tablet;
 }

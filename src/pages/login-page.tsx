@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
 import { RoundedInputField } from '../components/rounded-input-field';
 import { TextController } from '../components/text-controller';
-import { useIsTablet } from '../components/use-is-tablet';
 import { useNavigator, type AppNavigator, type AppRoute } from '../navigation/navigator-view';
 import { SettingsStore } from '../platform/settings-store';
 import { completeServerAddress, isSecondGenerationAddress, signInAddress } from '../services/server-config';
@@ -16,7 +15,7 @@ import { CommonButton } from '../widgets/common/common-button';
 import { FormPanel, PanelRow, PanelTitle, usePanelButtonBorder } from '../widgets/common/form-panel';
 import { showLoadingDialog } from '../widgets/common/loading-dialog';
 import { argbToCss, showBrandSnackBar, snackBars, TopSnackBars } from '../widgets/common/snack-bar-center';
-import { SPLASH_PHONE, SPLASH_TABLET } from '../widgets/common/background-widget';
+import { BackgroundWidget } from '../widgets/common/background-widget';
 import { locationRoute } from './location-page';
 import { startShiftRoute } from './start-shift-page';
 import { shellRoute } from './shell-route';
@@ -43,7 +42,6 @@ export function LoginPage() {
   const [fields] = useState(() => new LoginFields());
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const tablet = useIsTablet();
   const border = usePanelButtonBorder();
   const formKey = useRef<HTMLDivElement>(null);
 
@@ -84,50 +82,44 @@ export function LoginPage() {
   ];
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        backgroundImage: `url(${tablet ? SPLASH_TABLET : SPLASH_PHONE})`,
-        backgroundSize: '100% 100%',
-        backgroundAttachment: 'local',
-      }}
-    >
-      <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center' }}>
-        <PanelRow>
-          <form
-            onSubmit={(e) => {
-              e.preventDefault();
-              onTapContinue();
-            }}
-            noValidate
-          >
-            <FormPanel ref={formKey}>
-              <PanelTitle text={t('Login')} />
-              <div style={{ height: 32 }} />
-              {rows.map((r) => (
-                <RoundedInputField key={r.icon} label={r.label} controller={r.controller} svgIcon={r.icon} margin="4px 0" onChanged={() => undefined} />
-              ))}
-              <RoundedInputField
-                label={t('Password')}
-                controller={fields.passwordController}
-                svgIcon="/assets/icons/ic_lock.svg"
-                margin="4px 0"
-                obscure
-                textInputAction="done"
-                onSubmitted={onTapContinue}
-                onChanged={() => undefined}
-              />
-              <div style={{ height: 32 }} />
-              <CommonButton text={t('Continue')} borderSide={border} onPressed={onTapContinue} />
-              <div style={{ height: 12 }} />
-              <CommonButton text={t('ScanQR')} borderSide={border} onPressed={() => void onTapScanQR()} />
-            </FormPanel>
-          </form>
-        </PanelRow>
-      </div>
-    </div>
+    <BackgroundWidget
+      style={{ backgroundAttachment: 'local' }}
+      child={
+        <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center' }}>
+          <PanelRow>
+            <form
+              onSubmit={(e) => {
+                e.preventDefault();
+                onTapContinue();
+              }}
+              noValidate
+            >
+              <FormPanel ref={formKey}>
+                <PanelTitle text={t('Login')} />
+                <div style={{ height: 32 }} />
+                {rows.map((r) => (
+                  <RoundedInputField key={r.icon} label={r.label} controller={r.controller} svgIcon={r.icon} margin="4px 0" onChanged={() => undefined} />
+                ))}
+                <RoundedInputField
+                  label={t('Password')}
+                  controller={fields.passwordController}
+                  svgIcon="/assets/icons/ic_lock.svg"
+                  margin="4px 0"
+                  obscure
+                  textInputAction="done"
+                  onSubmitted={onTapContinue}
+                  onChanged={() => undefined}
+                />
+                <div style={{ height: 32 }} />
+                <CommonButton text={t('Continue')} borderSide={border} onPressed={onTapContinue} />
+                <div style={{ height: 12 }} />
+                <CommonButton text={t('ScanQR')} borderSide={border} onPressed={() => void onTapScanQR()} />
+              </FormPanel>
+            </form>
+          </PanelRow>
+        </div>
+      }
+    />
   );
 }
 

@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
 import { RoundedInputField } from '../components/rounded-input-field';
 import { TextController } from '../components/text-controller';
-import { useIsTablet } from '../components/use-is-tablet';
 import { useNavigator, type AppNavigator, type AppRoute } from '../navigation/navigator-view';
 import { SettingsStore } from '../platform/settings-store';
 import { TeskService } from '../services/tesk-service';
@@ -11,7 +10,7 @@ import { CommonButton } from '../widgets/common/common-button';
 import { FormPanel, PanelRow, PanelTitle, usePanelButtonBorder } from '../widgets/common/form-panel';
 import { showLoadingDialog } from '../widgets/common/loading-dialog';
 import { TopSnackBars } from '../widgets/common/snack-bar-center';
-import { SPLASH_PHONE, SPLASH_TABLET } from '../widgets/common/background-widget';
+import { BackgroundWidget } from '../widgets/common/background-widget';
 import { shellRoute } from './shell-route';
 
 export function startShiftRoute(): AppRoute {
@@ -25,39 +24,31 @@ export function StartShiftPage() {
 export function MyStartShiftPage() {
   const [floatController] = useState(() => new TextController());
   const navigator = useNavigator();
-  const tablet = useIsTablet();
   const border = usePanelButtonBorder();
   const { t } = useTranslation();
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        backgroundImage: `url(${tablet ? SPLASH_TABLET : SPLASH_PHONE})`,
-        backgroundSize: '100% 100%',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <PanelRow>
-        <FormPanel style={{ justifyContent: 'center' }}>
-          <PanelTitle text="Start shift" />
-          <div style={{ height: 24 }} />
-          <RoundedInputField
-            label={t('EnterFloatAmount')}
-            svgIcon="/assets/icons/ic_dollar_sign.svg"
-            keyboardType="number"
-            controller={floatController}
-            textInputAction="done"
-            onSubmitted={() => void startWorkPeriod(navigator, floatController.text)}
-            onChanged={() => undefined}
-          />
-          <div style={{ height: 32 }} />
-          <CommonButton text={t('StartWorkshift')} borderSide={border} onPressed={() => void startWorkPeriod(navigator, floatController.text)} />
-        </FormPanel>
-      </PanelRow>
-    </div>
+    <BackgroundWidget
+      style={{ overflow: 'hidden', display: 'flex', alignItems: 'center' }}
+      child={
+        <PanelRow>
+          <FormPanel style={{ justifyContent: 'center' }}>
+            <PanelTitle text="Start shift" />
+            <div style={{ height: 24 }} />
+            <RoundedInputField
+              label={t('EnterFloatAmount')}
+              svgIcon="/assets/icons/ic_dollar_sign.svg"
+              keyboardType="number"
+              controller={floatController}
+              textInputAction="done"
+              onSubmitted={() => void startWorkPeriod(navigator, floatController.text)}
+              onChanged={() => undefined}
+            />
+            <div style={{ height: 32 }} />
+            <CommonButton text={t('StartWorkshift')} borderSide={border} onPressed={() => void startWorkPeriod(navigator, floatController.text)} />
+          </FormPanel>
+        </PanelRow>
+      }
+    />
   );
 }
 
