@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium-path.mjs';
+import { CHROMIUM_SWITCHES, chromiumPath } from './scripts/chromium-path.mjs';
 
 // Debian's Chromium, never a downloaded build.
 const executablePath = chromiumPath();
@@ -15,7 +15,7 @@ export default defineConfig({
   use: {
     launchOptions: {
       executablePath: executablePath ?? undefined,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_SWITCHES,
     },
   },
   projects: [

@@ -1,18 +1,14 @@
 // The till's local store in a real browser: it starts empty on a new device, and every list,
 // switch and sale it keeps comes back from IndexedDB after a page reload. The page is a small
 // harness served by Vite's dev server, started here.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { useHarnessServer } from './support/harness-server';
 import type {} from './harness/local-store';
 
 const harness = useHarnessServer();
 
-async function openHarness(page: Page): Promise<void> {
-  await harness.open(page, 'local-store');
-}
-
 test('a new device starts empty, and everything kept comes back after a reload', async ({ page }) => {
-  await openHarness(page);
+  await harness.open(page, 'local-store');
   const fresh = await page.evaluate(() => window.localStore.loaded());
   expect(fresh.problems).toEqual([]);
   expect(fresh.notified).toBe(1);
@@ -25,8 +21,7 @@ test('a new device starts empty, and everything kept comes back after a reload',
   expect(JSON.parse(filled.saveSales)).toHaveLength(2);
   expect(JSON.parse(filled.categories)).toHaveLength(5);
 
-  await page.reload();
-  await expect(page.locator('#status')).toHaveText('ready');
+  await harness.reload(page);
   const again = await page.evaluate(() => window.localStore.loaded());
   expect(again.problems).toEqual([]);
   expect(again.snapshot).toEqual(filled);

@@ -1,23 +1,18 @@
 // The IndexedDB settings store in a real browser: every value keeps its type across a reload, and
 // writes persist in the order they were started. The page is a small harness served by Vite's dev
 // server, started here.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { useHarnessServer } from './support/harness-server';
 import type {} from './harness/settings-store';
 
 const harness = useHarnessServer();
 
-async function openHarness(page: Page): Promise<void> {
-  await harness.open(page, 'settings-store');
-}
-
 test('every value keeps its type across a page reload', async ({ page }) => {
-  await openHarness(page);
+  await harness.open(page, 'settings-store');
   expect(await page.evaluate(() => window.harness.readAll())).toEqual({});
   await page.evaluate(() => window.harness.writeTypes());
 
-  await page.reload();
-  await expect(page.locator('#status')).toHaveText('ready');
+  await harness.reload(page);
   const read = await page.evaluate(() => window.harness.readAll());
   const row = (stored: unknown, asString: unknown, asInt: unknown, asDouble: unknown, asBool: unknown) => ({ stored, asString, asInt, asDouble, asBool });
   expect(read).toEqual({
@@ -33,13 +28,12 @@ test('every value keeps its type across a page reload', async ({ page }) => {
 });
 
 test('writes persist one at a time in the order they were started', async ({ page }) => {
-  await openHarness(page);
+  await harness.open(page, 'settings-store');
   const run = await page.evaluate(() => window.harness.orderRun());
   expect(run.completed).toEqual(run.started);
   expect(run.maxInFlight).toBe(1);
 
-  await page.reload();
-  await expect(page.locator('#status')).toHaveText('ready');
+  await harness.reload(page);
   const read = await page.evaluate(() => window.harness.readAll());
   expect(Object.keys(read)).toEqual(['count', 'flag', 'list']);
   expect(read.list.stored).toEqual({ type: 'string', value: 'final' });

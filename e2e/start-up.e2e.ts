@@ -6,7 +6,7 @@ test.describe('start-up', () => {
     await expect(page.getByRole('img', { name: 'Varnelo' })).toBeVisible();
     await expect(signInForm(page).url).toBeVisible();
     await expect(signInForm(page).url).toHaveValue('');
-    // Back on the only screen is not refused by the app; the welcome screen is gone for good.
+    // The welcome screen is replaced, not kept hidden under sign-in.
     await expect(page.getByRole('img', { name: 'Varnelo' })).toHaveCount(0);
   });
 

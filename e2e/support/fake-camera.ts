@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { chromiumPath } from '../../scripts/chromium-path.mjs';
+import { CHROMIUM_SWITCHES, chromiumPath } from '../../scripts/chromium-path.mjs';
 
 const W = 640;
 const H = 480;
@@ -39,6 +39,6 @@ export function writeQrVideo(text: string, name: string): string {
 export function launchWith(...args: string[]) {
   return {
     executablePath: chromiumPath() ?? undefined,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
+    args: [...CHROMIUM_SWITCHES, ...args],
   };
 }

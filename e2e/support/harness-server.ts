@@ -6,8 +6,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 
-/** Starts the server before the file's tests and stops it after; `open` loads a harness page and waits until it is ready. */
-export function useHarnessServer(): { open: (page: Page, name: string) => Promise<void> } {
+/**
+ * Starts the server before the file's tests and stops it after; `open` loads a harness page and
+ * `reload` loads it again, each waiting until the page says it is ready.
+ */
+export function useHarnessServer(): { open: (page: Page, name: string) => Promise<void>; reload: (page: Page) => Promise<void> } {
   let vite: ViteDevServer | undefined;
   let base = '';
   let cacheDir = '';
@@ -35,10 +38,15 @@ export function useHarnessServer(): { open: (page: Page, name: string) => Promis
     if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
   });
 
+  const ready = (page: Page) => expect(page.locator('#status')).toHaveText('ready');
   return {
     async open(page, name) {
       await page.goto(`${base}/e2e/harness/${name}.html`);
-      await expect(page.locator('#status')).toHaveText('ready');
+      await ready(page);
+    },
+    async reload(page) {
+      await page.reload();
+      await ready(page);
     },
   };
 }
