@@ -1,32 +1,14 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isOnline, setProbeTimeoutMsForTests, setProbeUrl } from './connectivity';
+import { refusedUrl, useLoopbackServer } from './loopback-test-server';
 
-let server: Server;
-let base: string;
 let probes = 0;
-const sockets = new Set<Socket>();
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    probes++;
-    if (req.url === '/hang') return;
-    if (req.url === '/500') return void res.writeHead(500).end('down for maintenance');
-    if (req.url === '/404') return void res.writeHead(404).end();
-    res.writeHead(200).end('ok');
-  });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  for (const s of sockets) s.destroy();
-  await new Promise((ok) => server.close(ok));
+const server = useLoopbackServer((req, res) => {
+  probes++;
+  if (req.url === '/hang') return;
+  if (req.url === '/500') return void res.writeHead(500).end('down for maintenance');
+  if (req.url === '/404') return void res.writeHead(404).end();
+  res.writeHead(200).end('ok');
 });
 
 afterEach(() => {
@@ -35,21 +17,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function refusedUrl(): Promise<string> {
-  const s = createServer();
-  await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
-  const port = (s.address() as AddressInfo).port;
-  await new Promise((ok) => s.close(ok));
-  return `http://127.0.0.1:${port}/`;
-}
-
 describe('isOnline', () => {
   it.each([
     ['a 200 answer', '/', true],
     ['a 500 answer (any HTTP answer counts)', '/500', true],
     ['a 404 answer', '/404', true],
   ])('%s: %s', async (_name, path, expected) => {
-    expect(await isOnline(base + path)).toBe(expected);
+    expect(await isOnline(server.base + path)).toBe(expected);
   });
 
   it('a refused connection is offline', async () => {
@@ -59,7 +33,7 @@ describe('isOnline', () => {
   it('a server that does not answer is offline at the deadline', async () => {
     setProbeTimeoutMsForTests(200);
     const t0 = Date.now();
-    expect(await isOnline(`${base}/hang`)).toBe(false);
+    expect(await isOnline(`${server.base}/hang`)).toBe(false);
     expect(Date.now() - t0).toBeLessThan(2000);
   });
 
@@ -69,26 +43,26 @@ describe('isOnline', () => {
   });
 
   it('uses the address given to setProbeUrl when none is passed', async () => {
-    setProbeUrl(base);
+    setProbeUrl(server.base);
     const before = probes;
     expect(await isOnline()).toBe(true);
     expect(probes).toBe(before + 1);
     setProbeUrl(await refusedUrl());
     expect(await isOnline()).toBe(false);
-    expect(await isOnline(base)).toBe(true); // the argument wins
+    expect(await isOnline(server.base)).toBe(true); // the argument wins
   });
 
   it('navigator.onLine false is offline without probing', async () => {
     vi.stubGlobal('navigator', { onLine: false });
     const before = probes;
-    expect(await isOnline(base)).toBe(false);
+    expect(await isOnline(server.base)).toBe(false);
     expect(probes).toBe(before);
   });
 
   it('navigator.onLine true still needs the probe', async () => {
     vi.stubGlobal('navigator', { onLine: true });
     expect(await isOnline(await refusedUrl())).toBe(false);
-    expect(await isOnline(base)).toBe(true);
+    expect(await isOnline(server.base)).toBe(true);
   });
 
   it('with no address only navigator.onLine is asked', async () => {

@@ -1,7 +1,7 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { describe, expect, it } from 'vitest';
 import { HttpError, NetworkError, TimeoutError, httpRequest, redactForLog, redactHeaders } from './http';
+import { refusedUrl, useLoopbackServer } from './loopback-test-server';
 
 interface Seen {
   method: string;
@@ -10,10 +10,7 @@ interface Seen {
   body: string;
 }
 
-let server: Server;
-let base: string;
 const seen: Seen[] = [];
-const sockets = new Set<Socket>();
 
 function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
   seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
@@ -51,24 +48,11 @@ function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
   }
 }
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (c: string) => (body += c));
-    req.on('end', () => handle(req, res, body));
-  });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  for (const s of sockets) s.destroy();
-  await new Promise((ok) => server.close(ok));
+const server = useLoopbackServer((req, res) => {
+  let body = '';
+  req.setEncoding('utf8');
+  req.on('data', (c: string) => (body += c));
+  req.on('end', () => handle(req, res, body));
 });
 
 async function failure(p: Promise<unknown>): Promise<Error> {
@@ -82,7 +66,7 @@ async function failure(p: Promise<unknown>): Promise<Error> {
 
 describe('httpRequest', () => {
   it('gives the status and the body text of a 2xx reply', async () => {
-    const r = await httpRequest({ method: 'GET', url: `${base}/ok?customerName=a%20b`, headers: {}, timeoutMs: 2000 });
+    const r = await httpRequest({ method: 'GET', url: `${server.base}/ok?customerName=a%20b`, headers: {}, timeoutMs: 2000 });
     expect(r).toEqual({ status: 200, text: '{"success":true,"result":5.0}' });
     expect(seen.at(-1)?.url).toBe('/ok?customerName=a%20b');
   });
@@ -91,7 +75,7 @@ describe('httpRequest', () => {
     const body = '{"tenantId":1,"locationId":0}';
     const r = await httpRequest({
       method,
-      url: `${base}/echo`,
+      url: `${server.base}/echo`,
       headers: { Authorization: 'Bearer abc', 'content-type': 'application/json', 'Abp.TenantId': '1' },
       body,
       timeoutMs: 2000,
@@ -105,11 +89,11 @@ describe('httpRequest', () => {
   });
 
   it('a 204 reply gives an empty text', async () => {
-    expect(await httpRequest({ method: 'POST', url: `${base}/no-content`, body: '{}', timeoutMs: 2000 })).toEqual({ status: 204, text: '' });
+    expect(await httpRequest({ method: 'POST', url: `${server.base}/no-content`, body: '{}', timeoutMs: 2000 })).toEqual({ status: 204, text: '' });
   });
 
   it('follows a redirect', async () => {
-    expect((await httpRequest({ method: 'GET', url: `${base}/redirect`, timeoutMs: 2000 })).status).toBe(200);
+    expect((await httpRequest({ method: 'GET', url: `${server.base}/redirect`, timeoutMs: 2000 })).status).toBe(200);
   });
 
   it.each([
@@ -117,7 +101,7 @@ describe('httpRequest', () => {
     ['/404', 404, 'HTTP 404: Not Found', 'nothing here'],
     ['/unknown', 400, 'HTTP 400: Bad Request', ''],
   ])('%s fails with an HttpError keeping status and body', async (path, status, message, body) => {
-    const e = await failure(httpRequest({ method: 'POST', url: base + path, body: '{}', timeoutMs: 2000 }));
+    const e = await failure(httpRequest({ method: 'POST', url: server.base + path, body: '{}', timeoutMs: 2000 }));
     expect(e).toBeInstanceOf(HttpError);
     expect(e.message).toBe(message);
     expect((e as HttpError).status).toBe(status);
@@ -129,7 +113,7 @@ describe('httpRequest', () => {
     ['headers but no end of body', '/slow-body'],
   ])('%s fails with a TimeoutError at the deadline', async (_name, path) => {
     const t0 = Date.now();
-    const e = await failure(httpRequest({ method: 'GET', url: base + path, timeoutMs: 300 }));
+    const e = await failure(httpRequest({ method: 'GET', url: server.base + path, timeoutMs: 300 }));
     expect(e).toBeInstanceOf(TimeoutError);
     expect(e.message).toBe('Request timed out after 300 ms');
     expect(Date.now() - t0).toBeGreaterThanOrEqual(250);
@@ -137,18 +121,14 @@ describe('httpRequest', () => {
   });
 
   it('a dropped connection fails with a NetworkError', async () => {
-    const e = await failure(httpRequest({ method: 'POST', url: `${base}/drop`, body: '{}', timeoutMs: 2000 }));
+    const e = await failure(httpRequest({ method: 'POST', url: `${server.base}/drop`, body: '{}', timeoutMs: 2000 }));
     expect(e).toBeInstanceOf(NetworkError);
     expect(e.message).not.toBe('fetch failed');
     expect(e.message.length).toBeGreaterThan(0);
   });
 
   it('a refused connection fails with a NetworkError carrying the cause', async () => {
-    const closed = createServer();
-    await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((ok) => closed.close(ok));
-    const e = await failure(httpRequest({ method: 'GET', url: `http://127.0.0.1:${port}/`, timeoutMs: 2000 }));
+    const e = await failure(httpRequest({ method: 'GET', url: await refusedUrl(), timeoutMs: 2000 }));
     expect(e).toBeInstanceOf(NetworkError);
     expect(e.message).toMatch(/ECONNREFUSED/);
   });
@@ -160,7 +140,7 @@ describe('httpRequest', () => {
 
   it('a caller abort fails with a NetworkError, not a time-out', async () => {
     const c = new AbortController();
-    const p = httpRequest({ method: 'GET', url: `${base}/hang`, timeoutMs: 5000, signal: c.signal });
+    const p = httpRequest({ method: 'GET', url: `${server.base}/hang`, timeoutMs: 5000, signal: c.signal });
     setTimeout(() => c.abort(), 50);
     const e = await failure(p);
     expect(e).toBeInstanceOf(NetworkError);

@@ -1,5 +1,3 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../server/simulator';
 import { demoFixtureDir } from '../../server/simulator/fixture';
@@ -7,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Authentication } from '../model/authentication';
 import { AuthenticationV2 } from '../model/authentication-v2';
+import { refusedUrl } from '../platform/loopback-test-server';
 import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
 import { SIGN_IN_PATH_V1, SIGN_IN_PATH_V2, serverConfig, signInAddress } from './server-config';
@@ -168,16 +167,16 @@ describe('sign-in failures', () => {
   });
 
   it('an unreachable first-generation server closes the dialog, shows "Please check URL" and fails', async () => {
-    const closed = await closedPort();
+    const closed = await refusedUrl();
     const screen = fakeScreen();
-    await expect(generations.v1.signIn(`http://127.0.0.1:${closed}`, body(), screen)).rejects.toThrow();
+    await expect(generations.v1.signIn(closed, body(), screen)).rejects.toThrow();
     expect(screen.events).toEqual(['pop:false', `snack:${PLEASE_CHECK_URL.text}`]);
     expect(PLEASE_CHECK_URL).toMatchObject({ text: 'Please check URL', backgroundColor: 0xffff696f, durationMs: 1300 });
   });
 
   it('an unreachable second-generation server only fails, logging the call with a null response', async () => {
-    const closed = await closedPort();
-    await expect(generations.v2.signIn(`http://127.0.0.1:${closed}`)).rejects.toThrow();
+    const closed = await refusedUrl();
+    await expect(generations.v2.signIn(closed)).rejects.toThrow();
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/RESPONSE:null\n$/);
     expect(log[0]).not.toContain(PASSWORD);
@@ -202,13 +201,3 @@ describe('the store operations refuse an incomplete reply before writing', () =>
     expect(await ProtectedStore.read('Token')).toBeNull();
   });
 });
-
-function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
