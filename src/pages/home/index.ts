@@ -1,0 +1,1 @@
+export { HomePageApp } from './home-page';

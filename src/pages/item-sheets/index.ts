@@ -1,0 +1,1 @@
+export { prepareTappedItem, openItemSheet, type ItemSheetRequest } from './item-sheet-entry';

@@ -1,0 +1,55 @@
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { LoadingWidget } from '../widgets/common/loading-dialog';
+
+/**
+ * Every group of screens after sign-in is its own chunk: fetched when first shown, and in the
+ * background once the cashier is signed in, so that an offline start still reaches every screen.
+ */
+export const screenGroups = {
+  home: () => import('./home'),
+  itemSheets: () => import('./item-sheets'),
+  checkout: () => import('./checkout'),
+  shift: () => import('./shift'),
+  onlineOrders: () => import('./online-orders'),
+  settings: () => import('./settings'),
+};
+
+/** Fetches every screen group without showing any (after sign-in). */
+export function prefetchScreenGroups(): void {
+  for (const load of Object.values(screenGroups)) load().catch(() => undefined);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function lazyPage<M, K extends keyof M>(load: () => Promise<M>, key: K): ComponentType<ComponentProps<M[K] & ComponentType<any>>> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const Lazy = lazy(() => load().then((m) => ({ default: m[key] as ComponentType<any> })));
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const Page = (props: any) => (
+    <Suspense fallback={<LoadingWidget />}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+  Page.displayName = String(key);
+  return Page;
+}
+
+export const HomePageApp = lazyPage(screenGroups.home, 'HomePageApp');
+
+export const ChargePage = lazyPage(screenGroups.checkout, 'ChargePage');
+
+export const MyWorkShiftPage = lazyPage(screenGroups.shift, 'MyWorkShiftPage');
+export const MyActivityPage = lazyPage(screenGroups.shift, 'MyActivityPage');
+export const MyReportPage = lazyPage(screenGroups.shift, 'MyReportPage');
+export const ShiftEndPage = lazyPage(screenGroups.shift, 'ShiftEndPage');
+export const ShiftActivityPage = lazyPage(screenGroups.shift, 'ShiftActivityPage');
+export const ShiftReportPage = lazyPage(screenGroups.shift, 'ShiftReportPage');
+export const EndShiftLandscapeButton = lazyPage(screenGroups.shift, 'EndShiftLandscapeButton');
+
+export const ReceivedOrders = lazyPage(screenGroups.onlineOrders, 'ReceivedOrders');
+export const LurioPage = lazyPage(screenGroups.onlineOrders, 'LurioPage');
+export const LurioLandscapePage = lazyPage(screenGroups.onlineOrders, 'LurioLandscapePage');
+export const PelmoLandscapePage = lazyPage(screenGroups.onlineOrders, 'PelmoLandscapePage');
+
+export const SettingScreen = lazyPage(screenGroups.settings, 'SettingScreen');
+export const SettingsContent = lazyPage(screenGroups.settings, 'SettingsContent');
+export const PrintCreateContent = lazyPage(screenGroups.settings, 'PrintCreateContent');
