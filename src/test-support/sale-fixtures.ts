@@ -7,7 +7,7 @@ import { Tax } from '../model/tax';
 import { OrderPayment } from '../model/ticket/order-payment';
 import { Ticket } from '../model/ticket/ticket';
 import { Transaction } from '../model/ticket/transaction';
-import { line, type LineShape } from '../utils/cart-line-fixtures';
+import { line, type LineShape } from './cart-line-fixtures';
 
 export interface LineSpec extends LineShape {
   /** Names of the selected tags, in the order of `tags`. */
