@@ -5,7 +5,7 @@ import { ShoppingCartNotify } from '../src/notifiers/shopping-cart-notify';
 import { MemorySecondaryDisplay } from '../src/platform/secondary-display';
 import { MemorySettingsBackend, SettingsStore } from '../src/platform/settings-store';
 import { CalculationHelper } from '../src/utils/calculation-helper';
-import { lineJson, taxRule } from '../src/utils/cart-line-fixtures';
+import { lineJson, taxRule } from '../src/test-support/cart-line-fixtures';
 import { getAppliedTaxes } from '../src/utils/helper';
 import { line as printLine, medianMs, medianMsAsync } from './timing';
 

@@ -5,7 +5,7 @@ import { shiftState } from '../server/simulator/routes/shifts';
 import { resetGlobals } from '../src/globals-variable';
 import { Sale } from '../src/model/sale';
 import { StorageNotify } from '../src/notifiers/storage-notify';
-import { chargedSale } from '../src/notifiers/storage-notify-fixtures';
+import { chargedSale } from '../src/test-support/storage-notify-fixtures';
 import { MemoryProtectedStorage, ProtectedStore } from '../src/platform/protected-store';
 import { MemorySettingsBackend, SettingsStore, type StoredValue } from '../src/platform/settings-store';
 import type { Ticket } from '../src/model/ticket/ticket';

@@ -9,7 +9,7 @@ import screenMenus from '../../server/fixtures/demo/screen-menus.json?raw';
 import taxes from '../../server/fixtures/demo/taxes.json?raw';
 import transactionTypes from '../../server/fixtures/demo/transaction-types.json?raw';
 import { StorageNotify, type StoreProblem } from '../../src/notifiers/storage-notify';
-import { chargedSale, demoLists, fillStore, parkedSale, storeSnapshot } from '../../src/notifiers/storage-notify-fixtures';
+import { chargedSale, demoLists, fillStore, parkedSale, storeSnapshot } from '../../src/test-support/storage-notify-fixtures';
 import { SettingsStore } from '../../src/platform/settings-store';
 
 const texts: Record<string, string> = {

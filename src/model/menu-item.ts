@@ -24,7 +24,7 @@ import {
   type JsonValue,
   type RecordCodec,
 } from '../json';
-import { getTaxByMenuItem } from '../utils/helper';
+import { getTaxByMenuItem } from '../utils/line-taxes';
 import { Combo, type ComboItem } from './combo';
 import { OrderTag, selectedTagsOf, type Tag } from './order-tag';
 import { errorText } from '../utils/error-text';

@@ -4,7 +4,7 @@ import { CompactSetting, defaultCompactSetting } from '../model/compact-setting'
 import { MenuItemObject } from '../model/menu-item';
 import { MemorySecondaryDisplay } from '../platform/secondary-display';
 import { MemorySettingsBackend, SettingsStore } from '../platform/settings-store';
-import { line, lineJson, taxRule, type LineShape } from '../utils/cart-line-fixtures';
+import { line, lineJson, taxRule, type LineShape } from '../test-support/cart-line-fixtures';
 import { ShoppingCartNotify } from './shopping-cart-notify';
 
 let display: MemorySecondaryDisplay;

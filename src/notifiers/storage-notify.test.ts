@@ -4,10 +4,10 @@ import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { CompactSetting } from '../model/compact-setting';
 import { Sale } from '../model/sale';
 import { MemorySettingsBackend, SettingsStore, type StoredValue } from '../platform/settings-store';
-import { demoTexts } from '../services/online-test-setup';
-import { captureConsole } from '../services/test-support';
+import { demoTexts } from '../test-support/online-test-setup';
+import { captureConsole } from '../test-support/stores-and-console';
 import { StorageNotify, recoveryKeyOf, type StoreProblem } from './storage-notify';
-import { chargedSale, demoLists, fillStore, headerFooter, parkedSale, payment, printer, storeSnapshot } from './storage-notify-fixtures';
+import { chargedSale, demoLists, fillStore, headerFooter, parkedSale, payment, printer, storeSnapshot } from '../test-support/storage-notify-fixtures';
 
 const texts = demoTexts();
 const lists = () => demoLists((n) => texts[n]);

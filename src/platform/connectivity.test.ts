@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isOnline, setProbeTimeoutMsForTests, setProbeUrl } from './connectivity';
-import { refusedUrl, useLoopbackServer } from './loopback-test-server';
+import { refusedUrl, useLoopbackServer } from '../test-support/loopback-test-server';
 
 let probes = 0;
 const server = useLoopbackServer((req, res) => {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { HttpError, NetworkError, TimeoutError, httpRequest, redactForLog, redactHeaders } from './http';
-import { refusedUrl, useLoopbackServer } from './loopback-test-server';
+import { refusedUrl, useLoopbackServer } from '../test-support/loopback-test-server';
 
 interface Seen {
   method: string;

@@ -3,7 +3,7 @@ import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../js
 import { ServiceError } from './rest-core';
 import { TeskService } from './tesk-service';
 import { TeskServiceV2 } from './tesk-service-v2';
-import { demoTexts, signedIn, useSharedSimulator } from './online-test-setup';
+import { demoTexts, signedIn, useSharedSimulator } from '../test-support/online-test-setup';
 import type { RunningSimulator } from '../../server/simulator';
 
 type Op = 'fetchAllTaxes' | 'fetchAllTransactionTypes' | 'fetchAllPayment' | 'fetchAllMenuUser' | 'fetchAllCategories' | 'fetchAllTags' | 'fetchAllPriceTags' | 'fetchAllDepartments';

@@ -5,7 +5,7 @@ import { SettingsStore } from '../platform/settings-store';
 import type { RunningSimulator } from '../../server/simulator';
 import { serverConfig } from './server-config';
 import { TeskService } from './tesk-service';
-import { signedIn, useSharedSimulator } from './online-test-setup';
+import { signedIn, useSharedSimulator } from '../test-support/online-test-setup';
 
 const COMPACT = '/api/services/app/tenantSettings/GetCompactSetting';
 const TEN_KEYS = ['currency', 'taxInclusive', 'rounding', 'totalDecimal', 'receiptHeader', 'receiptFooter', 'isActivity', 'isReport', 'isBlindShift', 'duplicateReceipt'];

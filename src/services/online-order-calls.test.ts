@@ -7,8 +7,8 @@ import { SettingsStore } from '../platform/settings-store';
 import { TOKEN_KEY } from './rest-core';
 import { TeskService } from './tesk-service';
 import { TeskServiceV2 } from './tesk-service-v2';
-import { captureConsole } from './test-support';
-import { fixedReplyServer, signedIn, startSimulator } from './online-test-setup';
+import { captureConsole } from '../test-support/stores-and-console';
+import { fixedReplyServer, signedIn, startSimulator } from '../test-support/online-test-setup';
 
 const APP = '/api/services/app/';
 

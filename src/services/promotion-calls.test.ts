@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../json';
 import type { RunningSimulator } from '../../server/simulator';
 import { TeskService } from './tesk-service';
-import { signedIn, useSharedSimulator } from './online-test-setup';
+import { signedIn, useSharedSimulator } from '../test-support/online-test-setup';
 
 let sim: RunningSimulator;
 let log: string[];

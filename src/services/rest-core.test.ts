@@ -6,7 +6,7 @@ import { ProtectedStore } from '../platform/protected-store';
 import { callService, readPayloadList, requireSuccess, switched, userBody, type ServiceCall } from './rest-core';
 import { serverConfig } from './server-config';
 import { TeskServiceV2 } from './tesk-service-v2';
-import { captureConsole, freshStores } from './test-support';
+import { captureConsole, freshStores } from '../test-support/stores-and-console';
 
 // Calls shaped like the client's own: a switched pair with the second generation logged and
 // sending the user body, and a call that never switches.

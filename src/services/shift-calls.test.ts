@@ -9,7 +9,7 @@ import { SettingsStore } from '../platform/settings-store';
 import type { RunningSimulator } from '../../server/simulator';
 import { shiftState } from '../../server/simulator/routes/shifts';
 import { TeskService } from './tesk-service';
-import { fixedReplyServer, signedIn, useSharedSimulator } from './online-test-setup';
+import { fixedReplyServer, signedIn, useSharedSimulator } from '../test-support/online-test-setup';
 
 const APP = '/api/services/app/';
 const ticketText = readFileSync(new URL('../model/ticket/fixtures/ticket.json', import.meta.url), 'utf8');

@@ -5,13 +5,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Authentication } from '../model/authentication';
 import { AuthenticationV2 } from '../model/authentication-v2';
-import { refusedUrl } from '../platform/loopback-test-server';
+import { refusedUrl } from '../test-support/loopback-test-server';
 import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
 import { SIGN_IN_PATH_V1, SIGN_IN_PATH_V2, serverConfig, signInAddress } from './server-config';
 import { PLEASE_CHECK_URL, TeskService, type SignInScreenHandle } from './tesk-service';
 import { TeskServiceV2 } from './tesk-service-v2';
-import { captureConsole, freshStores, storedTexts, type Stores } from './test-support';
+import { captureConsole, freshStores, storedTexts, type Stores } from '../test-support/stores-and-console';
 
 const PASSWORD = 'demo123';
 const body = (password = PASSWORD) => ({ tenancyName: 'demo', usernameOrEmailAddress: 'admin', password });

@@ -3,7 +3,7 @@ import { globals, resetGlobals } from '../globals-variable';
 import { CompactSetting, defaultCompactSetting } from '../model/compact-setting';
 import { Department } from '../model/department';
 import { CalculationHelper } from './calculation-helper';
-import { line, taxRule } from './cart-line-fixtures';
+import { line, taxRule } from '../test-support/cart-line-fixtures';
 import {
   cloneMenuItems,
   getAppliedTaxes,

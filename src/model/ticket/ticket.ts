@@ -4,7 +4,8 @@ import { CalculationHelper } from '../../utils/calculation-helper';
 import { roundToDecimals } from '../../utils/decimal-text';
 import { locationDecimals, roundValue } from '../../utils/helper';
 import type { MenuItemObject } from '../menu-item';
-import type { Sale } from '../sale';
+import type { Payment } from '../payment';
+import type { Tax } from '../tax';
 import type { TransactionType } from '../transaction-type';
 import { LocalDateTime, localDateTime } from './local-date-time';
 import { Order } from './order';
@@ -16,6 +17,21 @@ function _sum<T>(list: readonly T[], f: (x: T) => number | null): number {
   let sum = 0;
   for (const x of list) sum += f(x) ?? 0;
   return sum;
+}
+
+/**
+ * What a ticket is built from: the parts of a charged sale it reads (`Sale` has them all; the sale
+ * record holds its ticket, so this side names only the shape).
+ */
+export interface TicketSale {
+  readonly userId: number | null;
+  readonly locationId: number | null;
+  readonly trackAmount: number | null;
+  readonly tax: number | null;
+  /** Left sorted by the number of combo choices. */
+  menuItems: MenuItemObject[];
+  readonly payments: readonly Payment[];
+  readonly taxes: readonly Tax[];
 }
 
 function _lineName(line: MenuItemObject): string {
@@ -112,7 +128,7 @@ export class Ticket {
    * Ticket generation fills in the department, tax flag, tenant, work period, id and number.
    * Fails, rather than leaving an order or an amount out, when any part cannot be built.
    */
-  static from(sale: Sale, terminalName: string | null, transactionTypes: readonly TransactionType[], userName: string | null): Ticket {
+  static from(sale: TicketSale, terminalName: string | null, transactionTypes: readonly TransactionType[], userName: string | null): Ticket {
     const { userId, locationId } = sale;
     if (userId === null || locationId === null) throw new Error('The sale has no user or location to charge it under');
     const trackAmount = sale.trackAmount;

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { startSimulator, type RunningSimulator } from '../../server/simulator';
 import { demoFixtureDir } from '../../server/simulator/fixture';
 import { ProtectedStore } from '../platform/protected-store';
-import { TOKEN_KEY } from './rest-core';
+import { TOKEN_KEY } from '../services/rest-core';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { captureConsole, freshStores, type Stores } from './test-support';
+import { captureConsole, freshStores, type Stores } from './stores-and-console';
 
 export const DEMO = { tenantId: 1, userId: 2, locationId: 1 };
 

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { MemoryProtectedStorage, ProtectedStore } from '../platform/protected-store';
 import { MemorySettingsBackend, SettingsStore } from '../platform/settings-store';
-import { resetServerConfig } from './server-config';
+import { resetServerConfig } from '../services/server-config';
 
 export interface Stores {
   settings: MemorySettingsBackend;

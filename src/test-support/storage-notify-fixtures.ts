@@ -12,10 +12,10 @@ import { ScreenMenuModel } from '../model/screen-menu';
 import { Tax } from '../model/tax';
 import { TransactionType } from '../model/transaction-type';
 import { MemorySecondaryDisplay } from '../platform/secondary-display';
-import { line } from '../utils/cart-line-fixtures';
+import { line } from './cart-line-fixtures';
 import { generateTicket } from '../utils/sync-utils';
-import { ShoppingCartNotify } from './shopping-cart-notify';
-import type { StorageNotify } from './storage-notify';
+import { ShoppingCartNotify } from '../notifiers/shopping-cart-notify';
+import type { StorageNotify } from '../notifiers/storage-notify';
 
 export interface DemoLists {
   departments: Department[];
