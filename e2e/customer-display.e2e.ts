@@ -1,4 +1,5 @@
-import { test, expect, type Page } from './support/app';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/app';
 
 /** Sends one list to the customer display as the till does, over the display channel. */
 async function sendToDisplay(page: Page, values: unknown[], seq: number) {
