@@ -66,7 +66,7 @@ export function HomeAppBar({ portrait, search, departmentText, onDepartment, onM
         <Switch
           checked={isRTL}
           onChange={(e) => onRTL(e.target.checked)}
-          inputProps={{ 'aria-label': 'RTL mode' }}
+          slotProps={{ input: { 'aria-label': 'RTL mode' } }}
           sx={{
             '& .MuiSwitch-thumb': { color: '#FFFFFF' },
             '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: BRAND_COLOR, opacity: 1 },
