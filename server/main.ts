@@ -24,8 +24,8 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<{ 
     server.listen(port, '127.0.0.1', () => resolve());
   });
   const actual = (server.address() as { port: number }).port;
-  // The app is opened at either loopback name; the second-generation host (v2.localhost) is the back office only.
-  sim.allowOrigins([`http://127.0.0.1:${actual}`, `http://localhost:${actual}`]);
+  // The app may be opened at any of the demo's loopback names, the second-generation one included.
+  sim.allowOrigins([`http://127.0.0.1:${actual}`, `http://localhost:${actual}`, `http://v2.localhost:${actual}`]);
   return {
     url: `http://127.0.0.1:${actual}/`,
     simulator: sim,
@@ -35,6 +35,8 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<{ 
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(process.env.PORT ?? 8080);
+  // Started by `npm start`: the server goes when that process goes, however it ends.
+  if (process.send) process.on('disconnect', () => process.exit(0));
   startAppServer({ port }).then(
     (s) => {
       console.log(`Varnelo is at ${s.url}`);
