@@ -1,3 +1,8 @@
+// The theme's typeface, bundled with the app (and so kept by the service worker for offline starts).
+import '@fontsource/mulish/400.css';
+import '@fontsource/mulish/500.css';
+import '@fontsource/mulish/600.css';
+import '@fontsource/mulish/700.css';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { BRAND_COLOR } from '../utils/common-style';
 

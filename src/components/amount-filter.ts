@@ -1,6 +1,18 @@
 const AMOUNT = /^(\d+)?\.?\d{0,2}/;
+const WHOLE_AMOUNT = /^(?=.*\d)\d*\.?\d{0,2}$/;
 
-/** The leading part of `text` that is an amount: digits, at most one decimal point, at most two decimals. */
+/** A decimal comma is the decimal point. */
+function withPoint(text: string): string {
+  return text.replace(/,/g, '.');
+}
+
+/** The leading part of `text` that is an amount: digits, at most one decimal point (or comma), at most two decimals. */
 export function filterAmount(text: string): string {
-  return AMOUNT.exec(text)?.[0] ?? '';
+  return AMOUNT.exec(withPoint(text))?.[0] ?? '';
+}
+
+/** Whether the text is one amount as a whole (blanks around it aside); gives it with a point, or null. */
+export function wholeAmount(text: string): string | null {
+  const t = withPoint(text.trim());
+  return WHOLE_AMOUNT.test(t) ? t : null;
 }

@@ -1,11 +1,13 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ClipboardEvent, type KeyboardEvent, type ReactNode } from 'react';
 import InputBase from '@mui/material/InputBase';
 import IconButton from '@mui/material/IconButton';
 import Close from '@mui/icons-material/Close';
 import Person from '@mui/icons-material/Person';
 import { useTheme } from '@mui/material/styles';
 import { CommonStyle, BRAND_COLOR } from '../utils/common-style';
-import { filterAmount } from './amount-filter';
+import { filterAmount, wholeAmount } from './amount-filter';
+import i18next from 'i18next';
+import { TopSnackBars } from '../widgets/common/snack-bar-center';
 import { TextFieldContainer } from './text-field-container';
 import type { TextController } from './text-controller';
 import { useNotifier } from './use-notifier';
@@ -89,6 +91,17 @@ export function RoundedInputField({
     else if (textInputAction === 'next') focusNext(e.currentTarget);
     else e.currentTarget.blur();
   };
+  // A pasted text must be one amount as it stands: cutting it down would change the amount meant.
+  const onPaste = (e: ClipboardEvent<HTMLInputElement>) => {
+    if (keyboardType === 'text') return;
+    e.preventDefault();
+    const el = e.currentTarget;
+    const start = el.selectionStart ?? el.value.length;
+    const end = el.selectionEnd ?? el.value.length;
+    const result = wholeAmount(el.value.slice(0, start) + e.clipboardData.getData('text') + el.value.slice(end));
+    if (result === null) TopSnackBars.error(i18next.t('NotAnAmount'));
+    else change(result);
+  };
   const block = obscure ? (e: { preventDefault(): void }) => e.preventDefault() : undefined;
 
   return (
@@ -110,6 +123,7 @@ export function RoundedInputField({
               inputMode: keyboardType === 'text' ? 'text' : 'decimal',
               enterKeyHint: textInputAction === 'done' ? 'done' : textInputAction,
               onKeyDown,
+              onPaste,
               onCopy: block,
               onCut: block,
               autoComplete: obscure ? 'current-password' : 'off',

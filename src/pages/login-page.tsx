@@ -6,7 +6,8 @@ import { TextController } from '../components/text-controller';
 import { useNavigator, type AppNavigator, type AppRoute } from '../navigation/navigator-view';
 import { SettingsStore } from '../platform/settings-store';
 import { completeServerAddress, isSecondGenerationAddress, signInAddress } from '../services/server-config';
-import { TeskService, type SignInScreenHandle } from '../services/tesk-service';
+import { PLEASE_CHECK_URL, TeskService, type SignInScreenHandle } from '../services/tesk-service';
+import { NetworkError, ServiceError } from '../services/rest-core';
 import { TeskServiceV2 } from '../services/tesk-service-v2';
 import type { SignInBody } from '../services/sign-in-checks';
 import { nextScreenAfterSignIn } from '../app/next-screen';
@@ -129,6 +130,8 @@ function prefill(c: TextController, stored: string | null): void {
 
 /** Continue: sign in with the typed values and open the screen that comes next. */
 export async function signIn(navigator: AppNavigator, fields: LoginFields, formHeight: () => number): Promise<void> {
+  // Blanks around the tenant and the user are trimmed like those around the address; a password is taken as typed.
+  for (const c of [fields.tenantNameController, fields.userController]) if (c.text !== c.text.trim()) c.text = c.text.trim();
   const typed = [fields.urlController, fields.tenantNameController, fields.userController, fields.passwordController].map((c) => c.text);
   if (typed.some((v) => v === '')) return;
   const [address, tenantName, user, password] = typed;
@@ -157,7 +160,14 @@ export async function signIn(navigator: AppNavigator, fields: LoginFields, formH
   let saved: Promise<unknown> = Promise.resolve();
   try {
     if (v2) {
-      const reply = await TeskServiceV2.authentication(url, body);
+      const reply = await TeskServiceV2.authentication(url, body).catch((e: unknown) => {
+        // An unreachable server is told as the first generation tells it, not with the browser's words.
+        if (e instanceof ServiceError && e.cause instanceof NetworkError) {
+          screen.pop(false);
+          screen.showSnackBar(PLEASE_CHECK_URL);
+        }
+        throw e;
+      });
       success = reply.success;
       message = reply.error.message;
       if (success) saved = Promise.all([TeskServiceV2.saveLoginData(completed, tenantName, user), TeskServiceV2.saveAuthData(reply)]);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import i18next from 'i18next';
 import { RoundedInputField } from '../components/rounded-input-field';
+import { wholeAmount } from '../components/amount-filter';
 import { TextController } from '../components/text-controller';
 import { useNavigator, type AppNavigator, type AppRoute } from '../navigation/navigator-view';
 import { SettingsStore } from '../platform/settings-store';
@@ -52,9 +53,13 @@ export function MyStartShiftPage() {
   );
 }
 
-/** Starts the work period with the float exactly as typed (an empty one included) and opens the shell. */
+/** Starts the work period with the float as typed (an empty one included) and opens the shell; a float that is no amount is refused. */
 export async function startWorkPeriod(navigator: AppNavigator, float: string): Promise<void> {
   (document.activeElement as HTMLElement | null)?.blur?.();
+  if (float !== '' && wholeAmount(float) !== float) {
+    TopSnackBars.error(i18next.t('NotAnAmount'));
+    return;
+  }
   const loading = showLoadingDialog(navigator);
   let failure: string | null = null;
   let workPeriodId = 0;

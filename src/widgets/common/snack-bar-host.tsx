@@ -81,6 +81,9 @@ export function SnackBarHost() {
             textAlign: bottom.centred ? 'center' : 'start',
             padding: '14px 16px',
             fontSize: 14,
+            // A long message, even one long word such as an address, wraps inside the bar.
+            overflowWrap: 'anywhere',
+            boxSizing: 'border-box',
             boxShadow: '0 3px 6px rgba(0, 0, 0, 0.2)',
           }}
         >
