@@ -212,6 +212,8 @@ export class HomeScreenState extends ChangeNotifier {
         globals.department = null;
       }
       s.addAllDepartments(list);
+      // A picker asked for before the departments arrived opens now.
+      this.changed();
     }, logError('Departments download'));
 
     this.showStep(LOADING_STEPS[5]);

@@ -1,0 +1,272 @@
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO, readSettings, route, seedSettings, signInForm } from './support/app';
+import { card, chooseDepartment, openShell, picker, tab } from './support/shell';
+import { saleOf } from '../src/test-support/sale-fixtures';
+import { Sale } from '../src/model/sale';
+
+const TAB_SETS: { name: string; stored: Record<string, boolean>; tabs: string[] }[] = [
+  {
+    name: 'second generation with both channels',
+    stored: { isV2Endpoint: true, RovanEnabled: true, LurioEnabled: true, isReport: true, isActivity: true },
+    tabs: ['Home', 'Received Orders', 'Lurio', 'Shift', 'Activities', 'Report', 'Settings'],
+  },
+  {
+    name: 'second generation with Lurio only',
+    stored: { isV2Endpoint: true, RovanEnabled: false, LurioEnabled: true, isReport: true, isActivity: true },
+    tabs: ['Home', 'Shift', 'Lurio', 'Activities', 'Report', 'Settings'],
+  },
+  {
+    name: 'first generation with both channel switches on',
+    stored: { isV2Endpoint: false, RovanEnabled: true, LurioEnabled: true, isReport: true, isActivity: true },
+    tabs: ['Home', 'Shift', 'Activities', 'Report', 'Settings'],
+  },
+  {
+    name: 'no Report, both channels',
+    stored: { isV2Endpoint: true, RovanEnabled: true, LurioEnabled: true, isReport: false, isActivity: true },
+    tabs: ['Home', 'Received Orders', 'Lurio', 'Shift', 'Activities', 'Settings'],
+  },
+  {
+    name: 'no Report, no Activities, no channel',
+    stored: { isV2Endpoint: false, RovanEnabled: false, LurioEnabled: false, isReport: false, isActivity: false },
+    tabs: ['Home', 'Shift', 'Settings'],
+  },
+];
+
+const tabNames = (page: Page) => page.getByRole('tablist').getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+
+/** Waits until the service worker controls the page, so that it can start with the network off. */
+async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+    }
+  });
+}
+
+test.describe('the shells', () => {
+  test('the phone tabs follow the stored switches; a tablet has no bar and shows the home page', async ({ page, app }, info) => {
+    await openShell(page, app);
+    if (info.project.name === 'tablet') {
+      await expect(page.getByRole('tablist', { name: 'Main' })).toHaveCount(0);
+      await expect(page.getByTestId('home-tablet')).toBeVisible();
+      return;
+    }
+    for (const row of TAB_SETS) {
+      await seedSettings(page, row.stored);
+      await expect(route(page, '/BottomNavBar')).toBeVisible();
+      await expect.poll(() => tabNames(page), { message: row.name }).toEqual(row.tabs);
+      // Every shown page is made once, the hidden ones kept.
+      await expect(page.locator('[data-tab-page]')).toHaveCount(row.tabs.length);
+    }
+  });
+
+  test('the search text and its result survive a tab switch', async ({ page, app }, info) => {
+    test.skip(info.project.name === 'tablet', 'the tablet has no tabs');
+    await openShell(page, app);
+    await chooseDepartment(page, 'Dine In');
+    const search = page.getByRole('searchbox', { name: 'Search Product' });
+    await search.fill('cola');
+    await expect(card(page, 'Cola')).toBeVisible();
+    await expect(card(page, 'Tiramisu')).toHaveCount(0);
+    await tab(page, 'Settings').click();
+    await expect(page.locator('[data-tab-page="settings"]')).toBeVisible();
+    await expect(search).toBeHidden();
+    await tab(page, 'Home').click();
+    await expect(search).toHaveValue('cola');
+    await expect(card(page, 'Cola')).toBeVisible();
+    await expect(card(page, 'Tiramisu')).toHaveCount(0);
+  });
+
+  test('one sync pass every 60 seconds, however often the tabs change, and none after logout', async ({ page, app }, info) => {
+    await page.clock.install();
+    const probes: string[] = [];
+    // Each sync pass starts with the online test: a probe of the stored server address.
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && !r.serviceWorker() && r.url() === `${app.address.v1}/`) probes.push(r.url());
+    });
+    await openShell(page, app);
+    await chooseDepartment(page, 'Dine In');
+    const before = probes.length;
+    if (info.project.name === 'phone') {
+      for (let i = 0; i < 30; i++) await tab(page, i % 2 ? 'Home' : 'Shift').click();
+    }
+    // Find the first pass, second by second; from it on, one pass every 60 s.
+    for (let i = 0; i < 65 && probes.length === before; i++) await page.clock.runFor(1_000);
+    await expect.poll(() => probes.length).toBe(before + 1);
+    await page.clock.runFor(178_000);
+    await page.waitForTimeout(200);
+    expect(probes.length).toBe(before + 3);
+    await page.clock.runFor(3_000);
+    await expect.poll(() => probes.length).toBe(before + 4);
+    if (info.project.name !== 'tablet') return;
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(signInForm(page).url).toBeVisible();
+    const after = probes.length;
+    await page.clock.runFor(180_000);
+    expect(probes.length).toBe(after);
+  });
+});
+
+test.describe('the catalogue reload', () => {
+  test('with slow answers the step texts appear in order', async ({ page, app }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { steps: string[] }).steps = seen;
+      new MutationObserver(() => {
+        const t = document.querySelector('[data-testid="loading-text"]')?.textContent ?? '';
+        if (t && seen[seen.length - 1] !== t) seen.push(t);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.route('**/api/services/app/**', async (r) => {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      await r.fallback();
+    });
+    await openShell(page, app);
+    await expect(picker(page)).toBeVisible();
+    const steps = await page.evaluate(() => (window as unknown as { steps: string[] }).steps);
+    const order = [
+      'Fetch Location...',
+      'Get Compact Setting...',
+      'Fetch All Payment...',
+      'Fetch All Menu...',
+      'Fetch All Departments...',
+      'Fetch All Categories...',
+      'Fetch All Tags...',
+      'Fetch All Price Tags...',
+      'Fetch All Taxes...',
+      'Fetch All Transaction Types...',
+    ];
+    // The waited-for downloads are seen; every text seen comes in that order.
+    for (const t of ['Fetch Location...', 'Get Compact Setting...', 'Fetch All Menu...', 'Fetch All Categories...']) expect(steps).toContain(t);
+    const positions = steps.map((s) => order.indexOf(s));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  test('a first start offline shows "No items"', async ({ page, app, context }) => {
+    await page.goto(app.origin + '/');
+    await expect(signInForm(page).url).toBeVisible();
+    await offlineReady(page);
+    await context.setOffline(true);
+    await seedSettings(page, { URL: app.address.v1, TenantId: 1, UserId: 2, LocationId: 1, LocationName: 'Harbour Street', WorkPeriodId: 7, WorkPeriodIsEnd: false });
+    await expect(route(page, '/BottomNavBar')).toBeVisible();
+    await expect(page.getByText('No items', { exact: true })).toBeVisible();
+    await expect(picker(page)).toHaveCount(0);
+  });
+
+  test('after one good reload, a reload offline shows the stored menu and opens the picker', async ({ page, app, context }) => {
+    await openShell(page, app);
+    await chooseDepartment(page, 'Takeaway');
+    await offlineReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(route(page, '/BottomNavBar')).toBeVisible();
+    await expect(picker(page)).toBeVisible();
+    await picker(page).getByRole('button', { name: 'Dine In', exact: true }).click();
+    await expect(card(page, 'Tiramisu')).toBeVisible();
+  });
+});
+
+test.describe('the department picker', () => {
+  test('"Bar" shows its price-tag prices and the first menu naming bar in any case; close takes the first, Escape keeps it', async ({ page, app }) => {
+    // Edited as text: the replies carry doubles written "14.0", which a plain JSON round trip would lose.
+    const edit = (path: string, change: (text: string) => string) =>
+      page.route(`**${path}`, async (r) => {
+        const res = await r.fetch();
+        await r.fulfill({ response: res, body: change(await res.text()) });
+      });
+    // The departments carry no doubles, so they may go through JSON.
+    await page.route('**/department/ApiGetAll', async (r) => {
+      const reply = await (await r.fetch()).json();
+      reply.result.items.push({ id: 9, name: 'Bar', tagId: 2, sortOrder: 9, departmentGroup: 'Bar', departmentGroupCode: 'BR', ticketTypeId: 1, code: 'BR' });
+      await r.fulfill({ json: reply });
+    });
+    await edit('/screenMenu/ApiScreenMenu', (t) => t.replace(/"departments":\s*"Delivery"/, '"departments": "Delivery, Main BAR"'));
+    await openShell(page, app);
+    await chooseDepartment(page, 'Bar');
+    const departmentButton = page.getByRole('button', { name: 'Bar', exact: true });
+    await expect(departmentButton).toBeVisible();
+    // The delivery menu, at the delivery price tag's prices: Margherita 10.50 instead of 9.50; no desserts.
+    await expect(card(page, 'Margherita')).toContainText('10.50');
+    await expect(card(page, 'Tiramisu')).toHaveCount(0);
+    expect((await readSettings(page)).DepartmentName).toBe('Bar');
+
+    await departmentButton.click();
+    await expect(picker(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(picker(page)).toHaveCount(0);
+    await expect(departmentButton).toBeVisible();
+    await expect(card(page, 'Margherita')).toContainText('10.50');
+
+    await departmentButton.click();
+    await picker(page).getByRole('button', { name: 'Close' }).click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Dine In', exact: true })).toBeVisible();
+    await expect(card(page, 'Margherita')).toContainText('9.50');
+    await expect(card(page, 'Tiramisu')).toBeVisible();
+    await expect.poll(async () => (await readSettings(page)).DepartmentName).toBe('Dine In');
+  });
+
+  test('once an item is in the cart the department button is hidden (phone) or does nothing (tablet)', async ({ page, app }, info) => {
+    await openShell(page, app);
+    await chooseDepartment(page, 'Takeaway');
+    await card(page, 'Garlic Bread').click();
+    const button = page.getByRole('button', { name: 'Takeaway', exact: true });
+    if (info.project.name === 'phone') {
+      await expect(button).toHaveCount(0);
+      return;
+    }
+    await button.click();
+    await page.waitForTimeout(300);
+    await expect(picker(page)).toHaveCount(0);
+  });
+});
+
+test.describe('logout from the tablet drawer', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) < 1000, 'the phone logs out from its settings page');
+
+  const savedSales = (isSync: boolean) => {
+    const sale = saleOf({ lines: [{ name: 'Cola', price: 2 }], total: 2 });
+    sale.isSync = isSync;
+    return `[${Sale.codec.stringify(sale)}]`;
+  };
+
+  test('refused with an unsynced sale, then with synced sales of the open shift; with none it returns to a prefilled sign-in', async ({ page, app }) => {
+    await openShell(page, app);
+    await chooseDepartment(page, 'Dine In');
+    const logout = async () => {
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByRole('button', { name: 'Logout' }).click();
+    };
+    for (const [isSync, text] of [
+      [false, 'You must sync all tickets before Logout'],
+      [true, 'Please close the shift before logout.'],
+    ] as const) {
+      await seedSettings(page, { SaveSales: savedSales(isSync) });
+      await chooseDepartment(page, 'Dine In');
+      await logout();
+      // The open drawer hides the rest of the page from the accessibility tree; the bar shows over it.
+      await expect(page.locator('[role="alert"]')).toHaveText(text);
+      await expect(route(page, '/BottomNavBar')).toBeAttached();
+      expect((await readSettings(page)).WorkPeriodId).toBeDefined();
+    }
+    await seedSettings(page, { SaveSales: '[]' });
+    await chooseDepartment(page, 'Dine In');
+    await card(page, 'Tiramisu').click();
+    await logout();
+    const form = signInForm(page);
+    await expect(form.url).toHaveValue(app.address.v1);
+    await expect(form.tenant).toHaveValue(DEMO.tenant);
+    await expect(form.user).toHaveValue(DEMO.user);
+    await expect(form.password).toHaveValue('');
+    const stored = await readSettings(page);
+    for (const key of ['WorkPeriodId', 'WorkPeriodIsEnd', 'LocationId', 'LocationName']) expect(stored[key], key).toBeUndefined();
+    expect([undefined, '[]']).toContain(stored.SaveSales);
+    // Signing in again goes to the location choice, and the new shell starts with an empty cart.
+    await form.password.fill(DEMO.password);
+    await form.continue.click();
+    await expect(page.getByRole('heading', { name: 'Select location' })).toBeVisible();
+  });
+});
