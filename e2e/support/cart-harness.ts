@@ -2,10 +2,7 @@
 // a back-office simulator that answers the harness's origin: the cart screens with real holders,
 // the real customer-display channel and real HTTP.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import { startHarnessVite, type HarnessVite } from './harness-server';
 import { startSimulator, type RunningSimulator } from '../../server/simulator/simulator';
 
 export interface CartHarness {
@@ -30,32 +27,20 @@ export interface DisplayListener {
 }
 
 export function useCartHarness(): CartHarness {
-  let vite: ViteDevServer | undefined;
+  let vite: HarnessVite | undefined;
   let sim: RunningSimulator | undefined;
   let base = '';
-  let cacheDir = '';
 
   test.beforeAll(async () => {
-    cacheDir = mkdtempSync(join(tmpdir(), 'varnelo-vite-'));
-    vite = await createServer({
-      root: resolve(import.meta.dirname, '../..'),
-      appType: 'mpa',
-      logLevel: 'error',
-      cacheDir,
-      optimizeDeps: { entries: ['e2e/harness/cart.html'] },
-      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-    });
-    await vite.listen();
-    const url = vite.resolvedUrls?.local[0];
-    if (!url) throw new Error('Vite did not say where it listens');
-    base = url.replace(/\/$/, '');
+    // The app's own config (React), with the harness's dependencies bundled up front.
+    vite = await startHarnessVite({ optimizeDeps: { entries: ['e2e/harness/cart.html'] } });
+    base = vite.base;
     sim = await startSimulator({ allowedOrigin: base });
   });
 
   test.afterAll(async () => {
     await sim?.close();
     await vite?.close();
-    if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
   });
 
   const ready = (page: Page) => expect(page.locator('#status')).toHaveText('ready', { timeout: 30_000 });

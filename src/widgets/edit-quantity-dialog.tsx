@@ -6,9 +6,8 @@ import { useHolderInstance } from '../app/app-holders';
 import type { AppNavigator } from '../navigation/navigator-view';
 import { StorageNotify } from '../notifiers/storage-notify';
 import { CommonStyle } from '../utils/common-style';
-import { CommonButton } from './common/common-button';
 import { DialogRouter } from './common/loading-dialog';
-import { DialogCard, useCloseDialog } from './cart/dialog-card';
+import { CancelSaveButtons, DialogCard, useCloseDialog } from './cart/dialog-card';
 
 /** What the quantity field keeps of a typed or pasted text: its leading run of at most three digits. */
 export function quantityFieldText(raw: string): string {
@@ -28,7 +27,6 @@ export interface EditQuantityDialogProps {
   onSaved: (quantity: number) => void;
 }
 
-const GREY = 'linear-gradient(to bottom, #9E9E9E, #9E9E9E)';
 const AMBER = '#FFC107';
 
 /** The small dialog in which a quantity is typed; Save also records it as the pending quantity. */
@@ -59,13 +57,8 @@ export function EditQuantityDialog({ quantity, onSaved }: EditQuantityDialogProp
           inputProps={{ inputMode: 'numeric', 'aria-label': 'Quantity' }}
           style={{ ...CommonStyle.size14W400Black(theme), marginTop: 16, width: '100%', border: `1px solid ${AMBER}`, borderRadius: 10, padding: '8px 12px' }}
         />
-        <div style={{ display: 'flex', gap: 16, marginTop: 16 }}>
-          <div style={{ flex: 1 }}>
-            <CommonButton text="Cancel" gradient={GREY} onPressed={close} />
-          </div>
-          <div style={{ flex: 1 }}>
-            <CommonButton text="Save" onPressed={save} />
-          </div>
+        <div style={{ marginTop: 16 }}>
+          <CancelSaveButtons onCancel={close} onSave={save} />
         </div>
       </form>
     </DialogCard>

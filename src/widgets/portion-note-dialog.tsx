@@ -5,16 +5,14 @@ import { useTheme } from '@mui/material/styles';
 import { SvgIcon } from '../components/rounded-input-field';
 import type { AppNavigator } from '../navigation/navigator-view';
 import { CommonStyle } from '../utils/common-style';
-import { CommonButton } from './common/common-button';
 import { DialogRouter } from './common/loading-dialog';
-import { DialogCard, useCloseDialog } from './cart/dialog-card';
+import { CancelSaveButtons, DialogCard, useCloseDialog } from './cart/dialog-card';
 
 export interface PortionNoteDialogProps {
   /** Receives the note exactly as typed (nothing trimmed). */
   onSave: (note: string) => void;
 }
 
-const GREY = 'linear-gradient(to bottom, #9E9E9E, #9E9E9E)';
 
 /** The dialog in which a note for an order line is typed; it always opens empty. */
 export function PortionNoteDialog({ onSave }: PortionNoteDialogProps) {
@@ -40,14 +38,7 @@ export function PortionNoteDialog({ onSave }: PortionNoteDialogProps) {
           style={{ ...CommonStyle.size14W400Black(theme), flex: 1 }}
         />
       </label>
-      <div style={{ display: 'flex', gap: 16 }}>
-        <div style={{ flex: 1 }}>
-          <CommonButton text="Cancel" gradient={GREY} onPressed={close} />
-        </div>
-        <div style={{ flex: 1 }}>
-          <CommonButton text="Save" onPressed={save} />
-        </div>
-      </div>
+      <CancelSaveButtons onCancel={close} onSave={save} />
     </DialogCard>
   );
 }

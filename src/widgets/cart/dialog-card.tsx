@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useNavigator, useRoute } from '../../navigation/navigator-view';
 import { CommonStyle } from '../../utils/common-style';
+import { CommonButton } from '../common/common-button';
 
 /** Closes the dialog the calling view is shown in (once; a second call does nothing). */
 export function useCloseDialog(): () => void {
@@ -37,6 +38,22 @@ export function DialogCard({ title, closeIcon, onClose, sideMargin, background, 
           </IconButton>
         </div>
         {children}
+      </div>
+    </div>
+  );
+}
+
+const FLAT_GREY = 'linear-gradient(to bottom, #9E9E9E, #9E9E9E)';
+
+/** "Cancel" with a flat grey face and "Save", equally wide, 16 apart. */
+export function CancelSaveButtons({ onCancel, onSave }: { onCancel: () => void; onSave: () => void }) {
+  return (
+    <div style={{ display: 'flex', gap: 16 }}>
+      <div style={{ flex: 1 }}>
+        <CommonButton text="Cancel" gradient={FLAT_GREY} onPressed={onCancel} />
+      </div>
+      <div style={{ flex: 1 }}>
+        <CommonButton text="Save" onPressed={onSave} />
       </div>
     </div>
   );
