@@ -228,7 +228,7 @@ test.describe('logout from the tablet drawer', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) < 1000, 'the phone logs out from its settings page');
 
   const savedSales = (isSync: boolean) => {
-    const sale = saleOf({ lines: [{ name: 'Cola', price: 2 }], total: 2 });
+    const sale = saleOf({ lines: [{ name: 'Cola', prices: [2] }], total: 2 });
     sale.isSync = isSync;
     return `[${Sale.codec.stringify(sale)}]`;
   };
