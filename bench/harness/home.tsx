@@ -1,0 +1,109 @@
+// The home screen as the shell shows it, over a stored generated catalogue, for the tap, category
+// and search timings of bench/home.bench.ts. `?categories=N&items=M` sizes the catalogue.
+import { HolderRegistry } from '../../src/app/app-holders';
+import { MyApp } from '../../src/app/my-app';
+import { globals } from '../../src/globals-variable';
+import { ReceivedOrderTicketNotify } from '../../src/notifiers/received-order-ticket-notify';
+import { ShoppingCartNotify } from '../../src/notifiers/shopping-cart-notify';
+import { StorageNotify } from '../../src/notifiers/storage-notify';
+import { ThemeChanger } from '../../src/notifiers/theme-changer';
+import { MemorySettingsBackend, SettingsStore } from '../../src/platform/settings-store';
+import { HomePageApp } from '../../src/pages/home';
+import { catalogueText } from '../catalogue-fixture';
+
+const params = new URLSearchParams(location.search);
+const categories = Number(params.get('categories') ?? 200);
+const perCategory = Number(params.get('items') ?? 25);
+
+// One screen menu naming every stored item, as the back office sends it.
+const menuCategories: string[] = [];
+for (let c = 1, id = 1; c <= categories; c++) {
+  const entries: string[] = [];
+  for (let i = 0; i < perCategory; i++, id++) entries.push(`{"id":${id},"name":"Item ${id}","menuItemId":${id},"files":null}`);
+  menuCategories.push(`{"id":${c},"name":"Category ${c}","menuItems":[${entries.join(',')}],"files":null}`);
+}
+const text = (value: string) => ({ type: 'string' as const, value });
+SettingsStore.useBackend(
+  new MemorySettingsBackend([
+    ['Categories', text(catalogueText(categories, perCategory))],
+    ['ScreenMenus', text(`[{"id":1,"name":"Main","departments":"Dine In","categories":[${menuCategories.join(',')}]}]`)],
+    ['Departments', text('[{"id":1,"name":"Dine In","tagId":1,"sortOrder":1}]')],
+    ['PriceTags', text('[{"id":1,"name":"Standard","definitions":[]}]')],
+  ]),
+);
+// Not the Home tab of a new shell: the reload asks for no picker.
+globals.tabIndex = 1;
+
+const holders = new HolderRegistry()
+  .provide(ShoppingCartNotify, () => new ShoppingCartNotify())
+  .provide(ReceivedOrderTicketNotify, () => new ReceivedOrderTicketNotify())
+  .provide(StorageNotify, () => new StorageNotify())
+  .provide(ThemeChanger, () => new ThemeChanger({ isDarkMode: false }));
+const storage = holders.get(StorageNotify);
+storage.requestShowDepartment(false);
+const cart = holders.get(ShoppingCartNotify);
+
+/** The timings, measured in the page: from the event to the update laid out, and to the next frame. */
+async function timed(act: () => void): Promise<{ sync: number; frame: number }> {
+  const t0 = performance.now();
+  act();
+  void document.body.getBoundingClientRect().height;
+  const t1 = performance.now();
+  await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  return { sync: t1 - t0, frame: performance.now() - t0 };
+}
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 30));
+
+Object.assign(window, {
+  bench: {
+    ready: () => document.querySelectorAll('[data-item]').length > 0,
+    /** Fills the cart with `n` different items (not the first item, which the taps add). */
+    async fillCart(n: number) {
+      const items = storage.cloneAllMenuItemObjects().slice(1, n + 1);
+      for (const i of items) i.setDefaultPortionSelected();
+      await cart.setItems(items);
+      await settle();
+    },
+    /** Taps the first item card `times` times; gives each tap's timings and the line's quantity after. */
+    async taps(times: number) {
+      const out: { sync: number; frame: number }[] = [];
+      for (let k = 0; k < times; k++) {
+        const el = document.querySelector<HTMLElement>('[data-item]')!;
+        out.push(await timed(() => el.click()));
+        await settle();
+      }
+      const line = cart.cartItems.find((l) => l.id === 1);
+      return { out, quantity: line?.quantity ?? 0, lines: cart.cartItems.length };
+    },
+    /** Chooses the category chips in turn. */
+    async categorySwitches(times: number) {
+      const out: { sync: number; frame: number }[] = [];
+      for (let k = 0; k < times; k++) {
+        const chips = document.querySelectorAll<HTMLElement>('[role="tab"]');
+        out.push(await timed(() => chips[(k % (chips.length - 1)) + 1].click()));
+        await settle();
+      }
+      return out;
+    },
+    /** Types search texts into the search field. */
+    async searches(texts: string[]) {
+      const input = document.querySelector<HTMLInputElement>('input[type="search"]')!;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const out: { sync: number; frame: number }[] = [];
+      for (const t of texts) {
+        out.push(await timed(() => {
+          setValue.call(input, t);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        }));
+        await settle();
+      }
+      return out;
+    },
+  },
+});
+
+const { createRoot } = await import('react-dom/client');
+createRoot(document.getElementById('root')!).render(
+  <MyApp isDarkMode={false} holders={holders} initialRoute={{ name: '/BottomNavBar', label: 'HomeBench', view: <HomePageApp reloadOnSync={false} /> }} />,
+);
