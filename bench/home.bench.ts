@@ -41,8 +41,10 @@ type Bench = {
   categorySwitches(n: number): Promise<Timing[]>;
   searches(texts: string[]): Promise<Timing[]>;
 };
-const call = <K extends keyof Bench>(page: Page, k: K, arg: Parameters<Bench[K]>[0]) =>
-  page.evaluate(([key, a]) => ((window as unknown as { bench: Record<string, (x: unknown) => unknown> }).bench[key as string](a)), [k, arg] as const) as ReturnType<Bench[K]>;
+const call = async <K extends keyof Bench>(page: Page, k: K, arg: Parameters<Bench[K]>[0]) => {
+  await page.bringToFront();
+  return page.evaluate(([key, a]) => ((window as unknown as { bench: Record<string, (x: unknown) => unknown> }).bench[key as string](a)), [k, arg] as const) as ReturnType<Bench[K]>;
+};
 
 export async function run(): Promise<void> {
   const root = resolve(import.meta.dirname, '..');
@@ -64,12 +66,12 @@ export async function run(): Promise<void> {
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_SWITCHES });
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const big = await context.newPage();
-    const small = await context.newPage();
+    // Each page in a context of its own, brought to the front while measured (hidden pages get no frames).
+    const big = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+    const small = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
     await open(big, base, 200);
-    await open(small, base, 2);
-    console.log('  tablet 1280×800, catalogue of 5,000 items in 200 categories; peer: 50 items in 2 categories; 100 taps each');
+    await open(small, base, 10);
+    console.log('  tablet 1280×800, catalogue of 5,000 items in 200 categories; peer: 250 items in 10 categories; 100 taps each');
     for (const lines of [1, 20, 200]) {
       const results: Timing[][] = [];
       for (const page of [big, small]) {
@@ -78,11 +80,11 @@ export async function run(): Promise<void> {
         if (r.quantity !== 100 || r.lines !== lines) throw new Error(`the taps gave ${r.quantity} units on ${r.lines} lines`);
         results.push(r.out);
       }
-      report(`tap on an item card to the cart line and total, cart of ${lines} line${lines === 1 ? '' : 's'}`, '50 items', results[0], results[1]);
+      report(`tap on an item card to the cart line and total, cart of ${lines} line${lines === 1 ? '' : 's'}`, '250 items', results[0], results[1]);
     }
-    report('category switch (chips in turn)', '50 items', await call(big, 'categorySwitches', 100), await call(small, 'categorySwitches', 100));
+    report('category switch (chips in turn)', '250 items', await call(big, 'categorySwitches', 100), await call(small, 'categorySwitches', 100));
     const texts = Array.from({ length: 100 }, (_, i) => ['I', 'It', 'Ite', 'Item', 'Item 1', 'Item 12', 'Item 123', ''][i % 8]);
-    report('search keystroke (catalogue names)', '50 items', await call(big, 'searches', texts), await call(small, 'searches', texts));
+    report('search keystroke (catalogue names)', '250 items', await call(big, 'searches', texts), await call(small, 'searches', texts));
   } finally {
     await browser.close();
     await new Promise<void>((r) => server.close(() => r()));

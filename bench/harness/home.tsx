@@ -25,7 +25,8 @@ for (let c = 1, id = 1; c <= categories; c++) {
 const text = (value: string) => ({ type: 'string' as const, value });
 SettingsStore.useBackend(
   new MemorySettingsBackend([
-    ['Categories', text(catalogueText(categories, perCategory))],
+    // One portion each, so that a tap puts the item straight into the cart.
+    ['Categories', text(catalogueText(categories, perCategory).replace(/,\{"id":\d+,"portionName":"Large","price":[\d.]+,"multiplier":1\}/g, ''))],
     ['ScreenMenus', text(`[{"id":1,"name":"Main","departments":"Dine In","categories":[${menuCategories.join(',')}]}]`)],
     ['Departments', text('[{"id":1,"name":"Dine In","tagId":1,"sortOrder":1}]')],
     ['PriceTags', text('[{"id":1,"name":"Standard","definitions":[]}]')],
@@ -43,10 +44,19 @@ const storage = holders.get(StorageNotify);
 storage.requestShowDepartment(false);
 const cart = holders.get(ShoppingCartNotify);
 
-/** The timings, measured in the page: from the event to the update laid out, and to the next frame. */
+// Counts changes of what the screen shows, so a timing ends only once the update is in the page.
+let changes = 0;
+new MutationObserver(() => changes++).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+
+/**
+ * The timings, measured in the page: from the event to the update rendered and laid out (React
+ * renders in a microtask after the event), and to the next frame.
+ */
 async function timed(act: () => void): Promise<{ sync: number; frame: number }> {
+  const before = changes;
   const t0 = performance.now();
   act();
+  for (let i = 0; i < 1000 && changes === before; i++) await Promise.resolve();
   void document.body.getBoundingClientRect().height;
   const t1 = performance.now();
   await new Promise<void>((r) => requestAnimationFrame(() => r()));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import i18next from 'i18next';
 import { useHolder, useHolderInstance } from '../../app/app-holders';
@@ -6,6 +6,7 @@ import { useIsPortrait, useIsTablet } from '../../components/use-is-tablet';
 import { useNotifier } from '../../components/use-notifier';
 import { isTablet as isTabletNow } from '../../extensions/device-type';
 import { globals } from '../../globals-variable';
+import type { CategoryModel } from '../../model/category';
 import type { MenuItemObject } from '../../model/menu-item';
 import { useNavigator, useRoute } from '../../navigation/navigator-view';
 import { ShoppingCartNotify } from '../../notifiers/shopping-cart-notify';
@@ -140,6 +141,11 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
     [navigator, state, storage],
   );
 
+  // Stable, so the memoised parts of the screen are not drawn again at every tap.
+  const onCategorySelected = useCallback((c: CategoryModel) => state.onCategorySelected(c), [state]);
+  const onChangedSearch = useCallback((t: string) => state.onChangedSearchBox(t), [state]);
+  const cartPane = useMemo(() => <ShoppingCartPage onClickItem={handleOnClickItem} onCleared={() => undefined} />, [handleOnClickItem]);
+
   const showCart = async () => {
     const result = await navigator.push<boolean>({
       name: '/ShoppingCart',
@@ -148,9 +154,12 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
     });
     if (result === true) state.requestOpenDepartment();
   };
-  const requestDepartment = () => {
+  const requestDepartment = useCallback(() => {
     if (!globals.invisibleSelectDepartment) state.requestOpenDepartment();
-  };
+  }, [state]);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const onRTL = useCallback((on: boolean) => state.setRTL(on), [state]);
+  const onListView = useCallback((on: boolean) => state.setListView(on), [state]);
 
   const pageBg = CommonStyle.colorByMode(theme, '#FAFAFA', '#262626');
   const departmentText = globals.departmentName === '' ? 'Department' : globals.departmentName;
@@ -173,16 +182,35 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
   const search = (
     <SearchBox
       text={state.searchText}
-      onChanged={(t) => state.onChangedSearchBox(t)}
+      onChanged={onChangedSearch}
       centred={tablet && portrait}
       categoryDropdown={!state.isTablet}
       categories={state.categories}
       selectedCategory={state.selectedCategory}
-      onCategorySelected={(c) => state.onCategorySelected(c)}
+      onCategorySelected={onCategorySelected}
     />
   );
   // Where the cart engineer's parked-sales ticket bar goes (both layouts).
   const ticketBar = <div data-slot="ticket-bar" />;
+
+  // Made again only when what it shows changes, so a tap does not draw the app bar again.
+  const appBar = useMemo(
+    () => (
+      <HomeAppBar
+        portrait={portrait}
+        search={search}
+        departmentText={departmentText}
+        onDepartment={requestDepartment}
+        onMenu={openDrawer}
+        isRTL={state.isRTL}
+        onRTL={onRTL}
+        isListView={state.isListView}
+        onListView={onListView}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [portrait, tablet, departmentText, state.isRTL, state.isListView, state.searchText, state.categories, state.selectedCategory, requestDepartment, openDrawer, onRTL, onListView, onChangedSearch, onCategorySelected],
+  );
 
   if (tablet) {
     const onSync = () => {
@@ -199,19 +227,9 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
         style={{ position: 'absolute', inset: 0, display: 'flex', background: pageBg }}
       >
         <div style={{ flex: 5, minWidth: 0, display: 'flex', flexDirection: 'column', paddingTop: 16, background: pageBg }}>
-          <HomeAppBar
-            portrait={portrait}
-            search={search}
-            departmentText={departmentText}
-            onDepartment={requestDepartment}
-            onMenu={() => setDrawerOpen(true)}
-            isRTL={state.isRTL}
-            onRTL={(on) => state.setRTL(on)}
-            isListView={state.isListView}
-            onListView={(on) => state.setListView(on)}
-          />
+          {appBar}
           {ticketBar}
-          {state.isTablet ? <CategoryBar categories={state.categories} selected={state.selectedCategory} onSelected={(c) => state.onCategorySelected(c)} /> : null}
+          {state.isTablet ? <CategoryBar categories={state.categories} selected={state.selectedCategory} onSelected={onCategorySelected} /> : null}
           <div style={{ flex: 1, minHeight: 0, marginTop: 8 }}>{listArea}</div>
         </div>
         <div
@@ -227,7 +245,7 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
             overflow: 'hidden',
           }}
         >
-          <ShoppingCartPage onClickItem={handleOnClickItem} onCleared={() => undefined} />
+          {cartPane}
         </div>
         <DrawerMenu open={drawerOpen} onClose={() => setDrawerOpen(false)} mirrored={state.isRTL} pageIndex={0} onSync={onSync} />
       </div>

@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CategoryModel } from '../../model/category';
@@ -22,7 +23,7 @@ function DropdownEntry({ category }: { category: CategoryModel }) {
 }
 
 /** The tablet's category bar: the category dropdown and a chip per category ("ALL CATEGORIES" has none). */
-export function CategoryBar({
+export const CategoryBar = memo(function CategoryBar({
   categories,
   selected,
   onSelected,
@@ -33,6 +34,7 @@ export function CategoryBar({
 }) {
   const theme = useTheme();
   const divider = theme.palette.mode === 'light' ? '#E2E2E2' : '#646464';
+  const entries = useMemo(() => categories.map((c) => ({ value: c, child: <DropdownEntry category={c} /> })), [categories]);
   return (
     <div style={{ height: 65, marginTop: 10, padding: '0 20px 10px', display: 'flex', boxSizing: 'content-box' }}>
       {categories.length > 0 ? (
@@ -40,7 +42,7 @@ export function CategoryBar({
           <CustomDropdown
             label="Categories"
             child={<span style={{ color: INK, fontSize: 12, fontWeight: 600, padding: '0 16px' }}>{selected?.name ?? ''}</span>}
-            items={categories.map((c) => ({ value: c, child: <DropdownEntry category={c} /> }))}
+            items={entries}
             dropdownStyle={{ elevation: 5, color: '#FFFFFF', borderRadius: 8 }}
             dropdownButtonStyle={{ backgroundColor: '#FFFFFF', elevation: 0 }}
             onChange={(c) => onSelected(c)}
@@ -48,41 +50,51 @@ export function CategoryBar({
         </div>
       ) : null}
       <div role="tablist" aria-label="Category chips" style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
-        {categories.map((c, i) => {
-          if (i === 0) return null;
-          const on = selected !== null && selected.id === c.id;
-          const picture = c.files ?? '';
-          return (
-            <ButtonBase
-              key={`${c.id}-${i}`}
-              role="tab"
-              aria-selected={on}
-              onClick={() => onSelected(c)}
-              style={{
-                height: 65,
-                boxSizing: 'border-box',
-                padding: '0 10px 0 5px',
-                margin: '0 3px',
-                border: `1px solid ${divider}`,
-                background: on ? '#FFFFFF' : CHIP,
-                color: on ? CHIP : '#FFFFFF',
-                flex: 'none',
-                fontSize: 14,
-                fontWeight: 600,
-                borderRadius: 4,
-              }}
-            >
-              {picture !== '' ? (
-                <>
-                  <img src={picture} alt="" style={{ width: 44, height: 44, objectFit: 'cover' }} />
-                  <span style={{ width: 5 }} />
-                </>
-              ) : null}
-              {c.name ?? ''}
-            </ButtonBase>
-          );
-        })}
+        {categories.map((c, i) => (i === 0 ? null : <CategoryChip key={`${c.id}-${i}`} category={c} on={selected !== null && selected.id === c.id} divider={divider} onSelected={onSelected} />))}
       </div>
     </div>
   );
-}
+});
+
+/** One chip of the bar; drawn again only when it is chosen or left. */
+const CategoryChip = memo(function CategoryChip({
+  category: c,
+  on,
+  divider,
+  onSelected,
+}: {
+  category: CategoryModel;
+  on: boolean;
+  divider: string;
+  onSelected: (c: CategoryModel) => void;
+}) {
+  const picture = c.files ?? '';
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={on}
+      onClick={() => onSelected(c)}
+      style={{
+        height: 65,
+        boxSizing: 'border-box',
+        padding: '0 10px 0 5px',
+        margin: '0 3px',
+        border: `1px solid ${divider}`,
+        background: on ? '#FFFFFF' : CHIP,
+        color: on ? CHIP : '#FFFFFF',
+        flex: 'none',
+        fontSize: 14,
+        fontWeight: 600,
+        borderRadius: 4,
+      }}
+    >
+      {picture !== '' ? (
+        <>
+          <img src={picture} alt="" style={{ width: 44, height: 44, objectFit: 'cover' }} />
+          <span style={{ width: 5 }} />
+        </>
+      ) : null}
+      {c.name ?? ''}
+    </ButtonBase>
+  );
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
@@ -19,7 +19,7 @@ export interface HomeAppBarProps {
 }
 
 /** The tablet's app bar: drawer button, search, Department button, "RTL mode" switch and the list/grid toggle. */
-export function HomeAppBar({ portrait, search, departmentText, onDepartment, onMenu, isRTL, onRTL, isListView, onListView }: HomeAppBarProps) {
+export const HomeAppBar = memo(function HomeAppBar({ portrait, search, departmentText, onDepartment, onMenu, isRTL, onRTL, isListView, onListView }: HomeAppBarProps) {
   const theme = useTheme();
   const divider = CommonStyle.divideStyle(theme);
   const panel = CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D');
@@ -82,4 +82,4 @@ export function HomeAppBar({ portrait, search, departmentText, onDepartment, onM
       </div>
     </div>
   );
-}
+});

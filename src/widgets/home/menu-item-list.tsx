@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { MenuItemObject } from '../../model/menu-item';
 import { FoodCard } from './food-card';
@@ -18,18 +18,15 @@ const GRID_COLUMNS = 4;
  * The item cards: a list (phones, tablets in list mode) or a four-column grid. Only the cards in
  * view are built, so a catalogue of thousands scrolls, filters and switches category at once.
  */
-export function MenuItemList({ items, totalDecimal, tablet, portrait, isListView, onTap }: MenuItemListProps) {
+export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, tablet, portrait, isListView, onTap }: MenuItemListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const grid = tablet && !isListView;
   const rows = grid ? Math.ceil(items.length / GRID_COLUMNS) : items.length;
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => (grid ? 190 : tablet ? 120 : 84),
-    overscan: 4,
-    // A new list starts at its top.
-    getItemKey: (i) => (grid ? `r${i}` : `${i}:${items[i]?.id ?? ''}`),
-  });
+  // Stable options: the virtualizer works its row positions out again only when these change.
+  const estimateSize = useCallback(() => (grid ? 190 : tablet ? 120 : 84), [grid, tablet]);
+  const getItemKey = useCallback((i: number) => (grid ? `r${i}` : `${i}:${items[i]?.id ?? ''}`), [grid, items]);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement, estimateSize, overscan: 4, getItemKey });
   const fade = 'linear-gradient(to bottom, #000 90%, transparent 100%)';
   return (
     <div
@@ -61,4 +58,4 @@ export function MenuItemList({ items, totalDecimal, tablet, portrait, isListView
       </div>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTheme } from '@mui/material/styles';
 import NativeSelect from '@mui/material/NativeSelect';
 import SearchIcon from '@mui/icons-material/Search';
@@ -18,7 +19,7 @@ export interface SearchBoxProps {
 }
 
 /** The search field over the catalogue names, with the phone's category dropdown beside it. */
-export function SearchBox({ text, onChanged, centred, categoryDropdown, categories, selectedCategory, onCategorySelected }: SearchBoxProps) {
+export const SearchBox = memo(function SearchBox({ text, onChanged, centred, categoryDropdown, categories, selectedCategory, onCategorySelected }: SearchBoxProps) {
   const theme = useTheme();
   const divider = CommonStyle.divideStyle(theme);
   const grey = CommonStyle.colorByMode(theme, '#7C7C7C', '#B5B5B5');
@@ -89,4 +90,4 @@ export function SearchBox({ text, onChanged, centred, categoryDropdown, categori
       ) : null}
     </div>
   );
-}
+});
