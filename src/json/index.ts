@@ -16,11 +16,13 @@ export {
   keyPath,
   lazy,
   list,
+  listElseEmpty,
   listOrEmpty,
   nullable,
   num,
   parseAs,
   record,
   str,
+  stringifyAs,
 } from './codec';
 export type { Codec, Field, FieldOptions, RecordHooks, WriteRule } from './codec';
