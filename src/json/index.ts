@@ -2,6 +2,8 @@ export { JsonDouble, JsonUnsafeInteger, cloneValue, describeValue, formatDouble,
 export type { JsonObject, JsonValue } from './json-value';
 export { parseJson, JsonSyntaxError } from './parse';
 export { stringifyJson } from './stringify';
+export { NotAListError, readListText, readListTextInSlices } from './read-list';
+export type { ListReading } from './read-list';
 export {
   JsonReadError,
   RecordCodec,

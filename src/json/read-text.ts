@@ -42,7 +42,7 @@ export function readText<T>(c: Readable<T>, text: string, path = ''): T {
 }
 
 /** A hook's own failure, already given its full key path: no second reading. */
-class HookError {
+export class HookError {
   constructor(readonly error: unknown) {}
 }
 
@@ -68,7 +68,8 @@ export class TextReader extends Parser {
 
   constructor(
     text: string,
-    private readonly rootPath = '',
+    /** The path the value being read has in the tree reader; hooks and refusals below it build on it. */
+    public rootPath = '',
   ) {
     super(text);
   }
@@ -83,6 +84,12 @@ export class TextReader extends Parser {
       }
     }
     this.pending.length = 0;
+  }
+
+  /** Drops what a read that stopped part-way left behind, before the next value is read. */
+  forget(): void {
+    this.pending.length = 0;
+    this.depth = 0;
   }
 
   private pathOf(at: readonly (string | number)[]): string {
