@@ -274,6 +274,13 @@ describe('the customer display message after a change', () => {
         return cart.editItem(tea);
       },
     ],
+    [
+      'lines changed in place together',
+      () =>
+        cart.updateLines(() => {
+          for (const l of cart.cartItems) l.setQuantity(l.quantity + 2);
+        }),
+    ],
     ['a line put in place of another', () => cart.editItem(line({ id: 3, name: 'Soup', prices: [6] }), cart.cartItems[1])],
     [
       'lines re-priced in place',

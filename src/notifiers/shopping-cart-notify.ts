@@ -8,6 +8,7 @@ import { secondaryDisplay, type SecondaryDisplay } from '../platform/secondary-d
 import { CalculationHelper } from '../utils/calculation-helper';
 import { errorText } from '../utils/error-text';
 import { getAppliedTaxes, locationDecimals } from '../utils/helper';
+import { UpSellLinks } from './up-sell-links';
 
 /**
  * The cart of the sale being built. Every change updates `cartItems`, tells the listeners at once,
@@ -16,7 +17,7 @@ import { getAppliedTaxes, locationDecimals } from '../utils/helper';
  * cart change (it is logged instead).
  */
 export class ShoppingCartNotify extends ChangeNotifier {
-  /** The lines, in cart order; the objects handed in, not copies. A line changed in place is handed to `editItem`. */
+  /** The lines, in cart order; the objects handed in, not copies. Lines changed in place go through `editItem` or `updateLines`. */
   readonly cartItems: MenuItemObject[] = [];
 
   /** `display`: the customer-display port; the one in force at send time by default. */
@@ -39,6 +40,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
       same.setQuantity(same.quantity + line.quantity);
       this._lineTexts.forget(same);
     } else this.cartItems.push(line);
+    this._upSells.noteAdded(same ?? line, line, this.cartItems);
     return this._changed();
   }
 
@@ -51,6 +53,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
     if (i < 0) throw new Error(`The line "${original.name}" being edited is not in the cart`);
     this.cartItems[i] = line;
     this._lineTexts.forget(line);
+    if (line !== original) this._upSells.replaced(original, line, this.cartItems);
     return this._changed();
   }
 
@@ -63,6 +66,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
 
   clearCart(): Promise<void> {
     this.cartItems.length = 0;
+    this._upSells.clear();
     return this._changed();
   }
 
@@ -73,8 +77,49 @@ export class ShoppingCartNotify extends ChangeNotifier {
     this._lineTexts.forgetAll();
     this.cartItems.length = 0;
     for (const l of incoming) this.cartItems.push(l);
+    this._upSells.rebuild(this.cartItems);
     return this._changed();
   }
+
+  /**
+   * Removes a line together with the up-sell lines that were added with it. An up-sell line that
+   * another remaining line brought too only gives up the units this line brought.
+   */
+  removeItemWithUpSells(line: MenuItemObject): Promise<void> {
+    const i = this.cartItems.indexOf(line);
+    if (i >= 0) this.cartItems.splice(i, 1);
+    this._upSells.removeWith(line, this.cartItems);
+    // Up-sell lines shared with other lines may have given up units in place.
+    this._lineTexts.forgetAll();
+    return this._changed();
+  }
+
+  /**
+   * Lines changed in place (a typed quantity, a portion, a note, a promotion on several lines):
+   * runs `change`, then tells the listeners and the customer display once.
+   */
+  updateLines(change: () => void): Promise<void> {
+    change();
+    this._lineTexts.forgetAll();
+    return this._changed();
+  }
+
+  /**
+   * The cart changed since it was last parked, recalled or saved back (`markSaved`); an empty cart
+   * counts as unchanged.
+   */
+  get hasUnsavedChanges(): boolean {
+    return this._unsaved && this.cartItems.length > 0;
+  }
+
+  /** The cart now matches what is parked (or is a fresh recall): nothing to save. */
+  markSaved(): void {
+    this._unsaved = false;
+    this.notifyListeners();
+  }
+
+  private _unsaved = false;
+  private readonly _upSells = new UpSellLinks();
 
   /**
    * Sends the customer display [cart lines as JSON text, total, applied taxes as JSON text, stored
@@ -121,6 +166,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
   private readonly _lineTexts = new LineTexts();
 
   private _changed(): Promise<void> {
+    this._unsaved = true;
     this.notifyListeners();
     return this.notifySecondDisplay();
   }
