@@ -23,7 +23,7 @@ const MAX_DEPTH = 512;
 
 export class Parser {
   i = 0;
-  depth = 0;
+  private nesting = 0;
   constructor(readonly s: string) {}
 
   fail(msg: string): never {
@@ -45,9 +45,9 @@ export class Parser {
     const c = this.s.charCodeAt(this.i);
     if (c === 123 || c === 91) {
       // Far deeper than any real reply, and well inside the stack, so junk fails as a syntax error.
-      if (++this.depth > MAX_DEPTH) this.fail(`Nested deeper than ${MAX_DEPTH} levels`);
+      if (++this.nesting > MAX_DEPTH) this.fail(`Nested deeper than ${MAX_DEPTH} levels`);
       const v = c === 123 ? this.object() : this.array();
-      this.depth--;
+      this.nesting--;
       return v;
     }
     if (c === 34) return this.string();
