@@ -146,4 +146,39 @@ test.describe('settings', () => {
       expect.objectContaining({ stationName: 'Bar', printerType: 'Bluetooth', info: 'BLE-1', deviceNm: 'Kitchen BLE' }),
     ]);
   });
+
+  test('the second display is set up from the list: both fields empty is refused, the text is stored and shown at once', async ({ page, app, context }, info) => {
+    await openShell(page, app);
+    const list = await openSettings(page, info);
+    const display = await context.newPage();
+    await display.goto(app.origin + '/presentation');
+    await expect(display.locator('[data-view="welcome"]')).toContainText('WELCOME TO VARNELO');
+    await list.getByRole('button', { name: 'Config' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Second Display' });
+    await dialog.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page.getByRole('alert')).toContainText('Content or url image is empty');
+    await dialog.getByRole('textbox', { name: 'Content' }).fill('  Welcome to the Harbour  ');
+    await dialog.getByRole('button', { name: 'SAVE' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(display.locator('[data-view="welcome"]')).toContainText('Welcome to the Harbour');
+    expect(await readSettings(page)).toMatchObject({ content: 'Welcome to the Harbour', urlImage: '' });
+    // Opened again, the dialog shows what is stored.
+    await list.getByRole('button', { name: 'Config' }).click();
+    await expect(dialog.getByRole('textbox', { name: 'Content' })).toHaveValue('Welcome to the Harbour');
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the phone settings page logs out with no sale left and keeps the printers', async ({ page, app }, info) => {
+    test.skip(!isPhone(info), 'the tablet logs out from its drawer');
+    await openShell(page, app);
+    await seedSettings(page, { PrinterList: '[{"stationName":"P1","noOfCharacter":"80mm","numberOfCopies":1,"printerType":"Ethernet","deviceNm":"x","pReceipts":true,"pOrders":false,"enable":true,"info":"127.0.0.1"}]' });
+    await openSettings(page, info);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    const stored = await readSettings(page);
+    expect(stored.WorkPeriodId).toBeUndefined();
+    expect(stored.LocationId).toBeUndefined();
+    expect(String(stored.PrinterList)).toContain('P1');
+  });
 });
