@@ -29,16 +29,15 @@ async function fakeDevices(page: Page) {
 test.describe('settings', () => {
   test('the entries in their order, the open-ticket and alias switches, and dark mode', async ({ page, app }, info) => {
     await openShell(page, app);
+    // The list reads the channel flags when it starts; on a phone it starts with the shell.
     await seedSettings(page, { isPelmoShowing: true, isLurioShowing: true });
     const list = await openSettings(page, info);
     const captions = ['Checkout options', 'Theme', 'Receipt Options', 'Pelmo options', 'Lurio options', 'Sync options', 'Settings', 'Second Display', 'Printer'];
+    // The channel entries show once the list has read the stored flags.
+    await expect(list).toContainText('Lurio options');
     const text = await list.innerText();
-    let at = -1;
-    for (const c of captions) {
-      const i = text.indexOf(c, at + 1);
-      expect(i, `"${c}" after the entry before it`).toBeGreaterThan(at);
-      at = i;
-    }
+    const at = captions.map((c) => text.indexOf(c));
+    expect(at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1])), `${captions.join(', ')} in order in: ${text}`).toBe(true);
     await list.getByRole('switch', { name: 'Enable Open Tickets' }).check();
     await list.getByRole('switch', { name: 'Use item alias in receipt Printouts' }).check();
     await list.getByRole('switch', { name: 'Darkmode' }).check();
