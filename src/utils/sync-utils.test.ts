@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../globals-variable';
 import { parseJson, type JsonObject } from '../json';
@@ -6,7 +8,7 @@ import type { Ticket } from '../model/ticket/ticket';
 import { resetClock, setClock, systemClock } from '../platform/clock';
 import { SettingsStore, type MemorySettingsBackend } from '../platform/settings-store';
 import { StorageNotify } from '../notifiers/storage-notify';
-import { chargedSale, payment } from '../test-support/storage-notify-fixtures';
+import { chargedSale, payment, storedSaleTexts } from '../test-support/storage-notify-fixtures';
 import { ShoppingCartNotify } from '../notifiers/shopping-cart-notify';
 import { MemorySecondaryDisplay } from '../platform/secondary-display';
 import { line } from '../test-support/cart-line-fixtures';
@@ -54,8 +56,7 @@ const posts = () => sim.requests.filter((r) => r.path === TICKET);
 const postedNumbers = () => posts().map((r) => ((parseJson(r.body) as JsonObject).Ticket as JsonObject).TicketNumber);
 const storedSync = async () => {
   await storage.flush();
-  const v = backend.data.get('SaveSales')?.value;
-  return (parseJson(String(v)) as JsonObject[]).map((x) => [x.localId, x.isSync]);
+  return storedSaleTexts(backend.data, 'SaveSales').map((t) => parseJson(t) as JsonObject).map((x) => [x.localId, x.isSync]);
 };
 const outcome = (o: Partial<SyncOutcome>): SyncOutcome => ({ uploaded: 0, failed: 0, superseded: 0, ...o });
 
@@ -166,8 +167,10 @@ describe('syncTicket against the back office', () => {
 
   it.each(['http500', 'refuse', 'drop'] as const)('leaves a sale whose post fails (%s) unsynced at the end of the list', async (fault) => {
     const [a, b, c] = await saved(3);
-    a.isSync = true;
-    c.isSync = true;
+    for (const s of [a, c]) {
+      s.isSync = true;
+      storage.saleChanged(s);
+    }
     sim.faults.set(TICKET, fault);
     const pass = await syncTicket({ storage });
     expect(await pass.done).toEqual(outcome({ failed: 1 }));
@@ -203,6 +206,31 @@ describe('syncTicket against the back office', () => {
     globals.isSync = true;
     await (await syncTicket({ storage })).done;
     expect(globals.isSync).toBe(flagAfter);
+  });
+
+  it.each([
+    ['a 307 to another origin that confirms it', 307, null],
+    ['a 302 to another origin that confirms it', 302, null],
+    ['a bare success without the envelope', 200, '{"success":true}'],
+    ['an envelope with a key of the wrong type', 200, '{"result":null,"targetUrl":null,"success":true,"error":"none","unAuthorizedRequest":false,"__abp":true}'],
+  ])('leaves the sale unsynced after %s', async (_case, status, text) => {
+    // A server of its own at the stored address; a redirect points at the simulator under another host name.
+    const away = `http://localhost:${sim.port}${TICKET}`;
+    const own = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.writeHead(status, status === 200 ? { 'content-type': 'application/json' } : { location: away }).end(text ?? ''));
+    });
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve));
+    try {
+      await signIn({ URL: `http://127.0.0.1:${(own.address() as AddressInfo).port}` });
+      const [sale] = await saved(1);
+      const pass = await syncTicket({ storage });
+      expect(await pass.done).toEqual(outcome({ failed: 1 }));
+      expect([sale.isSync, posts().filter((r) => r.method === 'POST')]).toEqual([false, []]);
+      expect(await storedSync()).toEqual([[1, false]]);
+    } finally {
+      await new Promise<void>((resolve) => own.close(() => resolve()));
+    }
   });
 
   it('does not upload a sale without a ticket', async () => {
