@@ -22,4 +22,34 @@ test.describe('home screen', () => {
     }
     await expect(picker(page)).toHaveCount(0);
   });
+
+  test('tablet: "RTL mode" mirrors the screen, the list and grid toggle, the categories', async ({ page, app }, info) => {
+    test.skip(info.project.name !== 'tablet', 'the tablet app bar');
+    await openShell(page, app);
+    await chooseDepartment(page, 'Dine In');
+    const pane = page.getByTestId('cart-pane');
+    const search = page.getByRole('searchbox', { name: 'Search Product' });
+    expect((await pane.boundingBox())!.x).toBeGreaterThan((await search.boundingBox())!.x);
+    await page.getByRole('switch', { name: 'RTL mode' }).check();
+    await expect.poll(async () => (await pane.boundingBox())!.x).toBe(0);
+    await page.getByRole('switch', { name: 'RTL mode' }).uncheck();
+
+    // Grid: four cards a row; list: one.
+    const cards = page.locator('[data-item]');
+    const rowOf = async () => new Set(await cards.evaluateAll((els) => els.slice(0, 4).map((e) => Math.round(e.getBoundingClientRect().top)))).size;
+    expect(await rowOf()).toBe(1);
+    await page.getByRole('button', { name: 'List' }).click();
+    await expect.poll(rowOf).toBe(4);
+
+    // A chip shows its category; the dropdown lists "ALL CATEGORIES" first and brings every item back.
+    await page.getByRole('tab', { name: 'Desserts' }).click();
+    await expect(page.getByRole('tab', { name: 'Desserts' })).toHaveAttribute('aria-selected', 'true');
+    await expect(cards).toHaveCount(1);
+    await page.getByRole('button', { name: 'Categories' }).click();
+    const options = page.getByRole('option');
+    await expect(options.first()).toHaveText('ALL CATEGORIES');
+    await options.first().click();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(cards).not.toHaveCount(1);
+  });
 });

@@ -233,29 +233,34 @@ test.describe('logout from the tablet drawer', () => {
     return `[${Sale.codec.stringify(sale)}]`;
   };
 
-  test('refused with an unsynced sale, then with synced sales of the open shift; with none it returns to a prefilled sign-in', async ({ page, app }) => {
-    await openShell(page, app);
-    await chooseDepartment(page, 'Dine In');
-    const logout = async () => {
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
-      await page.getByRole('button', { name: 'Logout' }).click();
-    };
-    for (const [isSync, text] of [
-      [false, 'You must sync all tickets before Logout'],
-      [true, 'Please close the shift before logout.'],
-    ] as const) {
+  const logout = async (page: Page) => {
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+  };
+
+  for (const [isSync, text] of [
+    [false, 'You must sync all tickets before Logout'],
+    [true, 'Please close the shift before logout.'],
+  ] as const) {
+    test(`refused with ${isSync ? 'only synced sales of the open shift' : 'an unsynced sale'}`, async ({ page, app }) => {
+      await openShell(page, app);
+      await chooseDepartment(page, 'Dine In');
       await seedSettings(page, { SaveSales: savedSales(isSync) });
       await chooseDepartment(page, 'Dine In');
-      await logout();
+      await logout(page);
       // The open drawer hides the rest of the page from the accessibility tree; the bar shows over it.
       await expect(page.locator('[role="alert"]')).toHaveText(text);
       await expect(route(page, '/BottomNavBar')).toBeAttached();
       expect((await readSettings(page)).WorkPeriodId).toBeDefined();
-    }
+    });
+  }
+
+  test('with no saved sale it returns to a prefilled sign-in', async ({ page, app }) => {
+    await openShell(page, app);
     await seedSettings(page, { SaveSales: '[]' });
     await chooseDepartment(page, 'Dine In');
     await card(page, 'Tiramisu').click();
-    await logout();
+    await logout(page);
     const form = signInForm(page);
     await expect(form.url).toHaveValue(app.address.v1);
     await expect(form.tenant).toHaveValue(DEMO.tenant);

@@ -30,9 +30,10 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<{ 
     server.listen(port, '127.0.0.1', () => resolve());
   });
   const actual = (server.address() as { port: number }).port;
-  // The app may be opened at any of the demo's loopback names, the second-generation one included.
-  const origins = [`http://127.0.0.1:${actual}`, `http://localhost:${actual}`, `http://v2.localhost:${actual}`];
-  sim.allowOrigins(origins);
+  // The app may sign in when opened at any of the demo's loopback names, the second-generation one
+  // included; the device bridge serves only the app at its two plain names.
+  const origins = [`http://127.0.0.1:${actual}`, `http://localhost:${actual}`];
+  sim.allowOrigins([...origins, `http://v2.localhost:${actual}`]);
   bridge.allowOrigins(origins);
   return {
     url: `http://127.0.0.1:${actual}/`,

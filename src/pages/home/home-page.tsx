@@ -23,9 +23,10 @@ import { showDepartmentDialog } from '../../widgets/home/department-dialog';
 import { flightLabel, playAddItemAnimation, type Point } from '../../widgets/home/fly-to-cart';
 import { HomeAppBar } from '../../widgets/home/home-app-bar';
 import { MenuItemList } from '../../widgets/home/menu-item-list';
+import { PullToRefresh } from '../../widgets/home/pull-to-refresh';
 import { SearchBox } from '../../widgets/home/search-box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ShoppingCartPage } from '../cart';
+import { ShoppingCartPage, TicketBar } from '../cart';
 import { screenGroups } from '../lazy-pages';
 import { copyOfItem, HomeScreenState, NoPortionError, routeOfItem } from './home-screen-state';
 
@@ -144,13 +145,15 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
   // Stable, so the memoised parts of the screen are not drawn again at every tap.
   const onCategorySelected = useCallback((c: CategoryModel) => state.onCategorySelected(c), [state]);
   const onChangedSearch = useCallback((t: string) => state.onChangedSearchBox(t), [state]);
-  const cartPane = useMemo(() => <ShoppingCartPage onClickItem={handleOnClickItem} onCleared={() => undefined} />, [handleOnClickItem]);
+  const onRefresh = useCallback(() => state.reloadData(), [state]);
+  const refreshList = useCallback(() => state.refreshList(), [state]);
+  const cartPane = useMemo(() => <ShoppingCartPage onClickItem={handleOnClickItem} onRefresh={refreshList} />, [handleOnClickItem, refreshList]);
 
   const showCart = async () => {
     const result = await navigator.push<boolean>({
       name: '/ShoppingCart',
       label: 'ShoppingCartPage',
-      view: <ShoppingCartPage onClickItem={handleOnClickItem} onCleared={() => undefined} />,
+      view: <ShoppingCartPage onClickItem={handleOnClickItem} />,
     });
     if (result === true) state.requestOpenDepartment();
   };
@@ -177,7 +180,11 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
   } else if (state.menuItems.length === 0) {
     listArea = <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...message }}>No items</div>;
   } else {
-    listArea = <MenuItemList items={state.menuItems} totalDecimal={state.totalDecimal} tablet={tablet} portrait={portrait} isListView={state.isListView} onTap={onTapItem} />;
+    listArea = (
+      <PullToRefresh enabled={!state.isTablet} onRefresh={onRefresh}>
+        <MenuItemList items={state.menuItems} totalDecimal={state.totalDecimal} tablet={tablet} portrait={portrait} isListView={state.isListView} onTap={onTapItem} />
+      </PullToRefresh>
+    );
   }
   const search = (
     <SearchBox
@@ -190,8 +197,8 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
       onCategorySelected={onCategorySelected}
     />
   );
-  // Where the cart engineer's parked-sales ticket bar goes (both layouts).
-  const ticketBar = <div data-slot="ticket-bar" />;
+  // The parked-sales bar; parking a new sale asks for the department picker.
+  const ticketBar = useMemo(() => <TicketBar onParked={() => state.requestOpenDepartment()} />, [state]);
 
   // Made again only when what it shows changes, so a tap does not draw the app bar again.
   const appBar = useMemo(

@@ -318,6 +318,11 @@ export class HomeScreenState extends ChangeNotifier {
     this.changed();
   }
 
+  /** Draws the screen again (the tablet cart pane asks for it). */
+  refreshList(): void {
+    this.changed();
+  }
+
   setRTL(on: boolean): void {
     this.isRTL = on;
     globals.gisRTL = on;
