@@ -27,7 +27,7 @@ const cartPage = (page: Page) => (isPhone() ? pageOf(page, 'ShoppingCartPage') :
 const line = (page: Page, name: string) => cartPage(page).locator(`[data-cart-line="${name}"]`);
 
 async function openCart(page: Page) {
-  if (isPhone()) await page.getByRole('button', { name: 'Cart' }).click();
+  if (isPhone()) await page.getByTestId('home-phone').getByRole('button', { name: 'Cart' }).click();
   await expect(cartPage(page).getByRole('heading', { name: 'Review Cart' })).toBeVisible();
 }
 async function closeCart(page: Page) {
@@ -40,6 +40,8 @@ test('items tapped on the home screen are changed in the cart, and the customer 
   const last = await displayListener(page, app);
   await card(page, 'Tiramisu').click();
   await card(page, 'Cola').click();
+  // Drinks carry order tags, so the cola is added from its sheet.
+  await page.getByRole('button', { name: 'Add to cart ($ 1.80)' }).click();
   await openCart(page);
   await expect(line(page, 'Tiramisu')).toBeVisible();
   await expect(line(page, 'Cola')).toBeVisible();
