@@ -115,7 +115,7 @@ export function ActivityDetailPage({ currentSale }: { currentSale: Sale }) {
           <div style={{ display: 'flex', ...black }}>
             <span>
               {'Discount: '}
-              <b>{`${sale.menuItems[0]?.appliedDiscountValue != null ? formatDouble(sale.menuItems[0].appliedDiscountValue) : ''} %`}</b>
+              <b>{`${discountRate(sale)} %`}</b>
             </span>
             <span style={{ marginLeft: 'auto' }}>{withCurrency(sale.discountDisplayPrice)}</span>
           </div>
@@ -143,6 +143,12 @@ export function ActivityDetailPage({ currentSale }: { currentSale: Sale }) {
       </div>
     </div>
   );
+}
+
+/** The rate of the first line, or, when it carries none, of the first line that does. */
+function discountRate(sale: Sale): string {
+  const value = sale.menuItems[0]?.appliedDiscountValue ?? sale.menuItems.find((l) => l.isAppliedDiscount && l.appliedDiscountValue != null)?.appliedDiscountValue;
+  return value != null ? formatDouble(value) : '';
 }
 
 /** One line of the sale: picture or initials, name and quantity, chosen tags and combo items, amount. */
