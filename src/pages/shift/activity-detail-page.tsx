@@ -21,7 +21,7 @@ import { CommonButton } from '../../widgets/common/common-button';
 import { TopSnackBars } from '../../widgets/common/snack-bar-center';
 import { formatSaleTime } from '../../widgets/activities/sales-history';
 import { reprintSale } from '../../widgets/report/print-shift-report';
-import { PaymentIcon } from '../../widgets/workshift/payment-icon';
+import { PaymentIcon } from '../../widgets/common/payment-icon';
 import { ChargePage } from '../lazy-pages';
 
 /** One charged sale of the shift: its payments, lines and totals, a reprint and a change of payment. */
@@ -97,7 +97,7 @@ export function ActivityDetailPage({ currentSale }: { currentSale: Sale }) {
           {sale.payments.map((p, i) => (
             <div key={i} data-payment={p.name} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
               <div style={{ width: 40, display: 'flex', justifyContent: 'center' }}>
-                <PaymentIcon payment={p} pictureWidth={40} iconWidth={40} />
+                <PaymentIcon payment={p} size={32} color={BRAND_COLOR} />
               </div>
               <span style={{ ...black, fontWeight: 700 }}>{p.name}</span>
               <span style={{ ...black, marginLeft: 'auto' }}>{money(p.actual)}</span>

@@ -118,9 +118,13 @@ describe('the end of shift', () => {
     expect(r.posted).toEqual([[['CASH', 12.5, null], ['CARD', 0, 0]]]);
     expect(r.events).toEqual(['loading', 'sync', 'post', 'print 1 sales', 'cart', 'sign-in', 'closed']);
     await (await SettingsStore.instance()).flush();
-    for (const key of ['WorkPeriodId', 'WorkPeriodIsEnd', 'LocationId', 'LocationName', 'SaveSales', 'MultipleSales', COUNTED_PAYMENTS_KEY]) {
+    for (const key of ['WorkPeriodId', 'WorkPeriodIsEnd', 'LocationId', 'LocationName', COUNTED_PAYMENTS_KEY]) {
       expect(backend.data.has(key), key).toBe(false);
     }
+    // A restarted store finds no sale of the ended shift.
+    const restarted = new StorageNotify();
+    await restarted.loaded;
+    expect([restarted.saveSales.length, restarted.multipleSales.length]).toEqual([0, 0]);
     expect(backend.data.get('TenantId')).toEqual(int(1));
     expect([storage.saveSales.length, storage.multipleSales.length, storage.departments.length, storage.cloneAllPayments().length]).toEqual([0, 0, 0, 0]);
     expect(counts.countOf(2)).toBeNull();
@@ -147,6 +151,15 @@ describe('the end of shift', () => {
     expect(await confirmEndShift(r.deps)).toBe('failed');
     expect(r.events).toEqual(['loading', 'sync', 'error: not saved', 'closed']);
     expect(r.posted).toEqual([]);
+  });
+
+  it('keeps the shift open with an error when the sales cannot be removed from the device after the server ended it', async () => {
+    await syncedSale();
+    vi.spyOn(storage, 'clearSaveSales').mockRejectedValue(new Error('disk full'));
+    const r = run();
+    expect(await confirmEndShift(r.deps)).toBe('failed');
+    expect(r.events).toEqual(['loading', 'sync', 'post', 'print 1 sales', 'error: not saved', 'closed']);
+    expect(backend.data.get('WorkPeriodId')).toEqual(int(501));
   });
 
   it('with parked sales on a parked list the store holds, the parked count of the page decides', async () => {

@@ -17,8 +17,8 @@ export const MUST_SYNC = 'You must sync all tickets before end workshift';
 export const CHECK_INTERNET = 'Please check your internet connection';
 export const MUST_REMOVE = 'You must remove all tickets before end workshift';
 
-/** The shift keys a successful end removes ("SaveSales" goes with the saved sales). */
-export const SHIFT_KEYS = ['WorkPeriodId', 'WorkPeriodIsEnd', 'LocationId', 'LocationName', 'MultipleSales'] as const;
+/** The shift keys a successful end removes (the store empties the saved and parked sales it keeps). */
+export const SHIFT_KEYS = ['WorkPeriodId', 'WorkPeriodIsEnd', 'LocationId', 'LocationName'] as const;
 
 /** A saved sale not yet confirmed by the server, an upload under way included. */
 export function hasUnsyncedSale(sales: readonly Sale[]): boolean {
@@ -113,27 +113,17 @@ async function endWorkShift(d: EndShiftDeps): Promise<EndShiftOutcome> {
   }
 }
 
-/** The store operation that empties the saved sales with their stored key, where the store has one. */
-interface ClearsSavedSales {
-  clearSaveSales?: () => Promise<void>;
-}
-
 /** Removes the shift keys and empties the shift's lists; each write is awaited, so a failure is known. */
 async function forgetShift(d: EndShiftDeps): Promise<void> {
   const { storage } = d;
   const settings = await d.settings();
-  const clear = (storage as StorageNotify & ClearsSavedSales).clearSaveSales;
-  if (clear) {
-    await clear.call(storage);
-  } else {
-    storage.removeSaveSales();
-    await settings.remove('SaveSales');
-  }
+  // The saved and parked sales go from memory with what the device holds of them, once it is written.
+  await storage.clearSaveSales();
+  await storage.clearMultipleSales();
   await Promise.all(SHIFT_KEYS.map((k) => settings.remove(k)));
-  // The counts belong to this shift only; the stored payment types keep their entries without them.
+  // The counts belong to this shift only.
   await d.counts.clear();
   storage.departments.length = 0;
-  storage.multipleSales.length = 0;
   storage.clearAllPayments();
   d.clearCart();
 }

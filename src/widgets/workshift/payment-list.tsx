@@ -3,13 +3,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../app/app-holders';
 import type { Payment } from '../../model/payment';
+import { getUrlImage } from '../../utils/helper';
 import { useNavigator } from '../../navigation/navigator-view';
 import { StorageNotify } from '../../notifiers/storage-notify';
-import { CommonStyle } from '../../utils/common-style';
+import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
 import { countedPayments } from './counted-payments';
 import { EditAmountDialog } from './edit-amount-dialog';
 import { dialogStartAmount, isBlind, rowAmountText } from './payment-amounts';
-import { PaymentIcon } from './payment-icon';
+import { PaymentIcon } from '../common/payment-icon';
 
 /** The payment summary of the shift, one row per type; a tap opens the count of that type. */
 export function PaymentList({ payments }: { payments: Payment[] }) {
@@ -61,7 +62,9 @@ export function PaymentList({ payments }: { payments: Payment[] }) {
             onClick={() => showEditDialog(i, p)}
             style={{ width: '100%', display: 'flex', alignItems: 'center', padding: '16px 32px', boxSizing: 'border-box', textAlign: 'start' }}
           >
-            <PaymentIcon payment={p} pictureWidth={68} iconWidth={40} />
+            <span style={{ width: getUrlImage(p.files) ? 68 : 40, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+              <PaymentIcon payment={p} size={40} color={BRAND_COLOR} />
+            </span>
             <span style={{ ...CommonStyle.size14W700Black(theme), margin: '0 16px' }}>{p.name}</span>
             <span style={{ ...CommonStyle.size14W400Black(theme), flex: 1, textAlign: 'right' }}>{`${currency} ${rowAmountText(p, totalDecimal)}`}</span>
           </ButtonBase>
