@@ -14,7 +14,7 @@ export function MyActivityPage({ onSync }: { onSync?: () => void }) {
   return (
     <div data-screen="MyActivityPage" style={{ position: 'absolute', inset: 0 }}>
       {tablet ? (
-        <DrawerPage title="ACTIVITIES" pageIndex={0} onSync={onSync} body={<ActivitiesLandscapeList openSale={openSale} />} />
+        <DrawerPage title="ACTIVITIES" pageIndex={3} onSync={onSync} body={<ActivitiesLandscapeList openSale={openSale} />} />
       ) : (
         <ActivitiesView frame="phone" openSale={openSale} />
       )}

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useTheme } from '@mui/material/styles';
 import { CommonStyle } from '../../utils/common-style';
+import { DrawerMenu } from '../../widgets/drawer-menu';
 
 export interface DrawerPageProps {
   /** The centred app bar title. */
@@ -17,7 +17,7 @@ export interface DrawerPageProps {
 }
 
 /** A phone tab shown on a small tablet turned sideways: the side drawer, an app bar with its menu button, the body. */
-export function DrawerPage({ title, body, bottom }: DrawerPageProps) {
+export function DrawerPage({ title, body, bottom, pageIndex, onSync }: DrawerPageProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   return (
@@ -30,9 +30,7 @@ export function DrawerPage({ title, body, bottom }: DrawerPageProps) {
       </div>
       {bottom}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
-      <Drawer open={open} onClose={() => setOpen(false)}>
-        <div style={{ width: 304 }} />
-      </Drawer>
+      <DrawerMenu open={open} onClose={() => setOpen(false)} mirrored={false} pageIndex={pageIndex} onSync={onSync} />
     </div>
   );
 }
