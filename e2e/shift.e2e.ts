@@ -32,6 +32,11 @@ async function open(page: Page, info: TestInfo, which: ShiftPage): Promise<void>
 
 const alert = (page: Page) => page.getByRole('alert');
 
+const SCREEN: Record<ShiftPage, [string, string]> = { shift: ['MyWorkShiftPage', 'ShiftEndPage'], activities: ['MyActivityPage', 'ShiftActivityPage'], report: ['MyReportPage', 'ShiftReportPage'] };
+
+/** The shift page on show (the phone shell keeps its other tabs mounted). */
+const screen = (page: Page, info: TestInfo, which: ShiftPage) => page.locator(`[data-screen="${SCREEN[which][isPhone(info) ? 0 : 1]}"]`);
+
 /** Slides the phone's end-of-shift slider by `distance` from the thumb's centre, then lets go. */
 async function slide(page: Page, distance: number): Promise<void> {
   const thumb = page.getByRole('slider', { name: 'Slide to end work shift' });
@@ -75,7 +80,7 @@ test.describe('end of shift', () => {
   test('posts the counted payments, forgets the shift and returns to sign-in', async ({ page, app }, info) => {
     await shiftWith(page, app, KNOWN_SHIFT);
     await open(page, info, 'shift');
-    const row = (name: string) => page.locator(`[data-payment="${name}"]`);
+    const row = (name: string) => screen(page, info, 'shift').locator(`[data-payment="${name}"]`);
     // Expected takings before counting; the blind VOUCHER shows no takings.
     await expect(row('CASH')).toContainText('$ 26.60');
     await expect(row('CARD')).toContainText('$ 12.50');
@@ -106,9 +111,9 @@ test.describe('end of shift', () => {
     const stored = await readSettings(page);
     for (const key of ['WorkPeriodId', 'WorkPeriodIsEnd', 'LocationId', 'LocationName', 'CountedPayments']) expect(stored[key], key).toBeUndefined();
     expect(stored.SaveSales ?? '[]').toBe('[]');
-    // Only sign-in is left: the back action cannot return to the shift.
-    await page.goBack().catch(() => null);
-    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    // Only sign-in is left: nothing to go back to.
+    await expect(page.locator('[data-page]')).toHaveCount(1);
+    await expect(page.locator('[data-page]')).toHaveAttribute('data-page', 'LoginPage');
   });
 
   test('a failed end keeps the shift open and closes the loading dialog', async ({ page, app }, info) => {
@@ -142,7 +147,7 @@ test('the slider confirms only past its end', async ({ page, app }, info) => {
 test('the report screens show the figures of the shift', async ({ page, app }, info) => {
   await shiftWith(page, app, KNOWN_SHIFT);
   await open(page, info, 'report');
-  const figure = (name: string) => page.locator(`[data-figure="${name}"]`).first();
+  const figure = (name: string) => screen(page, info, 'report').locator(`[data-figure="${name}"]`).first();
   const expected: [string, string][] = [
     ['Sales', '3'],
     ['Average Sale', '$ 13.03'],
@@ -161,8 +166,12 @@ test.describe('sales history', () => {
     { ...KNOWN_SHIFT[1], synced: false },
     { ...KNOWN_SHIFT[2], synced: true, localId: 13 },
   ];
-  const rows = (page: Page) => page.locator('[role="tabpanel"][aria-hidden="false"] [data-sale]');
+  let shown: ReturnType<typeof screen>;
+  const rows = (_page: Page) => shown.locator('[role="tabpanel"][aria-hidden="false"] [data-sale]');
   const ids = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-sale')));
+  test.beforeEach(({ page }, info) => {
+    shown = screen(page, info, 'activities');
+  });
 
   test('tabs, search by id or department, order and "Re-sync All" offline', async ({ page, app, context }, info) => {
     await shiftWith(page, app, shift);
@@ -171,28 +180,28 @@ test.describe('sales history', () => {
     await expect(rows(page).first()).toContainText('Ticket Id: 1 - Dine In');
     await expect(rows(page).first()).toContainText('2026/03/04 - 12:30:00');
     await expect(rows(page).first()).toContainText('$ 20.80');
-    await page.getByRole('tab', { name: 'SYNCED' }).click();
+    await shown.getByRole('tab', { name: 'SYNCED', exact: true }).click();
     await expect.poll(() => ids(page)).toEqual(['1', '13']);
-    await page.getByRole('tab', { name: 'UNSYNCED' }).click();
+    await shown.getByRole('tab', { name: 'UNSYNCED', exact: true }).click();
     await expect.poll(() => ids(page)).toEqual(['2']);
-    await page.getByRole('tab', { name: 'ALL' }).click();
+    await shown.getByRole('tab', { name: 'ALL', exact: true }).click();
 
-    await page.getByRole('button', { name: 'Search' }).click();
-    await page.getByRole('textbox', { name: 'Search' }).fill('TAKE');
+    await shown.getByRole('button', { name: 'Search', exact: true }).click();
+    await shown.getByRole('textbox', { name: 'Search' }).fill('TAKE');
     await expect.poll(() => ids(page)).toEqual(['2']);
-    await page.getByRole('textbox', { name: 'Search' }).fill('1');
+    await shown.getByRole('textbox', { name: 'Search' }).fill('1');
     await expect.poll(() => ids(page)).toEqual(['1', '13']);
     // Closing the search keeps the list filtered.
-    await page.getByRole('button', { name: 'Close search' }).click();
+    await shown.getByRole('button', { name: 'Close search' }).click();
     await expect.poll(() => ids(page)).toEqual(['1', '13']);
-    await page.getByRole('button', { name: 'Ascending' }).click();
+    await shown.getByRole('button', { name: 'Ascending' }).click();
     await expect.poll(() => ids(page)).toEqual(['13', '1']);
 
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'Re-sync All' }).click();
-    await page.getByRole('tab', { name: 'UNSYNCED' }).click();
+    await shown.getByRole('button', { name: 'Re-sync All' }).click();
+    await shown.getByRole('tab', { name: 'UNSYNCED', exact: true }).click();
     await expect.poll(() => ids(page)).toEqual(['13', '1']);
-    await page.getByRole('tab', { name: 'SYNCED' }).click();
+    await shown.getByRole('tab', { name: 'SYNCED', exact: true }).click();
     await expect.poll(() => ids(page)).toEqual([]);
     expect(app.simulator.requests.filter((r) => r.path === UPLOAD)).toHaveLength(0);
   });
@@ -218,11 +227,14 @@ test.describe('sales history', () => {
     await page.getByRole('button', { name: 'VISA', exact: true }).click();
     await expect(detail.locator('[data-payment="VISA"]')).toContainText('20.80');
     await expect(detail.locator('[data-payment="CASH"]')).toHaveCount(0);
-    await expect.poll(() => app.simulator.requests.filter((r) => r.path === UPLOAD).length).toBeGreaterThan(0);
-    const upload = app.simulator.requests.filter((r) => r.path === UPLOAD).at(-1)!;
-    const ticket = (upload.json as { Ticket: { TicketNumber: string; Payments: { name?: string; Name?: string }[] } }).Ticket;
-    expect(ticket.TicketNumber).toBe('T1-3-7-123456-001');
-    expect(JSON.stringify(ticket.Payments)).toContain('VISA');
+    // The changed sale is sent again, with its new payment.
+    const uploadsOfSale = () =>
+      app.simulator.requests
+        .filter((r) => r.path === UPLOAD)
+        .map((r) => (r.json as { Ticket: { TicketNumber: string; Payments: unknown[] } }).Ticket)
+        .filter((t) => t.TicketNumber === 'T1-3-7-123456-001');
+    await expect.poll(() => uploadsOfSale().length).toBe(1);
+    expect(JSON.stringify(uploadsOfSale()[0].Payments)).toContain('VISA');
     const stored = JSON.parse(String((await readSettings(page)).SaveSales)) as { localId: number; isSync: boolean; payments: { name: string; actual: string }[] }[];
     const sale = stored.find((s) => s.localId === 1)!;
     expect(sale.payments.map((p) => [p.name, p.actual])).toEqual([['VISA', '20.80']]);

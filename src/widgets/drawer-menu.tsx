@@ -52,6 +52,8 @@ export function DrawerMenu({ open, onClose, mirrored, onSync, pageIndex }: Drawe
       open={open}
       onClose={onClose}
       anchor={mirrored ? 'right' : 'left'}
+      // Kept in its page's layer, so a page pushed from the menu lies over it (and takes the focus).
+      ModalProps={{ disablePortal: true, disableEnforceFocus: true }}
       slotProps={{
         paper: {
           style: { width: `${(wide ? 1 : MENU_SHARE) * 100}vw`, transition: `width ${MOVE_MS}ms ease`, overflow: 'hidden', background: 'transparent', boxShadow: 'none' },
