@@ -3,16 +3,16 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDeviceBridge } from '../../../server/device-bridge';
 import { VirtualPrinter, startUnansweringPort } from '../../../server/virtual-printer';
-import type { Categories } from '../../model/category';
 import { Payment } from '../../model/payment';
 import { Printer } from '../../model/printer';
-import type { Sale } from '../../model/sale';
 import { resetClock, setClock, systemClock } from '../../platform/clock';
 import { BridgeNetworkPrinter, MemoryBluetoothPrinter, MemoryUsbPrinter, resetPrinterPorts, setPrinterPorts } from '../../platform/printers';
 import { decodeEscPos } from '../../test-support/esc-pos-decoder';
 import { headerFooter, splitTender } from '../../test-support/print-fixtures';
 import { category } from '../../test-support/sale-fixtures';
 import { freshStores } from '../../test-support/stores-and-console';
+import { StorageNotify } from '../../notifiers/storage-notify';
+import { snackBars } from '../../widgets/common/snack-bar-center';
 import { printSale, printShiftReport, type PrintingStore } from './print-dispatch';
 import { PrintHelper } from './print-helper';
 import { printerTarget } from './printer-target';
@@ -21,6 +21,7 @@ const ORIGIN = 'http://127.0.0.1:5999';
 let bridge: Awaited<ReturnType<typeof startDeviceBridge>>;
 let printer: VirtualPrinter;
 let failures: string[];
+const showFailure = PrintHelper.instance.onFailure;
 
 beforeAll(async () => {
   bridge = await startDeviceBridge({ allowedOrigins: [ORIGIN], connectTimeoutMs: 400 });
@@ -141,6 +142,12 @@ describe('failures', () => {
     expect(printer.documents).toHaveLength(fields.enable === false || reported !== null || fields.info === '' || fields.printerType === 'usb' ? 1 : 2);
   });
 
+  it('by default a failure is shown as an error top snack bar naming the printer', async () => {
+    PrintHelper.instance.onFailure = showFailure;
+    await PrintHelper.instance.printOrder(null, printerOf({ stationName: 'Bar', printerType: 'USB', info: 'usb0' }), splitTender(), 2);
+    expect(snackBars.top).toMatchObject({ kind: 'error', message: expect.stringMatching(/^Bar did not print: /) });
+  });
+
   it('a wrong origin or no origin is refused by the bridge and nothing is sent', async () => {
     for (const origin of ['http://evil.test', undefined]) {
       const res = await fetch(`${bridge.url}/print?host=127.0.0.1&port=${printer.port}`, { method: 'POST', body: 'x', headers: origin ? { origin } : {} });
@@ -179,21 +186,16 @@ it.each<[string, { host: string; port: number }]>([
 describe('shift report', () => {
   it('copies are identical although the store is cleared right after the print starts', async () => {
     setClock({ ...systemClock, now: () => new Date(2026, 2, 4, 18, 0) });
-    const store = {
-      ...storeOf([printerOf({ numberOfCopies: 2 })]),
-      sales: [splitTender()] as Sale[],
-      categories: [category(10, 'Mains')] as Categories[],
-      cloneSaveSales() {
-        return this.sales.slice();
-      },
-      cloneAllCategories() {
-        return this.categories.slice();
-      },
-    };
+    const storage = new StorageNotify();
+    await storage.loaded;
+    storage.addPrinter(printerOf({ numberOfCopies: 2 }));
+    storage.addSaveSale(splitTender());
+    storage.addAllCategories([category(10, 'Mains')]);
     const payments = [Object.assign(new Payment(), { id: 1, name: 'Cash', actual: 15, entered: 15 })];
-    const printing = printShiftReport(store, payments);
-    store.sales = [];
-    store.categories = [];
+    const printing = printShiftReport(storage, payments);
+    // What the end of shift does right after starting the print.
+    storage.removeSaveSales();
+    storage.addAllCategories([]);
     await printing;
     const [a, b] = await printer.waitForDocuments(2);
     expect(a.bytes.equals(b.bytes)).toBe(true);
