@@ -26,11 +26,28 @@ async function open(page: Page, info: TestInfo, which: ShiftPage): Promise<void>
     await tab(page, PHONE_TAB[which]).click();
     return;
   }
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByRole('button', { name: DRAWER_ENTRY[which], exact: true }).click();
+  // Back on the home page first; its drawer stays open under a page pushed from it.
+  while ((await page.locator('[data-screen]:visible').count()) > 0) await page.getByRole('button', { name: 'Back' }).first().click();
+  const entry = page.getByRole('button', { name: DRAWER_ENTRY[which], exact: true });
+  if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Menu' }).first().click();
+  await entry.click();
 }
 
 const alert = (page: Page) => page.getByRole('alert');
+
+interface StoredSale {
+  localId: number;
+  isSync: boolean;
+  payments: { name: string; actual: string }[];
+}
+
+/** The saved sales on the device, one record each, in no particular order. */
+async function storedSales(page: Page): Promise<StoredSale[]> {
+  const stored = await readSettings(page);
+  return Object.entries(stored)
+    .filter(([k]) => k.startsWith('SaveSales#'))
+    .map(([, v]) => JSON.parse(String(v)) as StoredSale);
+}
 
 const SCREEN: Record<ShiftPage, [string, string]> = { shift: ['MyWorkShiftPage', 'ShiftEndPage'], activities: ['MyActivityPage', 'ShiftActivityPage'], report: ['MyReportPage', 'ShiftReportPage'] };
 
@@ -64,9 +81,13 @@ test.describe('end of shift', () => {
     await confirmEnd(page, info);
     await expect(alert(page)).toHaveText('You must sync all tickets before end workshift');
 
-    await seedSettings(page, { SaveSales: salesText([shiftSale(KNOWN_SHIFT[0])]) });
-    await chooseDepartment(page, 'Dine In');
+    // Online again, the history sends the sale.
+    await context.setOffline(false);
+    await open(page, info, 'activities');
+    await screen(page, info, 'activities').getByRole('button', { name: 'Re-sync All' }).click();
+    await expect.poll(async () => (await storedSales(page)).map((s) => s.isSync)).toEqual([true]);
     await open(page, info, 'shift');
+    await context.setOffline(true);
     await confirmEnd(page, info);
     await expect(alert(page)).toHaveText('Please check your internet connection');
 
@@ -110,7 +131,7 @@ test.describe('end of shift', () => {
     ]);
     const stored = await readSettings(page);
     for (const key of ['WorkPeriodId', 'WorkPeriodIsEnd', 'LocationId', 'LocationName', 'CountedPayments']) expect(stored[key], key).toBeUndefined();
-    expect(stored.SaveSales ?? '[]').toBe('[]');
+    expect(await storedSales(page)).toEqual([]);
     // Only sign-in is left: nothing to go back to.
     await expect(page.locator('[data-page]')).toHaveCount(1);
     await expect(page.locator('[data-page]')).toHaveAttribute('data-page', 'LoginPage');
@@ -235,9 +256,8 @@ test.describe('sales history', () => {
         .filter((t) => t.TicketNumber === 'T1-3-7-123456-001');
     await expect.poll(() => uploadsOfSale().length).toBe(1);
     expect(JSON.stringify(uploadsOfSale()[0].Payments)).toContain('VISA');
-    const stored = JSON.parse(String((await readSettings(page)).SaveSales)) as { localId: number; isSync: boolean; payments: { name: string; actual: string }[] }[];
-    const sale = stored.find((s) => s.localId === 1)!;
+    const sale = (await storedSales(page)).find((s) => s.localId === 1)!;
     expect(sale.payments.map((p) => [p.name, p.actual])).toEqual([['VISA', '20.80']]);
-    await expect.poll(async () => (JSON.parse(String((await readSettings(page)).SaveSales)) as { localId: number; isSync: boolean }[]).find((s) => s.localId === 1)?.isSync).toBe(true);
+    await expect.poll(async () => (await storedSales(page)).find((s) => s.localId === 1)?.isSync).toBe(true);
   });
 });
