@@ -31,7 +31,13 @@ async function storedSales(page: Page): Promise<string[]> {
 }
 
 async function chargeCart(page: Page) {
-  for (const name of ['Cheese Burger', 'Cheese Burger', 'Tiramisu', 'Tiramisu']) await card(page, name).click();
+  // Two Cheese Burgers through their sheet (the cooking choice comes pre-selected), two plain Tiramisu.
+  for (let i = 0; i < 2; i++) {
+    await card(page, 'Cheese Burger').click();
+    await page.getByRole('button', { name: 'Add to cart ($ 9.50)' }).click();
+    await expect(page.getByRole('button', { name: 'Add to cart ($ 9.50)' })).toHaveCount(0);
+  }
+  for (let i = 0; i < 2; i++) await card(page, 'Tiramisu').click();
   if (isPhone()) await page.getByRole('button', { name: 'Cart' }).click();
   await cartPane(page).getByRole('button', { name: 'Charge' }).click();
   const charge = pageOf(page, 'ChargePage');
