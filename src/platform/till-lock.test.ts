@@ -6,9 +6,9 @@ function browser() {
   let holder: object | null = null;
   const waiting: (() => void)[] = [];
   const locks = {
-    request(_name: string, options: { ifAvailable?: boolean }, callback: (lock: object | null) => Promise<void> | void): Promise<void> {
+    request(_name: string, options: { ifAvailable?: boolean }, callback: (lock: { name: string } | null) => Promise<void> | void): Promise<void> {
       const grant = async () => {
-        const lock = {};
+        const lock = { name: _name };
         holder = lock;
         try {
           await callback(lock);
