@@ -37,7 +37,7 @@ describe('a change of payment', () => {
     expect(events).toEqual(['sync false']);
     expect(storage.saveSales[0].payments.map((p) => [p.name, p.actual])).toEqual([['VISA', 12.5]]);
     expect(shown.payments.map((p) => p.name)).toEqual(['VISA']);
-    expect(shown.ticket!.payments.map((p) => p.name)).toEqual(['VISA']);
+    expect(shown.ticket?.payments?.map((p) => p.name)).toEqual(['VISA']);
     expect(shown.ticket!.changeAmount).toBe(0);
   });
 
