@@ -26,6 +26,8 @@ export function provideStateHolders(holders: HolderRegistry, storeOpened: boolea
     // A write the device refuses is shown by the settings write-error message.
     if (p.kind !== 'notSaved') TopSnackBars.error(i18next.t(p.kind === 'unreadable' ? 'StoredDataUnreadable' : 'StoredDataNotSaved'));
   });
+  // For the start-up figures (npm run bench): when the stored data is in memory.
+  void storage.loaded.then(() => performance.mark('store-loaded'));
   // When the device storage only opened on a later try, its write failures are shown all the same.
   if (!storeOpened) void storage.loaded.then(() => SettingsStore.instance()).then(showWriteErrors, () => undefined);
   return storage;
