@@ -49,6 +49,8 @@ export const ReceivedOrders = lazyPage(screenGroups.onlineOrders, 'ReceivedOrder
 export const LurioPage = lazyPage(screenGroups.onlineOrders, 'LurioPage');
 export const LurioLandscapePage = lazyPage(screenGroups.onlineOrders, 'LurioLandscapePage');
 export const PelmoLandscapePage = lazyPage(screenGroups.onlineOrders, 'PelmoLandscapePage');
+export const LurioMobilePage = lazyPage(screenGroups.onlineOrders, 'LurioMobilePage');
+export const PelmoMobilePage = lazyPage(screenGroups.onlineOrders, 'PelmoMobilePage');
 
 export const SettingScreen = lazyPage(screenGroups.settings, 'SettingScreen');
 export const SettingsContent = lazyPage(screenGroups.settings, 'SettingsContent');
