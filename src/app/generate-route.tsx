@@ -1,6 +1,6 @@
 import type { AppRoute } from '../navigation/navigator-view';
 import { NoRoutePage } from '../pages/no-route-page';
-import { SecondDisplayPage } from '../pages/second-display-page';
+import { SecondDisplayPage } from '../pages/lazy-pages';
 
 export interface RouteSettings {
   name: string;

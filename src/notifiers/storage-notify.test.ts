@@ -218,6 +218,37 @@ describe('writes', () => {
     expect(refused).toEqual(['SaveSales']);
   });
 
+  it('flush rejects while the device refuses writes, and resolves once they are written', async () => {
+    const s = await startStore();
+    StorageNotify.rewriteDelaysMs = [60_000]; // no retry of its own during the test
+    backend.failNextWrites(Infinity, new Error('QuotaExceededError'));
+    s.addSaveSale(await chargedSale(s));
+    await expect(s.flush()).rejects.toThrow(/QuotaExceededError/);
+    await expect(s.flush()).rejects.toThrow(/QuotaExceededError/); // a new round, failed again
+    backend.failNextWrites(0);
+    await s.flush();
+    expect((await startStore()).saveSales).toHaveLength(1);
+  });
+
+  it.each([
+    ['clearSaveSales', (s: StorageNotify) => s.clearSaveSales(), (s: StorageNotify) => s.saveSales],
+    ['clearMultipleSales', (s: StorageNotify) => s.clearMultipleSales(), (s: StorageNotify) => s.multipleSales],
+  ])('%s empties the list with its stored records, settling after the write', async (_name, clear, list) => {
+    const s = await startStore();
+    s.addSaveSale(await chargedSale(s));
+    s.addMultipleSale(parkedSale('Table 4'));
+    await s.flush();
+    let told = 0;
+    s.addListener(() => told++);
+    backend.failNextWrites(3);
+    await expect(clear(s)).rejects.toThrow(/Simulated storage failure/);
+    expect([list(s), told]).toEqual([[], 1]);
+    await clear(s);
+    const again = await startStore();
+    expect(list(again)).toEqual([]);
+    expect(again.saveSales.length + again.multipleSales.length).toBe(1); // the other list stays
+  });
+
   it('stores a saved sale changed in place once told', async () => {
     const s = await startStore();
     const sale = await chargedSale(s);

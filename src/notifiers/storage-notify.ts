@@ -349,13 +349,16 @@ export class StorageNotify extends ChangeNotifier {
         case 'PrintHeaderFooter':
           return this.printHeaderFooter ? store.setString(key, PrintHeaderFooter.codec.stringify(this.printHeaderFooter)) : null;
         case 'SaveSales':
-          return store.setString(key, this.saveSalesText());
+          return this.saveSales.length === 0 ? store.remove(key) : store.setString(key, this.saveSalesText());
         case 'Payments':
         case 'PaymentDefaults': {
           const d = this.decimals();
           const list = key === 'Payments' ? this._payments : this._paymentDefaults;
           return store.setString(key, stringifyJson(list.map((p) => p.toJson(d))));
         }
+        case 'MultipleSales':
+          if (this.multipleSales.length === 0) return store.remove(key);
+          return store.setString(key, stringifyJson(this.multipleSales.map((r) => Sale.codec.write(r))));
         default: {
           const [list, c] = this.listOf(key);
           return store.setString(key, stringifyJson(list.map((r) => c.write(r))));
@@ -462,7 +465,12 @@ export class StorageNotify extends ChangeNotifier {
     }
   }
 
-  /** Completes when every change made so far is persisted; rejects when the device refuses a write. */
+  /**
+   * Settles once every change made so far is on the device: resolves when all is written, and
+   * rejects with the settings store's write error when a round of tries fails meanwhile (the
+   * writes stay queued and are tried again). A step that must not go on with unsaved sales (end of
+   * shift, logout) awaits it.
+   */
   async flush(): Promise<void> {
     if (this.settleTimer !== null) {
       clock.clearTimeout(this.settleTimer);
@@ -471,7 +479,11 @@ export class StorageNotify extends ChangeNotifier {
     }
     const store = await this.ready;
     await this.loaded;
-    if (this.pumping || this.queue.length > 0) await new Promise<void>((resolve) => this.drainWaiters.push(resolve));
+    // Our queue hands one write at a time to the settings store, which persists it or rejects its flush.
+    while (this.pumping || this.queue.length > 0) {
+      const drained = new Promise<void>((resolve) => this.drainWaiters.push(resolve));
+      await Promise.race([drained, store.flush()]);
+    }
     await store.flush();
   }
 
@@ -645,6 +657,25 @@ export class StorageNotify extends ChangeNotifier {
       }, StorageNotify.settleDelayMs);
     }
     this.notifyListeners();
+  }
+
+  /**
+   * Empties the saved sales in memory together with their stored records (end of shift, logout).
+   * Settles once that is on the device; rejects when the device refuses the write.
+   */
+  clearSaveSales(): Promise<void> {
+    this.saveSales = [];
+    this.persist('SaveSales');
+    this.notifyListeners();
+    return this.flush();
+  }
+
+  /** Empties the parked sales in memory together with their stored records (end of shift); settles as `clearSaveSales`. */
+  clearMultipleSales(): Promise<void> {
+    this.multipleSales = [];
+    this.persist('MultipleSales');
+    this.notifyListeners();
+    return this.flush();
   }
 
   removeSaveSales(): void {

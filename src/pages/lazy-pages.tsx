@@ -33,6 +33,9 @@ function lazyPage<M, K extends keyof M>(load: () => Promise<M>, key: K): Compone
   return Page;
 }
 
+/** The customer display's page, opened on its own screen. */
+export const SecondDisplayPage = lazyPage(() => import('./second-display-page'), 'SecondDisplayPage');
+
 export const HomePageApp = lazyPage(screenGroups.home, 'HomePageApp');
 
 export const ChargePage = lazyPage(screenGroups.checkout, 'ChargePage');
@@ -49,8 +52,8 @@ export const ReceivedOrders = lazyPage(screenGroups.onlineOrders, 'ReceivedOrder
 export const LurioPage = lazyPage(screenGroups.onlineOrders, 'LurioPage');
 export const LurioLandscapePage = lazyPage(screenGroups.onlineOrders, 'LurioLandscapePage');
 export const PelmoLandscapePage = lazyPage(screenGroups.onlineOrders, 'PelmoLandscapePage');
-export const LurioMobilePage = lazyPage(screenGroups.onlineOrders, 'LurioMobilePage');
 export const PelmoMobilePage = lazyPage(screenGroups.onlineOrders, 'PelmoMobilePage');
+export const LurioMobilePage = lazyPage(screenGroups.onlineOrders, 'LurioMobilePage');
 
 export const SettingScreen = lazyPage(screenGroups.settings, 'SettingScreen');
 export const SettingsContent = lazyPage(screenGroups.settings, 'SettingsContent');

@@ -1,7 +1,10 @@
 import { globals } from '../globals-variable';
 import type { MenuItemObject } from '../model/menu-item';
+import type { Categories } from '../model/category';
+import type { Sale } from '../model/sale';
 import type { Tax } from '../model/tax';
 import { getAppliedTaxes, getTaxByMenuItemRaw, roundValue } from './helper';
+import { getListCategorySales, getListDepartmentWiseReport, getListItemWiseReport, type CategorySalesReport, type DepartmentWiseReport, type ItemWiseReport } from './report/report-rows';
 
 function _totalNoRound(lines: readonly MenuItemObject[], addedTaxes: readonly Tax[]): number {
   let sum = 0;
@@ -44,5 +47,18 @@ export class CalculationHelper {
   /** The cart total after the location's whole-amount rounding. */
   static getTotalPrice(lines: readonly MenuItemObject[], totalDecimal = 2): number {
     return roundValue(CalculationHelper.getTotalPriceNoRound(lines, totalDecimal));
+  }
+
+  // The shift report's rows (see report/report-rows).
+  static getListDepartmentWiseReport(sales: readonly Sale[]): DepartmentWiseReport[] {
+    return getListDepartmentWiseReport(sales);
+  }
+
+  static getListItemWiseReport(sales: readonly Sale[]): ItemWiseReport[] {
+    return getListItemWiseReport(sales);
+  }
+
+  static getListCategorySales(sales: readonly Sale[], categories: readonly Categories[]): CategorySalesReport[] {
+    return getListCategorySales(sales, categories);
   }
 }

@@ -1,0 +1,25 @@
+import type { Page } from '@playwright/test';
+import { expect, pageOf, route, signInToLocations, type RunningApp } from './app';
+
+/** Signs in with the demo user, takes the first location, starts a shift and waits for the home shell. */
+export async function openShell(page: Page, app: RunningApp, address = app.address.v1): Promise<void> {
+  await signInToLocations(page, app, address);
+  await pageOf(page, 'LocationPage').getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Start work shift' }).click();
+  await expect(route(page, '/BottomNavBar')).toBeVisible();
+}
+
+/** The department picker. */
+export const picker = (page: Page) => page.getByRole('dialog', { name: 'Department' });
+
+/** Waits for the picker that opens after the first reload and chooses a department in it. */
+export async function chooseDepartment(page: Page, name: string): Promise<void> {
+  await expect(picker(page)).toBeVisible();
+  await picker(page).getByRole('button', { name, exact: true }).click();
+  await expect(picker(page)).toHaveCount(0);
+}
+
+/** The shown item card of that display name. */
+export const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });

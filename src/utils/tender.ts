@@ -1,0 +1,143 @@
+/**
+ * The charge screen's arithmetic: the keypad text, taps on payment types, when the sale is paid,
+ * and the payments recorded for it. Kept apart from the screen so every rule is tested directly.
+ */
+import { Payment } from '../model/payment';
+import { formatFixedDecimal, parseDecimalText, roundToDecimals } from './decimal-text';
+
+/** A tendered text longer than this is not an amount anyone means. */
+export const MAX_TENDER_LENGTH = 15;
+
+export const QUICK_AMOUNTS = ['All', '100', '50', '20', '10', '5', '2'] as const;
+
+export interface TenderState {
+  /** Copies of the payment types; `entered` is what each has taken. */
+  payments: Payment[];
+  tender: string;
+  changeShown: boolean;
+  total: number;
+  balance: number;
+  decimals: number;
+  /** Index of the last payment type that took an amount. */
+  lastTapped: number | null;
+}
+
+/** The screen's start: payment types without tendered amounts, the whole total still to pay. */
+export function startTender(payments: Payment[], total: number, decimals: number): TenderState {
+  const fresh = payments.map((p) => {
+    const c = Payment.codec.clone(p);
+    c.entered = null;
+    c.actual = null;
+    return c;
+  });
+  return { payments: fresh, tender: '', changeShown: false, total, balance: roundToDecimals(total, decimals), decimals, lastTapped: null };
+}
+
+/** A keypad key: "0"–"9" and "." append, "C" empties. Nothing changes once change is shown. */
+export function pressKey(s: TenderState, key: string): TenderState {
+  if (s.changeShown) return s;
+  if (key === 'C') return { ...s, tender: '' };
+  if (/^[0-9.]$/.test(key)) return s.tender.length >= MAX_TENDER_LENGTH ? s : { ...s, tender: s.tender + key };
+  return s;
+}
+
+/** A quick amount: "All" writes the balance, the others their own amount, in place of what was typed. */
+export function pressQuickAmount(s: TenderState, amount: (typeof QUICK_AMOUNTS)[number]): TenderState {
+  if (s.changeShown) return s;
+  return { ...s, tender: amount === 'All' ? formatFixedDecimal(s.balance, s.decimals) : amount };
+}
+
+/** The tendered text as an amount: digits with at most one point, nothing else; null when it is none. */
+export function tenderAmount(text: string): number | null {
+  if (text.length === 0 || text.length > MAX_TENDER_LENGTH || !/^(\d+\.?\d*|\.\d+)$/.test(text)) return null;
+  try {
+    return parseDecimalText(text.startsWith('.') ? `0${text}` : text.endsWith('.') ? text.slice(0, -1) : text);
+  } catch {
+    return null;
+  }
+}
+
+export type TapOutcome = { kind: 'invalid' } | { kind: 'ignored' } | { kind: 'taken'; state: TenderState; charge: boolean };
+
+/** A tap on payment type `index` with the tendered text. */
+export function tapPayment(s: TenderState, index: number): TapOutcome {
+  if (s.changeShown || index < 0 || index >= s.payments.length) return { kind: 'ignored' };
+  const amount = tenderAmount(s.tender);
+  if (amount === null) return { kind: 'invalid' };
+  const taken = roundToDecimals(amount, s.decimals);
+  const payments = s.payments.slice();
+  const p = Payment.codec.clone(payments[index]);
+  p.entered = roundToDecimals((p.entered ?? 0) + taken, s.decimals);
+  payments[index] = p;
+  if (taken > s.balance) {
+    return { kind: 'taken', state: { ...s, payments, lastTapped: index, changeShown: true }, charge: true };
+  }
+  // Rounded after each payment, so a split never leaves a residue below the smallest unit.
+  const balance = roundToDecimals(s.balance - taken, s.decimals);
+  return { kind: 'taken', state: { ...s, payments, lastTapped: index, balance, tender: '' }, charge: balance === 0 };
+}
+
+/** The change due shown on the band: the tendered text less the balance. */
+export function changeDue(s: TenderState): number {
+  return roundToDecimals((tenderAmount(s.tender) ?? 0) - s.balance, s.decimals);
+}
+
+/** The sum of every tendered amount. */
+export function splitSum(s: TenderState): number {
+  return s.payments.reduce((sum, p) => sum + (p.entered ?? 0), 0);
+}
+
+/**
+ * The payments recorded for the sale: every type that took an amount, in list order; only the
+ * last tapped one gives change. Empty when nothing was tendered.
+ */
+export function buildPayments(s: TenderState): Payment[] {
+  const used = s.payments.filter((p) => (p.entered ?? 0) > 0);
+  const tendered = used.reduce((sum, p) => sum + (p.entered ?? 0), 0);
+  const change = tendered - s.total;
+  const last = s.lastTapped === null ? null : s.payments[s.lastTapped].id;
+  return used.map((p) => {
+    const c = Payment.fromJson(p.toJson(s.decimals));
+    const entered = c.entered ?? 0;
+    c.actual = roundToDecimals(c.id === last ? entered - change : entered, s.decimals);
+    return c;
+  });
+}
+
+/** "No" or the change, " change out of ", the currency, a blank and the total. */
+export function changeLine(sumSplit: number, total: number, currency: string, decimals: number): string {
+  const rounded = roundToDecimals(total, decimals);
+  const change = sumSplit > rounded ? sumSplit - rounded : 0;
+  const changeText = change === 0 ? 'No' : formatFixedDecimal(change, decimals);
+  return `${changeText} change out of ${currency} ${formatFixedDecimal(total, decimals)}`;
+}
+
+/** The payment type's icon among the app's assets, by its exact name. */
+export function iconSource(name: string): string {
+  switch (name) {
+    case 'CASH':
+    case 'DEPOSIT':
+      return 'ic_cash.svg';
+    case 'ZORVEX':
+    case 'VISA':
+      return 'ic_visa.svg';
+    case 'MASTER':
+      return 'ic_master_card.svg';
+    case 'VOUCHER':
+      return 'ic_voucher.svg';
+    case 'MEMBER':
+      return 'ic_member.svg';
+    case 'ALIPAY':
+      return 'ic_alipay.svg';
+    case 'GRABPAY':
+      return 'ic_grabpay.svg';
+    case 'GRABFOOD':
+      return 'ic_grabfood.svg';
+    case 'FOODPANDA':
+      return 'ic_food_panda.svg';
+    case 'NETS':
+      return 'ic_net.svg';
+    default:
+      return 'ic_card.svg';
+  }
+}

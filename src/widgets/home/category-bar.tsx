@@ -1,0 +1,88 @@
+import { useTheme } from '@mui/material/styles';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { CategoryModel } from '../../model/category';
+import { CustomDropdown } from './custom-dropdown';
+
+const INK = '#5C8DA1';
+const CHIP = '#58CAD7';
+
+function DropdownEntry({ category }: { category: CategoryModel }) {
+  const picture = category.files ?? '';
+  return (
+    <div style={{ background: 'rgba(255, 255, 255, 0.8)', borderRadius: 8, padding: '16px 8px 16px 16px', display: 'flex', alignItems: 'center' }}>
+      {picture !== '' ? (
+        <>
+          <img src={picture} alt="" style={{ width: 24, height: 24, borderRadius: 12, objectFit: 'cover' }} />
+          <span style={{ width: 5 }} />
+        </>
+      ) : null}
+      <span style={{ color: INK, fontSize: 12, fontWeight: 600 }}>{category.name ?? ''}</span>
+    </div>
+  );
+}
+
+/** The tablet's category bar: the category dropdown and a chip per category ("ALL CATEGORIES" has none). */
+export function CategoryBar({
+  categories,
+  selected,
+  onSelected,
+}: {
+  categories: readonly CategoryModel[];
+  selected: CategoryModel | null;
+  onSelected: (c: CategoryModel) => void;
+}) {
+  const theme = useTheme();
+  const divider = theme.palette.mode === 'light' ? '#E2E2E2' : '#646464';
+  return (
+    <div style={{ height: 65, marginTop: 10, padding: '0 20px 10px', display: 'flex', boxSizing: 'content-box' }}>
+      {categories.length > 0 ? (
+        <div style={{ width: 180, height: 65, marginInlineEnd: 5, flex: 'none', display: 'flex', alignItems: 'center' }}>
+          <CustomDropdown
+            label="Categories"
+            child={<span style={{ color: INK, fontSize: 12, fontWeight: 600, padding: '0 16px' }}>{selected?.name ?? ''}</span>}
+            items={categories.map((c) => ({ value: c, child: <DropdownEntry category={c} /> }))}
+            dropdownStyle={{ elevation: 5, color: '#FFFFFF', borderRadius: 8 }}
+            dropdownButtonStyle={{ backgroundColor: '#FFFFFF', elevation: 0 }}
+            onChange={(c) => onSelected(c)}
+          />
+        </div>
+      ) : null}
+      <div role="tablist" aria-label="Category chips" style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
+        {categories.map((c, i) => {
+          if (i === 0) return null;
+          const on = selected !== null && selected.id === c.id;
+          const picture = c.files ?? '';
+          return (
+            <ButtonBase
+              key={`${c.id}-${i}`}
+              role="tab"
+              aria-selected={on}
+              onClick={() => onSelected(c)}
+              style={{
+                height: 65,
+                boxSizing: 'border-box',
+                padding: '0 10px 0 5px',
+                margin: '0 3px',
+                border: `1px solid ${divider}`,
+                background: on ? '#FFFFFF' : CHIP,
+                color: on ? CHIP : '#FFFFFF',
+                flex: 'none',
+                fontSize: 14,
+                fontWeight: 600,
+                borderRadius: 4,
+              }}
+            >
+              {picture !== '' ? (
+                <>
+                  <img src={picture} alt="" style={{ width: 44, height: 44, objectFit: 'cover' }} />
+                  <span style={{ width: 5 }} />
+                </>
+              ) : null}
+              {c.name ?? ''}
+            </ButtonBase>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
