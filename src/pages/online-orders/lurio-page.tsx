@@ -14,7 +14,7 @@ import { LoadingWidget } from '../../widgets/common/loading-dialog';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
 import { DELIVERED, LurioOrders, NOT_DELIVERED } from './lurio-orders';
 import { amountText, orderTimeText } from './order-texts';
-import { TabletFrame } from './tablet-frame';
+import { MenuButton, TabletFrame } from './tablet-frame';
 import { UnreadableNote } from './unreadable-note';
 
 /**
@@ -31,7 +31,15 @@ export function LurioPage() {
   const body = <LurioBody orders={orders} />;
   if (!tablet) return body;
   return (
-    <TabletFrame mirrored={false} pageIndex={1} appBar={() => null}>
+    <TabletFrame
+      mirrored={false}
+      pageIndex={1}
+      appBar={(openDrawer) => (
+        <div style={{ padding: '8px 16px' }}>
+          <MenuButton onClick={openDrawer} />
+        </div>
+      )}
+    >
       <div style={{ position: 'relative', height: '100%', maxWidth: 900, margin: '0 auto' }}>{body}</div>
     </TabletFrame>
   );

@@ -19,7 +19,7 @@ import { AcceptRejectOrderScreen } from './accept-reject-order-page';
 import { amountText, orderTimeText, ROVAN_TIME } from './order-texts';
 import { RovanInbox } from './rovan-inbox';
 import { UnreadableNote } from './unreadable-note';
-import { TabletFrame } from './tablet-frame';
+import { MenuButton, TabletFrame } from './tablet-frame';
 
 const ACCEPTED_GREEN = 'rgba(36, 217, 130, 0.4)';
 
@@ -110,15 +110,11 @@ export function ReceivedOrders() {
   );
 }
 
-function AppBar({ title, rtl, onRtl, openDrawer }: { title: string; rtl: boolean; onRtl: (on: boolean) => void; openDrawer: (() => void) | null }) {
+function AppBar({ title, rtl, onRtl, openDrawer }: { title: string; rtl: boolean; onRtl: (on: boolean) => void; openDrawer: () => void }) {
   const { t } = useTranslation();
   return (
     <div dir={rtl ? 'rtl' : 'ltr'} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
-      {openDrawer ? (
-        <button aria-label="Menu" onClick={openDrawer} style={{ width: 48, height: 48, border: 'none', background: 'none', padding: 12, cursor: 'pointer' }}>
-          <img src="/assets/icons/ic_menu_pad.svg" alt="" style={{ width: '100%', height: '100%' }} />
-        </button>
-      ) : null}
+      <MenuButton onClick={openDrawer} />
       <h1 style={{ margin: 0, fontSize: 19, fontWeight: 700, flex: 1 }}>{title}</h1>
       <label style={{ display: 'flex', alignItems: 'center' }}>
         {t('RTLMode')}
