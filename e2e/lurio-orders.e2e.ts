@@ -1,23 +1,22 @@
 import { test, expect, type RunningApp } from './support/app';
-import { useScreenHarness } from './support/screen-harness';
+import { openV2Channel } from './support/online-orders';
 import type { Page } from '@playwright/test';
 
-const harness = useScreenHarness();
 const LIST = '/api/services/app/LurioOrder/GetLurioOrderForApp';
 const STATUS = '/api/services/app/LurioOrder/UpdateStatusLurioOrder';
-const V2 = { isV2Endpoint: true, RovanEnabled: true, LurioEnabled: true };
 
 const lists = (app: RunningApp) => app.simulator.requests.filter((r) => r.path === LIST).map((r) => r.query.get('customerName'));
 const updates = (app: RunningApp) => app.simulator.requests.filter((r) => r.path === STATUS).map((r) => r.body);
 const cards = (page: Page) => page.getByTestId('lurio-page').getByRole('listitem');
 
 async function open(page: Page, app: RunningApp) {
-  await page.clock.install();
-  await harness.open(page, app, 'LurioPage', V2);
+  await openV2Channel(page, app, 'Lurio');
   await expect(cards(page)).toHaveCount(3);
 }
 
 test.describe('pre-orders', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) >= 1000, 'the pre-order page is a tab of the phone shell');
+
   test('"DELIVER" and "CANCEL DELIVER" say "Successfully!" and load again', async ({ page, app }) => {
     await open(page, app);
     await expect(cards(page).nth(0)).toContainText('Lunch');

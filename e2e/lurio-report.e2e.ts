@@ -1,8 +1,7 @@
 import { test, expect, type RunningApp } from './support/app';
-import { useScreenHarness } from './support/screen-harness';
+import { openV1Channel } from './support/online-orders';
 import type { Page } from '@playwright/test';
 
-const harness = useScreenHarness();
 const REPORT = '/api/services/app/lurioOrderReport/ApiGetLurioOrders';
 const CLAIM = '/api/services/app/portalCart/ApiUpdateOrderClaimed';
 
@@ -11,8 +10,7 @@ const claims = (app: RunningApp) => app.simulator.requests.filter((r) => r.path 
 const rows = (page: Page) => page.getByTestId('lurio-report-body').getByRole('listitem');
 
 async function open(page: Page, app: RunningApp) {
-  await page.clock.install();
-  await harness.open(page, app, test.info().project.name === 'phone' ? 'LurioMobilePage' : 'LurioLandscapePage');
+  await openV1Channel(page, app, 'Lurio');
   await expect(rows(page)).toHaveCount(3);
 }
 

@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { addDays, format } from 'date-fns';
 import { test, expect, type RunningApp } from './support/app';
-import { useScreenHarness } from './support/screen-harness';
+import { openV1Channel } from './support/online-orders';
 import type { Page } from '@playwright/test';
 
-const harness = useScreenHarness();
-const departments = readFileSync('server/fixtures/demo/departments.json', 'utf8');
 const PULL = '/api/services/app/FrontSync/PullNotNotifiedTickets';
 const ACCEPT = '/api/services/app/FrontSync/MarkTicketsAsAccepted';
 const REJECT = '/api/services/app/FrontSync/MarkTicketsAsRejected';
@@ -14,8 +11,7 @@ const pulls = (app: RunningApp) => app.simulator.requests.filter((r) => r.path =
 const rows = (page: Page) => page.getByTestId('pelmo-body').getByRole('listitem');
 
 async function open(page: Page, app: RunningApp) {
-  await page.clock.install();
-  await harness.open(page, app, test.info().project.name === 'phone' ? 'PelmoMobilePage' : 'PelmoLandscapePage', { Departments: departments });
+  await openV1Channel(page, app, 'Pelmo');
   await expect(rows(page)).toHaveCount(2);
 }
 
@@ -121,8 +117,7 @@ test.describe('online tickets', () => {
 
   test('one unreadable ticket is left out with a note; the others show', async ({ page, app }) => {
     app.simulator.faults.set(PULL, 'badElement');
-    await page.clock.install();
-    await harness.open(page, app, 'PelmoLandscapePage', { Departments: departments });
+    await openV1Channel(page, app, 'Pelmo');
     await expect(rows(page)).toHaveText([/PL-2002/]);
     await expect(page.getByRole('note')).toHaveText('1 order(s) could not be read and are not shown.');
   });

@@ -5,7 +5,8 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useLogout } from '../app/logout';
 import type { Printer } from '../model/printer';
-import { useNavigator, type AppRoute } from '../navigation/navigator-view';
+import { useNavigator, useRoute, type AppRoute } from '../navigation/navigator-view';
+import { useNotifier } from '../components/use-notifier';
 import { StorageNotify } from '../notifiers/storage-notify';
 import { useHolderInstance } from '../app/app-holders';
 import { SettingsStore } from '../platform/settings-store';
@@ -47,9 +48,16 @@ const MOVE_MS = 250;
 /** The tablet side drawer every tablet main page carries: the other main pages, the settings, printers, terminal code and logout. */
 export function DrawerMenu({ open, onClose, mirrored, onSync, pageIndex }: DrawerMenuProps) {
   const [wide, setWide] = useState(false);
+  // A page pushed from the menu covers it: the menu stays open under that page, out of its way
+  // (an open modal menu would keep the page above it hidden from assistive technology).
+  const navigator = useNotifier(useNavigator());
+  const route = useRoute();
+  const at = route ? navigator.entries.indexOf(route) : -1;
+  const covered = at >= 0 && navigator.entries.slice(at + 1).some((e) => e.opaque);
+  const shown = open && !covered;
   return (
     <Drawer
-      open={open}
+      open={shown}
       onClose={onClose}
       anchor={mirrored ? 'right' : 'left'}
       slotProps={{
@@ -59,7 +67,7 @@ export function DrawerMenu({ open, onClose, mirrored, onSync, pageIndex }: Drawe
       }}
     >
       {/* Made afresh at every opening: panels closed, flags and code read again. */}
-      {open ? <DrawerContent onClose={onClose} mirrored={mirrored} onSync={onSync} pageIndex={pageIndex} onWide={setWide} /> : null}
+      {shown ? <DrawerContent onClose={onClose} mirrored={mirrored} onSync={onSync} pageIndex={pageIndex} onWide={setWide} /> : null}
     </Drawer>
   );
 }
