@@ -2,8 +2,10 @@
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { DeviceBridge } from './device-bridge';
 import { Simulator } from './simulator';
 import { serveStatic } from './static-files';
+import { startDemoPrinter } from './virtual-printer/demo-printer';
 
 export interface AppServerOptions {
   port?: number;
@@ -14,9 +16,13 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<{ 
   const port = options.port ?? 8080;
   const dist = options.distDir ?? join(process.cwd(), 'dist');
   const sim = new Simulator({ tokenSecret: process.env.SIMULATOR_TOKEN_SECRET });
+  // Network printers are reached through the device bridge, on the app's own origin.
+  const bridge = new DeviceBridge();
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
-    const work = Simulator.owns(path) || req.method === 'OPTIONS' ? sim.handle(req, res) : serveStatic(dist, req, res);
+    const work = DeviceBridge.owns(path)
+      ? bridge.handle(req, res)
+      : Simulator.owns(path) || req.method === 'OPTIONS' ? sim.handle(req, res) : serveStatic(dist, req, res);
     work.catch(() => res.destroy());
   });
   await new Promise<void>((resolve, reject) => {
@@ -26,6 +32,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<{ 
   const actual = (server.address() as { port: number }).port;
   // The app is opened at either loopback name; the second-generation host (v2.localhost) is the back office only.
   sim.allowOrigins([`http://127.0.0.1:${actual}`, `http://localhost:${actual}`]);
+  bridge.allowOrigins([`http://127.0.0.1:${actual}`, `http://localhost:${actual}`]);
   return {
     url: `http://127.0.0.1:${actual}/`,
     simulator: sim,
@@ -35,12 +42,13 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<{ 
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(process.env.PORT ?? 8080);
-  startAppServer({ port }).then(
-    (s) => {
+  Promise.all([startAppServer({ port }), startDemoPrinter()]).then(
+    ([s, printer]) => {
       console.log(`Varnelo is at ${s.url}`);
       const about = s.simulator.fixture.object('tenants').about;
       // The demo text names the default port; say the one actually in use.
       if (typeof about === 'string') console.log(about.replaceAll(':8080', `:${new URL(s.url).port}`));
+      console.log(`Demo network printer: ${printer.address} (set up a printer of type Ethernet with this address; what it prints shows here)`);
     },
     (e: Error) => {
       console.error(`Could not start on port ${port}: ${e.message}`);

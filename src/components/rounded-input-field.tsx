@@ -31,16 +31,16 @@ export interface RoundedInputFieldProps {
   onSubmitted?: (text: string) => void;
 }
 
-/** A mask, so a one-colour picture takes the brand colour whatever colour it was drawn in. */
-function SvgIcon({ src }: { src: string }) {
+/** A mask, so a one-colour picture takes the given colour (the brand colour by default) whatever colour it was drawn in. */
+export function SvgIcon({ src, color = BRAND_COLOR, size = 24 }: { src: string; color?: string; size?: number }) {
   return (
     <span
       aria-hidden
       style={{
-        width: 24,
-        height: 24,
+        width: size,
+        height: size,
         flex: 'none',
-        backgroundColor: BRAND_COLOR,
+        backgroundColor: color,
         WebkitMask: `url(${src}) center / contain no-repeat`,
         mask: `url(${src}) center / contain no-repeat`,
       }}

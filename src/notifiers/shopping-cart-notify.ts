@@ -7,6 +7,7 @@ import { secondaryDisplay, type SecondaryDisplay } from '../platform/secondary-d
 import { CalculationHelper } from '../utils/calculation-helper';
 import { errorText } from '../utils/error-text';
 import { getAppliedTaxes, locationDecimals } from '../utils/helper';
+import { UpSellLinks } from './up-sell-links';
 
 /**
  * The cart of the sale being built. Every change updates `cartItems`, tells the listeners at once,
@@ -36,6 +37,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
     const same = this.cartItems.find((l) => l.sameChoicesAs(line));
     if (same) same.setQuantity(same.quantity + line.quantity);
     else this.cartItems.push(line);
+    this._upSells.noteAdded(same ?? line, line, this.cartItems);
     return this._changed();
   }
 
@@ -47,6 +49,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
     const i = this.cartItems.indexOf(original);
     if (i < 0) throw new Error(`The line "${original.name}" being edited is not in the cart`);
     this.cartItems[i] = line;
+    if (line !== original) this._upSells.replaced(original, line, this.cartItems);
     return this._changed();
   }
 
@@ -59,6 +62,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
 
   clearCart(): Promise<void> {
     this.cartItems.length = 0;
+    this._upSells.clear();
     return this._changed();
   }
 
@@ -67,8 +71,46 @@ export class ShoppingCartNotify extends ChangeNotifier {
     const incoming = lines.slice(); // `lines` may be `cartItems` itself
     this.cartItems.length = 0;
     for (const l of incoming) this.cartItems.push(l);
+    this._upSells.rebuild(this.cartItems);
     return this._changed();
   }
+
+  /**
+   * Removes a line together with the up-sell lines that were added with it. An up-sell line that
+   * another remaining line brought too only gives up the units this line brought.
+   */
+  removeItemWithUpSells(line: MenuItemObject): Promise<void> {
+    const i = this.cartItems.indexOf(line);
+    if (i >= 0) this.cartItems.splice(i, 1);
+    this._upSells.removeWith(line, this.cartItems);
+    return this._changed();
+  }
+
+  /**
+   * Lines changed in place (a typed quantity, a portion, a note, a promotion on several lines):
+   * runs `change`, then tells the listeners and the customer display once.
+   */
+  updateLines(change: () => void): Promise<void> {
+    change();
+    return this._changed();
+  }
+
+  /**
+   * The cart changed since it was last parked, recalled or saved back (`markSaved`); an empty cart
+   * counts as unchanged.
+   */
+  get hasUnsavedChanges(): boolean {
+    return this._unsaved && this.cartItems.length > 0;
+  }
+
+  /** The cart now matches what is parked (or is a fresh recall): nothing to save. */
+  markSaved(): void {
+    this._unsaved = false;
+    this.notifyListeners();
+  }
+
+  private _unsaved = false;
+  private readonly _upSells = new UpSellLinks();
 
   /**
    * Sends the customer display [cart lines as JSON text, total, applied taxes as JSON text, stored
@@ -113,6 +155,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
   }
 
   private _changed(): Promise<void> {
+    this._unsaved = true;
     this.notifyListeners();
     return this.notifySecondDisplay();
   }

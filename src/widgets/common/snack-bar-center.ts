@@ -58,11 +58,11 @@ export class SnackBarCenter extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  showTop(kind: TopSnackBarKind, message: string, backgroundColor = TOP_SNACK_BAR_COLORS[kind]): number {
+  showTop(kind: TopSnackBarKind, message: string, backgroundColor = TOP_SNACK_BAR_COLORS[kind], durationMs = TOP_SNACK_BAR_MS): number {
     const id = this.nextId++;
-    this.top = { id, kind, message, backgroundColor, durationMs: TOP_SNACK_BAR_MS };
+    this.top = { id, kind, message, backgroundColor, durationMs };
     if (this.topTimer !== null) clock.clearTimeout(this.topTimer);
-    this.topTimer = clock.setTimeout(() => this.hideTop(id), TOP_SNACK_BAR_MS);
+    this.topTimer = clock.setTimeout(() => this.hideTop(id), durationMs);
     this.notifyListeners();
     return id;
   }
@@ -79,9 +79,9 @@ export const snackBars = new SnackBarCenter();
 
 /** The top snack bars in their three kinds. */
 export const TopSnackBars = {
-  error: (message: string, backgroundColor?: string) => snackBars.showTop('error', message, backgroundColor),
-  info: (message: string, backgroundColor?: string) => snackBars.showTop('info', message, backgroundColor),
-  success: (message: string, backgroundColor?: string) => snackBars.showTop('success', message, backgroundColor),
+  error: (message: string, backgroundColor?: string, durationMs?: number) => snackBars.showTop('error', message, backgroundColor, durationMs),
+  info: (message: string, backgroundColor?: string, durationMs?: number) => snackBars.showTop('info', message, backgroundColor, durationMs),
+  success: (message: string, backgroundColor?: string, durationMs?: number) => snackBars.showTop('success', message, backgroundColor, durationMs),
 };
 
 /** The bottom snack bar of a page: the text unchanged, for 4 seconds; it can be swiped away. */

@@ -1,0 +1,51 @@
+/** The text forms of printed documents: amounts, rates, padded labels and the two date patterns. */
+import { format } from 'date-fns';
+import { formatFixedDecimal } from '../decimal-text';
+import { displayWidth, printableText } from './printable-text';
+
+/** Fixed-point with `decimals` decimals; an absent amount prints as 0. */
+export function amount(value: number | null | undefined, decimals: number): string {
+  return formatFixedDecimal(value ?? 0, decimals);
+}
+
+/** A rate or discount value: its shortest text, ".0" after a whole number (10 → "10.0"); empty when absent. */
+export function rateText(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '';
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+}
+
+/** Server or typed text for a line: control characters stripped, empty when absent. */
+export function field(text: string | null | undefined): string {
+  return printableText(text);
+}
+
+export function padRight(text: string, width: number): string {
+  const w = displayWidth(text);
+  return w >= width ? text : text + ' '.repeat(width - w);
+}
+
+export function padLeft(text: string, width: number): string {
+  const w = displayWidth(text);
+  return w >= width ? text : ' '.repeat(width - w) + text;
+}
+
+/**
+ * A label padded on the right to `half`, then a value padded on the left to `half`; nothing is cut.
+ * A value too long for its half takes room from the label's padding, so that the line still fits
+ * `width` when it can (a ticket number must not spill its last digits onto a line of their own).
+ */
+export function twoPart(label: string, value: string, half: number, width = 2 * half): string {
+  const line = padRight(label, half) + padLeft(value, half);
+  if (displayWidth(line) <= width) return line;
+  return label + padLeft(value, Math.max(0, width - displayWidth(label)));
+}
+
+/** "dd/MM/yy HH:mm", the receipt's date. */
+export function shortDateTime(at: Date): string {
+  return format(at, 'dd/MM/yy HH:mm');
+}
+
+/** "dd/MM/yyyy HH:mm", the order ticket's and the shift report's date. */
+export function longDateTime(at: Date): string {
+  return format(at, 'dd/MM/yyyy HH:mm');
+}

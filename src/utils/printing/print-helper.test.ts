@@ -1,0 +1,213 @@
+// Printing end to end: documents through the device bridge over real TCP to a virtual printer.
+import { createServer } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDeviceBridge } from '../../../server/device-bridge';
+import { VirtualPrinter, startUnansweringPort } from '../../../server/virtual-printer';
+import { Payment } from '../../model/payment';
+import { Printer } from '../../model/printer';
+import { resetClock, setClock, systemClock } from '../../platform/clock';
+import { BridgeNetworkPrinter, MemoryBluetoothPrinter, MemoryUsbPrinter, resetPrinterPorts, setPrinterPorts } from '../../platform/printers';
+import { decodeEscPos } from '../../test-support/esc-pos-decoder';
+import { headerFooter, splitTender } from '../../test-support/print-fixtures';
+import { category } from '../../test-support/sale-fixtures';
+import { freshStores } from '../../test-support/stores-and-console';
+import { StorageNotify } from '../../notifiers/storage-notify';
+import { snackBars } from '../../widgets/common/snack-bar-center';
+import { printSale, printShiftReport, type PrintingStore } from './print-dispatch';
+import { PrintHelper } from './print-helper';
+import { printerTarget } from './printer-target';
+
+const ORIGIN = 'http://127.0.0.1:5999';
+let bridge: Awaited<ReturnType<typeof startDeviceBridge>>;
+let printer: VirtualPrinter;
+let failures: string[];
+const showFailure = PrintHelper.instance.onFailure;
+
+beforeAll(async () => {
+  bridge = await startDeviceBridge({ allowedOrigins: [ORIGIN], connectTimeoutMs: 400 });
+});
+afterAll(() => bridge.close());
+
+beforeEach(async () => {
+  freshStores({ TenantName: 'Demo Tenant', User: 'anna', TerminalCode: 'T1', LocationName: 'Main Street' });
+  printer = await VirtualPrinter.start({ holdMs: 30 });
+  setPrinterPorts({ network: new BridgeNetworkPrinter({ baseUrl: bridge.url, origin: ORIGIN }) });
+  failures = [];
+  PrintHelper.instance.onFailure = (p, message) => failures.push(`${p.stationName}: ${message}`);
+});
+afterEach(async () => {
+  resetPrinterPorts();
+  resetClock();
+  await printer.close();
+});
+
+function printerOf(fields: Partial<Printer>): Printer {
+  return Object.assign(new Printer(), { stationName: 'Front', printerType: 'Ethernet', noOfCharacter: '80mm', numberOfCopies: 1, enable: true, pReceipts: true, pOrders: false, info: printer.address, ...fields });
+}
+
+const storeOf = (printers: Printer[]): PrintingStore => ({ printers, printHeaderFooter: headerFooter('<C>Varnelo', null), totalDecimal: 2 });
+
+/** A free loopback port nothing listens on. */
+async function closedPort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
+  const port = (s.address() as { port: number }).port;
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+/** A clock a minute later at every reading. */
+function minuteClock(): void {
+  let t = new Date(2026, 2, 4, 12, 0).getTime();
+  setClock({ ...systemClock, now: () => new Date((t += 60_000)) });
+}
+
+const transcript = (bytes: Uint8Array, paper: 58 | 80 = 80) => decodeEscPos(bytes, paper).transcript;
+
+describe('copies through the bridge', () => {
+  it('N copies arrive as N connections, one after another, each generated anew', async () => {
+    minuteClock();
+    await printSale(storeOf([printerOf({ numberOfCopies: 3 })]), splitTender());
+    const docs = await printer.waitForDocuments(3);
+    expect(failures).toEqual([]);
+    expect(printer.maxOpen).toBe(1);
+    for (let i = 1; i < docs.length; i++) expect(docs[i].openedAt).toBeGreaterThanOrEqual(docs[i - 1].closedAt);
+    const dates = docs.map((d) => transcript(d.bytes).find((l) => l.startsWith('Date:')));
+    expect(new Set(dates).size).toBe(3);
+    // Initialised on connecting, then the document with Chinese mode off.
+    for (const d of docs) expect(Array.from(d.bytes.subarray(0, 4))).toEqual([0x1b, 0x40, 0x1c, 0x2e]);
+  });
+
+  it.each<[number | null, number]>([
+    [null, 1],
+    [0, 1],
+    [-2, 1],
+    [2, 2],
+  ])('numberOfCopies %s prints %i', async (copies, n) => {
+    await PrintHelper.instance.printOrder(null, printerOf({ numberOfCopies: copies }), splitTender(), 2);
+    expect(printer.documents).toHaveLength(n);
+  });
+
+  it('a printer that takes neither document still gets the initialise command', async () => {
+    await PrintHelper.instance.printOrder(null, printerOf({ pReceipts: false, pOrders: false }), splitTender(), 2);
+    expect(Array.from(printer.documents[0].bytes)).toEqual([0x1b, 0x40, 0x1c, 0x2e]);
+  });
+
+  it('a 58 mm and an 80 mm printer printing at once each get their own line width', async () => {
+    const other = await VirtualPrinter.start();
+    try {
+      await printSale(storeOf([printerOf({ noOfCharacter: '58mm' }), printerOf({ info: other.address })]), splitTender());
+      const rule = (bytes: Buffer, paper: 58 | 80) => transcript(bytes, paper).find((l) => l.startsWith('---'))!.length;
+      expect(rule(printer.documents[0].bytes, 58)).toBe(32);
+      expect(rule(other.documents[0].bytes, 80)).toBe(48);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('failures', () => {
+  it('a refused port is reported naming the printer; the other printers print', async () => {
+    const port = await closedPort();
+    await printSale(storeOf([printerOf({ stationName: 'Bar', info: `127.0.0.1:${port}`, numberOfCopies: 2 }), printerOf({ stationName: 'Kitchen' })]), splitTender());
+    expect(failures).toEqual([`Bar: The printer at 127.0.0.1:${port} refused the connection`]);
+    expect(printer.documents).toHaveLength(1);
+  });
+
+  it('a printer that never answers times out and is reported; the other printers print', async () => {
+    const silent = await startUnansweringPort();
+    try {
+      await printSale(storeOf([printerOf({ stationName: 'Bar', info: `127.0.0.1:${silent.port}` }), printerOf({ stationName: 'Kitchen' })]), splitTender());
+      expect(failures).toEqual([`Bar: The printer at 127.0.0.1:${silent.port} did not answer within 0.4 seconds`]);
+      expect(printer.documents).toHaveLength(1);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it.each<[string, Partial<Printer>, string | null]>([
+    ['a USB printer with an empty address', { printerType: 'USB', info: '' }, 'choose the device again'],
+    ['a USB printer whose address is not JSON', { printerType: 'USB', info: 'usb0' }, 'choose the device again'],
+    ['a Bluetooth printer that is not paired', { printerType: 'Bluetooth', info: 'AA:BB' }, 'not among the allowed printers'],
+    ['an address that is not one', { info: 'bad host!' }, 'is not a printer address'],
+    ['a port out of range', { info: '127.0.0.1:99999' }, 'is not a port number'],
+    ['a type not written exactly', { printerType: 'usb', info: '{}' }, null],
+    ['a disabled printer passed without the filter', { enable: false }, null],
+    ['a network printer with an empty address', { info: '' }, null],
+  ])('%s', async (_, fields, reported) => {
+    setPrinterPorts({ usb: new MemoryUsbPrinter(), bluetooth: new MemoryBluetoothPrinter() });
+    await printSale(storeOf([printerOf({ stationName: 'Odd', ...fields }), printerOf({ stationName: 'Kitchen' })]), splitTender());
+    if (reported === null) expect(failures).toEqual([]);
+    else expect(failures).toEqual([expect.stringContaining(reported)]);
+    expect(printer.documents).toHaveLength(fields.enable === false || reported !== null || fields.info === '' || fields.printerType === 'usb' ? 1 : 2);
+  });
+
+  it('by default a failure is shown as an error top snack bar naming the printer', async () => {
+    PrintHelper.instance.onFailure = showFailure;
+    await PrintHelper.instance.printOrder(null, printerOf({ stationName: 'Bar', printerType: 'USB', info: 'usb0' }), splitTender(), 2);
+    expect(snackBars.top).toMatchObject({ kind: 'error', message: expect.stringMatching(/^Bar did not print: /) });
+  });
+
+  it('a wrong origin or no origin is refused by the bridge and nothing is sent', async () => {
+    for (const origin of ['http://evil.test', undefined]) {
+      const res = await fetch(`${bridge.url}/print?host=127.0.0.1&port=${printer.port}`, { method: 'POST', body: 'x', headers: origin ? { origin } : {} });
+      expect(res.status).toBe(403);
+    }
+    expect(printer.documents).toHaveLength(0);
+  });
+});
+
+describe('USB and Bluetooth', () => {
+  it('reach the device by its ids or address', async () => {
+    const usb = new MemoryUsbPrinter([{ manufacturer: 'Acme', productName: 'TP-80', vendorId: '1208', productId: '514' }]);
+    const bluetooth = new MemoryBluetoothPrinter([{ name: 'BT-58', address: 'dev-1' }]);
+    setPrinterPorts({ usb, bluetooth });
+    await printSale(storeOf([
+      printerOf({ printerType: 'USB', info: '{"manufacturer":"Acme","productName":"TP-80","vendorId":"1208","productId":"514"}' }),
+      printerOf({ printerType: 'Bluetooth', info: 'dev-1', noOfCharacter: '58mm' }),
+    ]), splitTender());
+    expect(failures).toEqual([]);
+    expect(usb.printed.map((p) => [p.vendorId, p.productId])).toEqual([[1208, 514]]);
+    expect(transcript(usb.printed[0].bytes)).toContain('                    Receipt');
+    expect(bluetooth.printed.map((p) => p.address)).toEqual(['dev-1']);
+  });
+});
+
+it.each<[string, { host: string; port: number }]>([
+  ['printer.local', { host: 'printer.local', port: 9100 }],
+  ['10.0.0.5:9101', { host: '10.0.0.5', port: 9101 }],
+  ['10.0.0.5:', { host: '10.0.0.5', port: 9100 }],
+  ['10.0.0.5:abc', { host: '10.0.0.5', port: 9100 }],
+  ['10.0.0.5:9101:1', { host: '10.0.0.5', port: 9100 }],
+])('the network address %s', (info, address) => {
+  expect(printerTarget(Object.assign(new Printer(), { printerType: 'Ethernet', enable: true, info }))).toEqual({ kind: 'network', ...address });
+});
+
+describe('shift report', () => {
+  it('copies are identical although the store is cleared right after the print starts', async () => {
+    setClock({ ...systemClock, now: () => new Date(2026, 2, 4, 18, 0) });
+    const storage = new StorageNotify();
+    await storage.loaded;
+    storage.addPrinter(printerOf({ numberOfCopies: 2 }));
+    storage.addSaveSale(splitTender());
+    storage.addAllCategories([category(10, 'Mains')]);
+    const payments = [Object.assign(new Payment(), { id: 1, name: 'Cash', actual: 15, entered: 15 })];
+    const printing = printShiftReport(storage, payments);
+    // What the end of shift does right after starting the print.
+    storage.removeSaveSales();
+    storage.addAllCategories([]);
+    await printing;
+    const [a, b] = await printer.waitForDocuments(2);
+    expect(a.bytes.equals(b.bytes)).toBe(true);
+    expect(transcript(a.bytes)).toContain('Gross Sale: 25.00');
+    expect(transcript(a.bytes)).toContain('MAINS                            0        0.00');
+  });
+
+  it('a disabled USB printer prints no report even when passed without the filter', async () => {
+    const usb = new MemoryUsbPrinter([{ manufacturer: 'A', productName: 'B', vendorId: '1', productId: '2' }]);
+    setPrinterPorts({ usb });
+    const source = { cloneSaveSales: () => [], cloneAllCategories: () => [] };
+    await PrintHelper.instance.printShift(source, [], printerOf({ printerType: 'USB', enable: false, info: '{"vendorId":"1","productId":"2"}' }), 2);
+    expect(usb.printed).toHaveLength(0);
+  });
+});
