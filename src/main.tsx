@@ -36,7 +36,10 @@ async function main(): Promise<void> {
   holders.get(ThemeChanger);
   // Stored data that cannot be read or written is shown to the cashier, never only logged.
   const storage = holders.get(StorageNotify);
-  storage.onProblem((p) => TopSnackBars.error(i18next.t(p.kind === 'unreadable' ? 'StoredDataUnreadable' : 'StoredDataNotSaved')));
+  storage.onProblem((p) => {
+    // A write the device refuses is shown by the write-error message above.
+    if (p.kind !== 'notSaved') TopSnackBars.error(i18next.t(p.kind === 'unreadable' ? 'StoredDataUnreadable' : 'StoredDataNotSaved'));
+  });
   // When the device storage only opened on a later try, its write failures are shown all the same.
   if (!store) void storage.loaded.then(() => SettingsStore.instance()).then(showWriteErrors, () => undefined);
 

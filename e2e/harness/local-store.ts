@@ -29,7 +29,7 @@ store.addListener(() => notified++);
 
 export interface Loaded {
   snapshot: Record<string, string>;
-  problems: StoreProblem[];
+  problems: readonly StoreProblem[];
   notified: number;
   defaults: { isShowDepartment: boolean; quantity: number; currency: string; totalDecimal: number };
 }

@@ -2,6 +2,8 @@ export { JsonDouble, JsonUnsafeInteger, cloneValue, describeValue, formatDouble,
 export type { JsonObject, JsonValue } from './json-value';
 export { parseJson, JsonSyntaxError } from './parse';
 export { stringifyJson } from './stringify';
+export { NotAListError, readListText, readListTextInSlices } from './read-list';
+export type { ListReading } from './read-list';
 export {
   JsonReadError,
   RecordCodec,
@@ -16,11 +18,13 @@ export {
   keyPath,
   lazy,
   list,
+  listElseEmpty,
   listOrEmpty,
   nullable,
   num,
   parseAs,
   record,
   str,
+  stringifyAs,
 } from './codec';
 export type { Codec, Field, FieldOptions, RecordHooks, WriteRule } from './codec';

@@ -17,7 +17,8 @@ export function parseJson(text: string): JsonValue {
   return v;
 }
 
-class Parser {
+/** The tree reader; the text reader (read-text.ts) builds on it for values it keeps as trees. */
+export class Parser {
   i = 0;
   constructor(readonly s: string) {}
 

@@ -151,6 +151,7 @@ export class CategoryModel {
       dynamic: field('dynamic', dynamicMap, { write: 'skipNull' }),
     },
     {
+      afterReadKeys: ['dynamic'],
       afterRead(category, json, path) {
         readDynamic(category, json['dynamic'], path);
       },

@@ -11,7 +11,7 @@ import {
   isJsonObject,
   keyPath,
   lazy,
-  list,
+  listElseEmpty,
   listOrEmpty,
   nullable,
   parseJson,
@@ -127,10 +127,7 @@ export class ProductGroup {
 }
 
 /** Order-tag groups: a value that is not a list is ignored; a list must hold valid groups. */
-const orderTagList: Codec<OrderTag[]> = (() => {
-  const l = list(lazy(() => OrderTag.codec));
-  return codec((v, p) => (Array.isArray(v) ? l.read(v, p) : []), l.write);
-})();
+const orderTagList: Codec<OrderTag[]> = listElseEmpty(lazy(() => OrderTag.codec));
 
 const optionalDouble = nullable(double);
 
@@ -282,11 +279,13 @@ export class MenuItemObject {
       // "finalPriceMap" and "dynamic" follow, in the hooks.
     },
     {
+      afterReadKeys: ['finalPriceMap', 'dynamic'],
       afterRead(item, json, path) {
         // The stored final price is only checked: it is worked out afresh on every write.
         optionalDouble.read(json['finalPriceMap'], keyPath(path, 'finalPriceMap'));
         _readDynamic(item, json['dynamic'], path);
       },
+      afterWriteAppends: true,
       afterWrite(item, out) {
         let finalPrice: JsonValue | undefined;
         try {

@@ -135,7 +135,7 @@ export class OrderTag {
       tags: field('tags', listOrEmpty(lazy(() => Tag.codec))),
       maps: field('maps', listOrEmpty(lazy(() => TagMap.codec))),
     },
-    { afterRead: (group) => group.findTagQueue() },
+    { afterRead: (group) => group.findTagQueue(), afterReadKeys: [] },
   );
 
   static fromJson(json: JsonValue | undefined, path = ''): OrderTag {

@@ -4,6 +4,7 @@ import { CompactSetting, defaultCompactSetting } from '../model/compact-setting'
 import { MenuItemObject } from '../model/menu-item';
 import { MemorySecondaryDisplay } from '../platform/secondary-display';
 import { MemorySettingsBackend, SettingsStore } from '../platform/settings-store';
+import { stringifyJson } from '../json';
 import { line, lineJson, taxRule, type LineShape } from '../test-support/cart-line-fixtures';
 import { ShoppingCartNotify } from './shopping-cart-notify';
 
@@ -256,5 +257,66 @@ describe('the customer display', () => {
     await cart.addItem(line({ id: 2, name: 'Cake' }));
     expect(display.sent).toHaveLength(1);
     expect((lastMessage()[0] as { name: string }[]).map((l) => l.name)).toEqual(['Tea', 'Cake']);
+  });
+});
+
+describe('the customer display message after a change', () => {
+  const wholeCart = () => stringifyJson(cart.cartItems.map((l) => MenuItemObject.codec.toJson(l)));
+
+  it.each<[string, () => Promise<void>]>([
+    ['a merged tap', () => cart.addItem(line({ id: 1, name: 'Tea' }))],
+    [
+      'a line changed in place',
+      () => {
+        const tea = cart.cartItems[0];
+        tea.note = 'no sugar';
+        tea.setQuantity(4);
+        return cart.editItem(tea);
+      },
+    ],
+    [
+      'lines changed in place together',
+      () =>
+        cart.updateLines(() => {
+          for (const l of cart.cartItems) l.setQuantity(l.quantity + 2);
+        }),
+    ],
+    ['a line put in place of another', () => cart.editItem(line({ id: 3, name: 'Soup', prices: [6] }), cart.cartItems[1])],
+    [
+      'lines re-priced in place',
+      () => {
+        for (const l of cart.cartItems) l.isAppliedDiscount = true;
+        return cart.setItems(cart.cartItems);
+      },
+    ],
+    [
+      'new tax rules',
+      () => {
+        globals.gTaxes = [taxRule({ id: 2, percentage: 20 })];
+        return cart.removeItem(line());
+      },
+    ],
+    [
+      'prices becoming tax-inclusive',
+      () => {
+        globals.taxInclusive = true;
+        return cart.clearCart().then(() => cart.setItems([line({ id: 1, name: 'Tea' })]));
+      },
+    ],
+  ])('is the whole cart written afresh after %s', async (_case, change) => {
+    globals.gTaxes = [taxRule({ id: 1, percentage: 10 })];
+    await cart.addItem(line({ id: 1, name: 'Tea', prices: [2.5] }));
+    await cart.addItem(line({ id: 2, name: 'Cake', prices: [4], discount: { value: 10, type: 0 } }));
+    await change();
+    expect(display.sent[display.sent.length - 1][0]).toBe(wholeCart());
+  });
+
+  it('writes only the changed line again', async () => {
+    for (let i = 1; i <= 20; i++) await cart.addItem(line({ id: i, name: `Item ${i}` }));
+    const written = vi.spyOn(MenuItemObject.codec, 'toJson');
+    await cart.addItem(line({ id: 7, name: 'Item 7' }));
+    await cart.addItem(line({ id: 21, name: 'Item 21' }));
+    expect(written).toHaveBeenCalledTimes(2);
+    expect(display.sent[display.sent.length - 1][0]).toBe(wholeCart());
   });
 });

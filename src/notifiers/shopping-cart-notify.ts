@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change-notifier';
+import { globals } from '../globals-variable';
 import { stringifyJson } from '../json';
 import { MenuItemObject } from '../model/menu-item';
 import { Tax } from '../model/tax';
@@ -16,7 +17,7 @@ import { UpSellLinks } from './up-sell-links';
  * cart change (it is logged instead).
  */
 export class ShoppingCartNotify extends ChangeNotifier {
-  /** The lines, in cart order; the objects handed in, not copies. */
+  /** The lines, in cart order; the objects handed in, not copies. Lines changed in place go through `editItem` or `updateLines`. */
   readonly cartItems: MenuItemObject[] = [];
 
   /** `display`: the customer-display port; the one in force at send time by default. */
@@ -35,8 +36,10 @@ export class ShoppingCartNotify extends ChangeNotifier {
     // A line that cannot be priced (no portions) is refused before anything changes.
     void line.selectedMenuPortion;
     const same = this.cartItems.find((l) => l.sameChoicesAs(line));
-    if (same) same.setQuantity(same.quantity + line.quantity);
-    else this.cartItems.push(line);
+    if (same) {
+      same.setQuantity(same.quantity + line.quantity);
+      this._lineTexts.forget(same);
+    } else this.cartItems.push(line);
     this._upSells.noteAdded(same ?? line, line, this.cartItems);
     return this._changed();
   }
@@ -49,6 +52,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
     const i = this.cartItems.indexOf(original);
     if (i < 0) throw new Error(`The line "${original.name}" being edited is not in the cart`);
     this.cartItems[i] = line;
+    this._lineTexts.forget(line);
     if (line !== original) this._upSells.replaced(original, line, this.cartItems);
     return this._changed();
   }
@@ -69,6 +73,8 @@ export class ShoppingCartNotify extends ChangeNotifier {
   /** Replaces the cart by `lines`, in their order (a recalled parked sale). */
   setItems(lines: readonly MenuItemObject[]): Promise<void> {
     const incoming = lines.slice(); // `lines` may be `cartItems` itself
+    // The lines may have been changed in place (a re-priced cart), so every text is made afresh.
+    this._lineTexts.forgetAll();
     this.cartItems.length = 0;
     for (const l of incoming) this.cartItems.push(l);
     this._upSells.rebuild(this.cartItems);
@@ -83,6 +89,8 @@ export class ShoppingCartNotify extends ChangeNotifier {
     const i = this.cartItems.indexOf(line);
     if (i >= 0) this.cartItems.splice(i, 1);
     this._upSells.removeWith(line, this.cartItems);
+    // Up-sell lines shared with other lines may have given up units in place.
+    this._lineTexts.forgetAll();
     return this._changed();
   }
 
@@ -92,6 +100,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
    */
   updateLines(change: () => void): Promise<void> {
     change();
+    this._lineTexts.forgetAll();
     return this._changed();
   }
 
@@ -145,7 +154,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
       const decimals = locationDecimals();
       const lines = this.cartItems;
       const taxes = getAppliedTaxes(lines, decimals);
-      const linesText = stringifyJson(lines.map((l) => MenuItemObject.codec.toJson(l)));
+      const linesText = this._lineTexts.listText(lines, decimals);
       const total = CalculationHelper.getTotalPriceWithTaxes(lines, taxes);
       const taxesText = stringifyJson(taxes.map((t) => Tax.codec.toJson(t)));
       await this._display().send([linesText, total, taxesText, store.getString('currency')]);
@@ -154,9 +163,50 @@ export class ShoppingCartNotify extends ChangeNotifier {
     }
   }
 
+  private readonly _lineTexts = new LineTexts();
+
   private _changed(): Promise<void> {
     this._unsaved = true;
     this.notifyListeners();
     return this.notifySecondDisplay();
+  }
+}
+
+/**
+ * Each cart line's JSON text for the customer display, kept until that line changes, so a change
+ * costs the text of the changed line rather than of the whole cart. A line's text also holds its
+ * final price, so all texts are dropped when the tax rules, the tax rule in force, the department
+ * or the decimals change.
+ */
+class LineTexts {
+  private texts = new WeakMap<MenuItemObject, string>();
+  private rules: readonly unknown[] = [];
+
+  forget(line: MenuItemObject): void {
+    this.texts.delete(line);
+  }
+
+  forgetAll(): void {
+    this.texts = new WeakMap();
+  }
+
+  /** The lines as one JSON list, the same text as writing them all at once. */
+  listText(lines: readonly MenuItemObject[], decimals: number): string {
+    const rules = [globals.gTaxes, globals.gTaxes.length, globals.taxInclusive, globals.department?.id ?? null, decimals];
+    if (rules.some((r, i) => r !== this.rules[i])) {
+      this.forgetAll();
+      this.rules = rules;
+    }
+    let out = '[';
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      let text = this.texts.get(line);
+      if (text === undefined) {
+        text = stringifyJson(MenuItemObject.codec.toJson(line));
+        this.texts.set(line, text);
+      }
+      out += i === 0 ? text : ',' + text;
+    }
+    return out + ']';
   }
 }

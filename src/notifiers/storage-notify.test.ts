@@ -7,7 +7,7 @@ import { MemorySettingsBackend, SettingsStore, type StoredValue } from '../platf
 import { demoTexts } from '../test-support/online-test-setup';
 import { captureConsole } from '../test-support/stores-and-console';
 import { StorageNotify, recoveryKeyOf, type StoreProblem } from './storage-notify';
-import { chargedSale, demoLists, fillStore, headerFooter, parkedSale, payment, printer, storeSnapshot } from '../test-support/storage-notify-fixtures';
+import { chargedSale, demoLists, fillStore, headerFooter, parkedSale, payment, printer, storeSnapshot, storedSaleTexts } from '../test-support/storage-notify-fixtures';
 
 const texts = demoTexts();
 const lists = () => demoLists((n) => texts[n]);
@@ -26,7 +26,9 @@ async function startStore(): Promise<StorageNotify> {
 
 const text = (value: string): StoredValue => ({ type: 'string', value });
 const stored = (key: string) => backend.data.get(key)?.value;
-const storedList = (key: string) => parseJson(String(stored(key))) as JsonObject[];
+const storedList = (key: string) =>
+  (key === 'SaveSales' || key === 'MultipleSales' ? storedSaleTexts(backend.data, key).map((t) => parseJson(t)) : parseJson(String(stored(key)))) as JsonObject[];
+const kept = (key = 'SaveSales') => JSON.parse(String(stored(recoveryKeyOf(key)))) as string[];
 const storedSales = () => storedList('SaveSales').map((x) => Sale.fromJson(x));
 
 function settingsInForce(values: Partial<CompactSetting>): void {
@@ -99,44 +101,111 @@ describe('loading at start', () => {
       await s.flush();
     }
 
-    it('loads every other sale and list, keeps the bad entry aside and reports it', async () => {
+    const recordKeys = () => [...backend.data.keys()].filter((k) => k.startsWith('SaveSales#'));
+    const recordOf = (localId: number) => recordKeys().find((k) => (parseJson(String(stored(k))) as JsonObject).localId === localId)!;
+
+    it.each([
+      ['an integer key holding a text', (t: string) => t.replace('"localId":2', '"localId":"two"')],
+      ['one damaged byte', (t: string) => t.replace('{', '[')],
+    ])('with %s in one sale, loads every other sale and list, keeps that sale aside and reports it', async (_case, damage) => {
       await storeWithSales();
-      const sales = storedList('SaveSales');
-      (sales[1] as { localId: unknown }).localId = 'two'; // an integer key holding a text
-      backend.data.set('SaveSales', text(stringifyJson(sales)));
+      const key = recordOf(2);
+      const bad = damage(String(stored(key)));
+      backend.data.set(key, { type: 'entry', value: bad, order: (backend.data.get(key) as { order: number }).order });
 
       const s = await startStore();
       expect(s.saveSales.map((x) => x.localId)).toEqual([1, 3]);
       expect(s.cloneAllCategories()).toHaveLength(5);
       expect(s.printers).toHaveLength(2);
-      expect(s.problems).toEqual([expect.objectContaining<Partial<StoreProblem>>({ kind: 'unreadable', key: 'SaveSales', recoveryKey: 'SaveSales.unreadable' })]);
-      expect(s.problems[0].error).toContain('SaveSales[1].localId');
+      expect(s.problems).toEqual([expect.objectContaining<Partial<StoreProblem>>({ kind: 'unreadable', key, recoveryKey: 'SaveSales.unreadable' })]);
 
-      // A later save rewrites the list but never the entry kept aside.
+      // A later save writes its own record, never over the sale kept aside.
       s.addSaveSale(await chargedSale(s, [1]));
       await s.flush();
-      const kept = JSON.parse(String(stored(recoveryKeyOf('SaveSales')))) as string[];
-      expect(kept).toEqual([stringifyJson(sales[1])]);
+      expect(kept()).toEqual([bad]);
+      expect(backend.data.has(key)).toBe(false);
       expect(storedList('SaveSales').map((x) => x.localId)).toEqual([1, 3, 4]);
 
-      // Still kept after another restart, not added twice.
-      await startStore();
-      expect(JSON.parse(String(stored(recoveryKeyOf('SaveSales'))))).toEqual(kept);
+      // Still kept after another restart, not added twice, and the others load.
+      const again = await startStore();
+      expect(kept()).toEqual([bad]);
+      expect([again.saveSales.map((x) => x.localId), again.problems]).toEqual([[1, 3, 4], []]);
     });
 
     it.each([
       ['text that is not JSON', '[{"name":'],
       ['JSON that is not a list', '{"localId":1}'],
-    ])('keeps a whole key of %s aside and loads the other keys', async (_case, bad) => {
+    ])('keeps a whole list key of %s aside and loads the other keys', async (_case, bad) => {
       await storeWithSales();
-      backend.data.set('SaveSales', text(bad));
+      backend.data.set('Taxes', text(bad));
       const s = await startStore();
-      expect(s.saveSales).toEqual([]);
+      expect(s.cloneAllTaxes()).toEqual([]);
+      expect(s.saveSales).toHaveLength(3);
       expect(s.departments).toHaveLength(3);
       expect(s.cloneAllTransactionTypes()).toHaveLength(6);
-      expect(JSON.parse(String(stored(recoveryKeyOf('SaveSales'))))).toEqual([bad]);
+      await s.flush();
+      expect(kept('Taxes')).toEqual([bad]);
     });
 
+    it('keeps aside and reports an entry of a shape the device store cannot read, and never writes over the copy', async () => {
+      await storeWithSales();
+      backend.raw.set('SaveSales', { type: 'string', value: 42 });
+      backend.raw.set('SaveSales#lost', { text: 'a sale of another shape' });
+      const s = await startStore();
+      expect(s.saveSales).toHaveLength(3);
+      expect(s.problems.map((p) => [p.kind, p.key, p.recoveryKey])).toEqual([
+        ['unreadable', 'SaveSales', 'SaveSales.unreadable'],
+        ['unreadable', 'SaveSales#lost', 'SaveSales.unreadable'],
+      ]);
+      s.addSaveSale(await chargedSale(s, [1]));
+      await s.flush();
+      expect(kept()).toEqual(['{"type":"string","value":42}', '{"text":"a sale of another shape"}']);
+      expect((await startStore()).saveSales).toHaveLength(4);
+      expect(kept()).toHaveLength(2);
+    });
+  });
+
+  describe('from the older layout, one text per list', () => {
+    async function oldLayout(): Promise<string[]> {
+      const s = await startStore();
+      const texts: string[] = [];
+      for (let i = 0; i < 3; i++) texts.push(Sale.codec.stringify(await chargedSale(s, [10 + i])));
+      return texts.map((t, i) => t.replace('"localId":1', `"localId":${i + 1}`));
+    }
+
+    it('reads every sale and moves it to a record of its own, the old text removed after them', async () => {
+      const texts = await oldLayout();
+      backend.data.set('SaveSales', text(`[${texts[0]},{"localId":"bad"},${texts[1]},${texts[2]}]`));
+      backend.log.length = 0;
+      const s = await startStore();
+      expect(s.saveSales.map((x) => x.localId)).toEqual([1, 2, 3]);
+      await s.flush();
+      expect(storedSaleTexts(backend.data, 'SaveSales')).toEqual(texts);
+      expect(backend.data.has('SaveSales')).toBe(false);
+      expect(backend.log.map((w) => w.key).slice(-1)).toEqual(['SaveSales']);
+      expect(kept()).toEqual(['{"localId":"bad"}']);
+      expect((await startStore()).saveSales.map((x) => x.localId)).toEqual([1, 2, 3]);
+    });
+
+    it('keeps the old text while the records cannot be written, and takes up a move cut short without copying a sale twice', async () => {
+      const texts = await oldLayout();
+      backend.data.set('SaveSales', text(`[${texts.join(',')}]`));
+      backend.failNextWrites(Infinity);
+      const s = await startStore();
+      await expect(s.flush()).rejects.toThrow();
+      expect(backend.data.has('SaveSales')).toBe(true);
+      // As if the first record reached the device before the app stopped.
+      backend.failNextWrites(0);
+      backend.data.set('SaveSales#m0', { type: 'entry', value: texts[0], order: -3 });
+      const again = await startStore();
+      await again.flush();
+      expect(again.saveSales.map((x) => x.localId)).toEqual([1, 2, 3]);
+      expect(storedSaleTexts(backend.data, 'SaveSales')).toEqual(texts);
+      expect(backend.data.has('SaveSales')).toBe(false);
+    });
+  });
+
+  describe('problems', () => {
     it('reports a problem to a listener added after the load, and those found later', async () => {
       backend.data.set('PrinterList', text('nonsense'));
       const s = await startStore();
@@ -215,7 +284,7 @@ describe('writes', () => {
     const sale = await chargedSale(s);
     s.addSaveSale(sale);
     await vi.waitFor(() => expect(storedList('SaveSales')).toHaveLength(1));
-    expect(refused).toEqual(['SaveSales']);
+    expect(refused).toEqual([expect.stringMatching(/^SaveSales#/)]);
   });
 
   it('flush rejects while the device refuses writes, and resolves once they are written', async () => {
@@ -238,15 +307,38 @@ describe('writes', () => {
     s.addSaveSale(await chargedSale(s));
     s.addMultipleSale(parkedSale('Table 4'));
     await s.flush();
-    let told = 0;
-    s.addListener(() => told++);
     backend.failNextWrites(3);
-    await expect(clear(s)).rejects.toThrow(/Simulated storage failure/);
-    expect([list(s), told]).toEqual([[], 1]);
+    const cleared = clear(s);
+    expect(list(s)).toEqual([]);
+    await expect(cleared).rejects.toThrow(/Simulated storage failure/);
     await clear(s);
     const again = await startStore();
     expect(list(again)).toEqual([]);
     expect(again.saveSales.length + again.multipleSales.length).toBe(1); // the other list stays
+  });
+
+  it('write only the sale a change touches, and the list order survives a restart', async () => {
+    const s = await startStore();
+    const sales: Sale[] = [];
+    for (let i = 0; i < 5; i++) {
+      sales.push(await chargedSale(s, [10 + i]));
+      s.addSaveSale(sales[i]);
+    }
+    await s.flush();
+    const ids = async () => (await startStore()).saveSales.map((x) => x.localId);
+    const writes = async (change: () => void) => {
+      backend.log.length = 0;
+      change();
+      await s.flush();
+      return backend.log.map((w) => [w.op, s.persistence.recordKeyOf('SaveSales', sales.find((x) => s.persistence.recordKeyOf('SaveSales', x) === w.key)!) === w.key]);
+    };
+    expect(await writes(() => [sales[1], sales[3]].forEach((x) => s.settleUpload(x, true)))).toEqual([['put', true], ['put', true]]);
+    expect(await ids()).toEqual([1, 3, 5, 2, 4]);
+    expect(await writes(() => s.sortSale())).toEqual([['put', true], ['put', true]]);
+    expect(await ids()).toEqual([1, 2, 3, 4, 5]);
+    expect(await writes(() => s.removeSaveSale(sales[2]))).toHaveLength(1);
+    expect(await writes(() => s.addSaveSale(sales[2]))).toHaveLength(1);
+    expect(await ids()).toEqual([1, 2, 4, 5, 3]);
   });
 
   it('stores a saved sale changed in place once told', async () => {
@@ -354,10 +446,10 @@ describe('saved sales', () => {
     const s = await startStore();
     s.addSaveSale(await chargedSale(s));
     await s.flush();
-    const before = stored('SaveSales');
+    const before = storedSaleTexts(backend.data, 'SaveSales');
     s.removeSaveSales();
     await s.flush();
-    expect([s.saveSales.length, stored('SaveSales')]).toEqual([0, before]);
+    expect([s.saveSales.length, storedSaleTexts(backend.data, 'SaveSales')]).toEqual([0, before]);
   });
 
   it('markAllTicketsToReSync marks every sale unsynced in memory and storage', async () => {
@@ -413,11 +505,11 @@ describe('saved sales', () => {
       ['an infinite tendered amount', payment('CASH', 12.5, Number.POSITIVE_INFINITY)],
     ])('refuses payments with %s and keeps the sale, in memory and on the device', async (_case, bad) => {
       const [s, sale] = await oneSale();
-      const before = stored('SaveSales');
+      const before = storedSaleTexts(backend.data, 'SaveSales');
       await expect(s.changePaymentType(sale, [bad])).rejects.toThrow();
       await s.flush();
       expect([sale.isSync, sale.payments.map((p) => p.name), sale.ticket?.payments?.map((p) => p.name)]).toEqual([true, ['CASH'], ['CASH']]);
-      expect(stored('SaveSales')).toBe(before);
+      expect(storedSaleTexts(backend.data, 'SaveSales')).toEqual(before);
       expect((await startStore()).saveSales.map((x) => x.localId)).toEqual([sale.localId]);
     });
 

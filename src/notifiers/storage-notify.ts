@@ -1,8 +1,7 @@
 import { ChangeNotifier } from './change-notifier';
 import { SettingsStore } from '../platform/settings-store';
-import { clock, delay, type TimerHandle } from '../platform/clock';
-import { BroadcastStream, globals } from '../globals-variable';
-import { parseJson, stringifyJson, type Codec, type JsonValue, type RecordCodec } from '../json';
+import { globals } from '../globals-variable';
+import { stringifyJson, type Codec, type RecordCodec } from '../json';
 import { Printer } from '../model/printer';
 import { PrintHeaderFooter } from '../model/print-header-footer';
 import { Department } from '../model/department';
@@ -20,26 +19,11 @@ import { Ticket } from '../model/ticket/ticket';
 import { DeviceUtils } from '../utils/device-utils';
 import { roundToDecimals } from '../utils/decimal-text';
 import { locationDecimals } from '../utils/helper';
+import { StorePersistence, currentDecimals, type SaleList, type StoreProblem, type WriteGate } from './store-persistence';
 import { restoreSettingsInForce } from '../utils/settings-in-force';
 import { errorText } from '../utils/error-text';
 
-/**
- * Something the store could not do with the device's storage. It is reported, never silent:
- * - "unreadable": a stored entry could not be read at start; its text is kept under `recoveryKey`;
- * - "unwritable": a record could not be encoded, so the key keeps its last good text (for a saved
- *   sale: its last good text, or it is left out of the stored list while memory keeps it);
- * - "unavailable": the settings store could not be opened; it is tried again.
- * Failed writes to the device are reported by `SettingsStore.onWriteError`, and tried again here.
- */
-export interface StoreProblem {
-  kind: 'unreadable' | 'unwritable' | 'unavailable';
-  key: string;
-  recoveryKey: string | null;
-  error: string;
-}
-
-/** Where unreadable stored text is kept aside, so that a later save never overwrites it. */
-export const recoveryKeyOf = (key: string) => `${key}.unreadable`;
+export { recoveryKeyOf, type StoreProblem } from './store-persistence';
 
 /** The stored lists, in the order they are read back at start. */
 const LIST_KEYS = [
@@ -59,33 +43,32 @@ const LIST_KEYS = [
 ] as const;
 
 /** Lists that only grow by additions: what was added before the load is kept after the loaded records. */
-const ADDED_TO = new Set<string>(['PrinterList', 'SaveSales', 'MultipleSales']);
-
-interface SaleText {
-  isSync: boolean;
-  decimals: number;
-  text: string;
-}
 
 /**
  * The till's local store: every downloaded list, the printers, the receipt texts, the saved and
  * parked sales and two device switches, mirrored in the settings store.
  *
- * Writes: each change queues its key; a key is encoded when its turn comes, from the contents
- * then, and one write at a time is handed to the settings store, so writes persist in the order
- * they were started and a burst of changes to one key costs one encoding (the one exception is
- * `settleUpload`, whose write may wait a moment). A saved sale keeps its JSON text between
- * writes, so saving a sale does not re-encode the whole shift; a screen that changes a saved sale
- * in place calls `saleChanged`. A write the device refuses is reported by the settings store's
- * `onWriteError` and asked again here, waiting longer each round, until it is saved.
+ * Persistence lives in `StorePersistence`: each change queues its key, encoded when its turn
+ * comes, one write at a time, in the order the changes were made. Saved and parked sales are kept
+ * one record per sale, so saving, syncing or removing a sale writes only that sale; a screen that
+ * changes a saved sale in place calls `saleChanged`. A write the device refuses is reported and
+ * tried again, waiting longer each round, until it is saved; `flush()` settles either way.
  */
 export class StorageNotify extends ChangeNotifier {
   /** Waits before a write that the device refused is tried again (tests may shorten them). */
-  static rewriteDelaysMs: readonly number[] = [2_000, 10_000, 30_000];
+  static get rewriteDelaysMs(): readonly number[] {
+    return StorePersistence.rewriteDelaysMs;
+  }
+  static set rewriteDelaysMs(v: readonly number[]) {
+    StorePersistence.rewriteDelaysMs = v;
+  }
   /** Waits before the settings store is asked again when it could not be opened. */
-  static reopenDelaysMs: readonly number[] = [1_000, 5_000, 30_000];
-  /** How long the write of upload answers may wait for more of them. */
-  static settleDelayMs = 250;
+  static get reopenDelaysMs(): readonly number[] {
+    return StorePersistence.reopenDelaysMs;
+  }
+  static set reopenDelaysMs(v: readonly number[]) {
+    StorePersistence.reopenDelaysMs = v;
+  }
 
   enableOpenTicket = false;
   useItemAliasInReceipt = false;
@@ -108,61 +91,47 @@ export class StorageNotify extends ChangeNotifier {
   totalDecimal = 2;
   printHeaderFooter: PrintHeaderFooter | null = null;
 
-  /** Everything reported so far (listeners added later are told these first). */
-  readonly problems: StoreProblem[] = [];
   /** Completes when the stored lists have been read back. Never rejects. */
   readonly loaded: Promise<void>;
+  /** The device side of the store: the write queue, the sale records, keep-aside. */
+  readonly persistence: StorePersistence;
 
   private readonly ready: Promise<SettingsStore>;
   private isLoaded = false;
   /** Keys changed before the load: the load must not throw those changes away. */
   private readonly changedBeforeLoad = new Set<string>();
-  /** Keys waiting for their write, oldest first; each is encoded when it reaches the front. */
-  private readonly queue: string[] = [];
-  private pumping = false;
-  private drainWaiters: (() => void)[] = [];
-  private rewriteRound = 0;
-  private rewriteTimer = false;
-  private settleTimer: TimerHandle | null = null;
-  private readonly saleText = new WeakMap<Sale, SaleText>();
   private readonly revisions = new WeakMap<Sale, number>();
-  private readonly problemStream = new BroadcastStream<StoreProblem>();
 
-  constructor(store: Promise<SettingsStore> = SettingsStore.instance()) {
+  /** `gate`: whether this tab may write (one live till per device); always when not given. */
+  constructor(store: Promise<SettingsStore> = SettingsStore.instance(), gate?: WriteGate) {
     super();
-    this.ready = this.open(store);
+    this.persistence = new StorePersistence(store, gate);
+    this.ready = this.persistence.ready;
     // Never rejects: the writes wait for it (a listener that fails while told is only logged).
     this.loaded = this.ready.then((s) => this.load(s)).catch((e: unknown) => console.error('Local store: after the load:', errorText(e)));
+    this.persistence.waitFor(this.loaded);
+    // The lasting notice of unsaved sales follows this.
+    this.persistence.onWriteFailing(() => this.notifyListeners());
+  }
+
+  /** Everything reported so far (listeners added later are told these first). */
+  get problems(): readonly StoreProblem[] {
+    return this.persistence.problems;
   }
 
   /** Told of every problem with the device's storage, those found before it was added first. */
   onProblem(listener: (p: StoreProblem) => void): () => void {
-    const off = this.problemStream.listen(listener);
-    for (const p of this.problems) listener(p);
-    return off;
+    return this.persistence.onProblem(listener);
   }
 
-  private report(problem: StoreProblem): void {
-    console.error(`Local store: ${problem.kind} "${problem.key}"${problem.recoveryKey ? ` (kept under "${problem.recoveryKey}")` : ''}: ${problem.error}`);
-    this.problems.push(problem);
-    this.problemStream.add(problem);
+  /** Whether the device refuses writes now; what it lacks is kept in memory and tried again. */
+  get writeFailing(): boolean {
+    return this.persistence.writeFailing;
   }
 
-  /** The settings store; when it cannot be opened this is reported and tried again, never given up. */
-  private async open(first: Promise<SettingsStore>): Promise<SettingsStore> {
-    let attempt = first;
-    for (let round = 0; ; round++) {
-      try {
-        const store = await attempt;
-        store.onWriteError(() => this.scheduleRewrite());
-        return store;
-      } catch (e) {
-        this.report({ kind: 'unavailable', key: '', recoveryKey: null, error: errorText(e) });
-        const waits = StorageNotify.reopenDelaysMs;
-        await delay(waits[Math.min(round, waits.length - 1)]);
-        attempt = SettingsStore.instance();
-      }
-    }
+  /** The sale the device refused to store, while it does (its ticket number or parked name). */
+  get unsavedSale(): string | null {
+    return this.persistence.unsavedSale;
   }
 
   // ---- load ----
@@ -178,16 +147,20 @@ export class StorageNotify extends ChangeNotifier {
       }
       if (!this.changedBeforeLoad.has('EnableOpenTicket')) this.enableOpenTicket = store.getBool('EnableOpenTicket') ?? false;
       if (!this.changedBeforeLoad.has('UseItemAliasInReceipt')) this.useItemAliasInReceipt = store.getBool('UseItemAliasInReceipt') ?? false;
+      this.persistence.keepAsideUnreadableEntries(store);
       // Each key on its own: one unreadable entry never hides the others.
       for (const key of LIST_KEYS) {
         try {
           this.loadKey(store, key);
         } catch (e) {
-          this.report({ kind: 'unreadable', key, recoveryKey: null, error: errorText(e) });
+          this.persistence.report({ kind: 'unreadable', key, recoveryKey: null, error: errorText(e) });
         }
       }
     } finally {
       this.isLoaded = true;
+      // Sales added before the load go behind the stored ones.
+      this.persistence.adoptUnstored('SaveSales', this.saveSales);
+      this.persistence.adoptUnstored('MultipleSales', this.multipleSales);
       this.notifyListeners();
     }
   }
@@ -196,12 +169,12 @@ export class StorageNotify extends ChangeNotifier {
     switch (key) {
       case 'PrintHeaderFooter': {
         if (this.changedBeforeLoad.has(key)) return;
-        const tree = this.readTree(store, key);
+        const tree = this.persistence.readTree(store, key);
         if (tree === null) return;
         try {
           this.printHeaderFooter = PrintHeaderFooter.codec.fromJson(tree, key);
         } catch (e) {
-          this.keepAside(store, key, [stringifyJson(tree)], e);
+          this.persistence.keepAside(store, key, [stringifyJson(tree)], e);
         }
         return;
       }
@@ -218,12 +191,10 @@ export class StorageNotify extends ChangeNotifier {
         this._paymentDefaults = this.loadList(store, key, Payment.codec, this._paymentDefaults);
         return;
       case 'SaveSales':
-        this.saveSales = this.loadList(store, key, Sale.codec, this.saveSales);
-        // Made once here, so the first sale of the restarted shift does not encode all the others.
-        for (const s of this.saveSales) this.textOfSale(s, this.decimals());
+        this.saveSales = this.persistence.loadSales(store, key).concat(this.saveSales);
         return;
       case 'MultipleSales':
-        this.multipleSales = this.loadList(store, key, Sale.codec, this.multipleSales);
+        this.multipleSales = this.persistence.loadSales(store, key).concat(this.multipleSales);
         return;
       case 'Categories':
         this._categories = this.loadList(store, key, Categories.codec, this._categories);
@@ -248,33 +219,16 @@ export class StorageNotify extends ChangeNotifier {
 
   /** The stored records of a list key; a list changed before the load keeps that change. */
   private loadList<T extends object>(store: SettingsStore, key: string, c: Codec<T>, current: T[]): T[] {
-    if (this.changedBeforeLoad.has(key) && !ADDED_TO.has(key)) return current;
+    if (this.changedBeforeLoad.has(key) && key !== 'PrinterList') return current; // printers only grow by additions
     const loaded = this.readList(store, key, c);
     return current.length > 0 ? loaded.concat(current) : loaded;
   }
 
-  /** The stored text of a key as a tree, or null when absent or empty; anything unreadable is kept aside. */
-  private readTree(store: SettingsStore, key: string): JsonValue | null {
-    const stored = store.get(key);
-    if (stored === null) return null;
-    if (stored.type !== 'string') {
-      this.keepAside(store, key, [String(stored.value)], new Error(`a ${stored.type} where a text was expected`));
-      return null;
-    }
-    if (stored.value === '') return null;
-    try {
-      return parseJson(stored.value);
-    } catch (e) {
-      this.keepAside(store, key, [stored.value], e);
-      return null;
-    }
-  }
-
   private readList<T extends object>(store: SettingsStore, key: string, c: Codec<T>): T[] {
-    const tree = this.readTree(store, key);
+    const tree = this.persistence.readTree(store, key);
     if (tree === null) return [];
     if (!Array.isArray(tree)) {
-      this.keepAside(store, key, [stringifyJson(tree)], new Error('not a list'));
+      this.persistence.keepAside(store, key, [stringifyJson(tree)], new Error('not a list'));
       return [];
     }
     const out: T[] = [];
@@ -288,84 +242,50 @@ export class StorageNotify extends ChangeNotifier {
         firstError ??= e;
       }
     }
-    if (bad.length > 0) this.keepAside(store, key, bad, firstError);
+    if (bad.length > 0) this.persistence.keepAside(store, key, bad, firstError);
     return out;
-  }
-
-  /** Keeps unreadable texts under the key's recovery key (added to what is there) and reports them. */
-  private keepAside(store: SettingsStore, key: string, texts: string[], error: unknown): void {
-    const recoveryKey = recoveryKeyOf(key);
-    let kept: string[] = [];
-    const before = store.getString(recoveryKey);
-    if (before) {
-      try {
-        const v = JSON.parse(before) as unknown;
-        kept = Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : [before];
-      } catch {
-        kept = [before];
-      }
-    }
-    for (const t of texts) if (!kept.includes(t)) kept.push(t);
-    void store.setString(recoveryKey, JSON.stringify(kept));
-    const n = texts.length;
-    this.report({ kind: 'unreadable', key, recoveryKey, error: `${n} unreadable entr${n === 1 ? 'y' : 'ies'}: ${errorText(error)}` });
   }
 
   // ---- writes ----
 
-  /** Queues a write of `key`; joins the last queued write when that is the same key (order is kept). */
+  /** Queues a write of `key`, encoded from the contents when its turn comes. */
   private persist(key: string): void {
     if (!this.isLoaded) this.changedBeforeLoad.add(key);
-    if (this.queue[this.queue.length - 1] !== key) this.queue.push(key);
-    if (!this.pumping) void this.pump();
+    this.persistence.enqueue(key, (store) => this.write(store, key));
   }
 
-  private async pump(): Promise<void> {
-    this.pumping = true;
-    try {
-      const store = await this.ready;
-      await this.loaded;
-      while (this.queue.length > 0) {
-        const key = this.queue.shift()!;
-        const written = this.write(store, key);
-        // One write at a time: a burst of changes then waits here as one queued key, not as copies.
-        if (written) await written;
-        this.rewriteRound = 0;
-      }
-    } finally {
-      this.pumping = false;
-      for (const w of this.drainWaiters.splice(0)) w();
-    }
+  /** A sale list changed: only that sale's record is written (after the load; sales added before it follow it). */
+  private saleWrite(list: SaleList, change: (p: StorePersistence) => void): void {
+    if (!this.isLoaded) this.changedBeforeLoad.add(list);
+    change(this.persistence);
   }
 
   /** Encodes `key` from the contents now and hands it to the settings store; null when nothing is written. */
   private write(store: SettingsStore, key: string): Promise<void> | null {
     try {
       switch (key) {
+        case 'SaveSales':
+        case 'MultipleSales':
+          return null; // one record per sale
         case 'EnableOpenTicket':
           return store.setBool(key, this.enableOpenTicket);
         case 'UseItemAliasInReceipt':
           return store.setBool(key, this.useItemAliasInReceipt);
         case 'PrintHeaderFooter':
           return this.printHeaderFooter ? store.setString(key, PrintHeaderFooter.codec.stringify(this.printHeaderFooter)) : null;
-        case 'SaveSales':
-          return this.saveSales.length === 0 ? store.remove(key) : store.setString(key, this.saveSalesText());
         case 'Payments':
         case 'PaymentDefaults': {
           const d = this.decimals();
           const list = key === 'Payments' ? this._payments : this._paymentDefaults;
           return store.setString(key, stringifyJson(list.map((p) => p.toJson(d))));
         }
-        case 'MultipleSales':
-          if (this.multipleSales.length === 0) return store.remove(key);
-          return store.setString(key, stringifyJson(this.multipleSales.map((r) => Sale.codec.write(r))));
         default: {
           const [list, c] = this.listOf(key);
           return store.setString(key, stringifyJson(list.map((r) => c.write(r))));
         }
       }
     } catch (e) {
-      this.report({ kind: 'unwritable', key, recoveryKey: null, error: errorText(e) });
+      this.persistence.report({ kind: 'unwritable', key, recoveryKey: null, error: errorText(e) });
       return null;
     }
   }
@@ -377,8 +297,6 @@ export class StorageNotify extends ChangeNotifier {
         return pair(this.printers, Printer.codec);
       case 'Departments':
         return pair(this.departments, Department.codec);
-      case 'MultipleSales':
-        return pair(this.multipleSales, Sale.codec);
       case 'Categories':
         return pair(this._categories, Categories.codec);
       case 'ScreenMenus':
@@ -396,52 +314,10 @@ export class StorageNotify extends ChangeNotifier {
     }
   }
 
-  /** The saved sales as one JSON array, from each sale's kept text. */
-  private saveSalesText(): string {
-    const d = this.decimals();
-    const parts: string[] = [];
-    for (const sale of this.saveSales) {
-      const text = this.textOfSale(sale, d);
-      if (text !== null) parts.push(text);
-    }
-    return `[${parts.join(',')}]`;
-  }
-
-  /** A sale's JSON text, made again only when it changed; a sale that cannot be encoded keeps its last text. */
-  private textOfSale(sale: Sale, decimals: number): string | null {
-    const kept = this.saleText.get(sale);
-    if (kept && kept.isSync === sale.isSync && kept.decimals === decimals) return kept.text;
-    try {
-      const text = Sale.codec.stringify(sale);
-      // Flattened once here: a text built bit by bit is a rope, and joining two thousand ropes
-      // on every save would cost more than everything else a save does.
-      text.charCodeAt(0);
-      this.saleText.set(sale, { isSync: sale.isSync, decimals, text });
-      return text;
-    } catch (e) {
-      this.report({ kind: 'unwritable', key: 'SaveSales', recoveryKey: null, error: `sale ${String(sale.localId)}: ${errorText(e)}` });
-      return kept?.text ?? null;
-    }
-  }
-
-  /** A write the device refused stays queued in the settings store; ask it again, waiting longer each round. */
-  private scheduleRewrite(): void {
-    if (this.rewriteTimer) return;
-    this.rewriteTimer = true;
-    const waits = StorageNotify.rewriteDelaysMs;
-    const wait = waits[Math.min(this.rewriteRound++, waits.length - 1)];
-    void delay(wait).then(async () => {
-      this.rewriteTimer = false;
-      const store = await this.ready;
-      await store.flush().catch(() => undefined);
-    });
-  }
-
   /** Tells the store that a saved sale changed in place (e.g. its e-receipt address), so it is stored anew. */
   saleChanged(sale: Sale): void {
-    this.saleText.delete(sale);
     this.bump(sale);
-    this.persist('SaveSales');
+    this.saleWrite('SaveSales', (p) => p.saleChanged('SaveSales', sale));
   }
 
   /**
@@ -456,13 +332,8 @@ export class StorageNotify extends ChangeNotifier {
     this.revisions.set(sale, this.revisionOf(sale) + 1);
   }
 
-  /** Amount decimals for writing payment types: the location's, 2 when none are in force or they are unusable. */
   private decimals(): number {
-    try {
-      return locationDecimals();
-    } catch {
-      return 2;
-    }
+    return currentDecimals();
   }
 
   /**
@@ -471,20 +342,8 @@ export class StorageNotify extends ChangeNotifier {
    * writes stay queued and are tried again). A step that must not go on with unsaved sales (end of
    * shift, logout) awaits it.
    */
-  async flush(): Promise<void> {
-    if (this.settleTimer !== null) {
-      clock.clearTimeout(this.settleTimer);
-      this.settleTimer = null;
-      this.persist('SaveSales');
-    }
-    const store = await this.ready;
-    await this.loaded;
-    // Our queue hands one write at a time to the settings store, which persists it or rejects its flush.
-    while (this.pumping || this.queue.length > 0) {
-      const drained = new Promise<void>((resolve) => this.drainWaiters.push(resolve));
-      await Promise.race([drained, store.flush()]);
-    }
-    await store.flush();
+  flush(): Promise<void> {
+    return this.persistence.flush();
   }
 
   // ---- replace family ----
@@ -613,7 +472,7 @@ export class StorageNotify extends ChangeNotifier {
   }
 
   removePrinter(p: Printer): void {
-    removeObject(this.printers, p);
+    void removeObject(this.printers, p);
     this.persist('PrinterList');
     this.notifyListeners();
   }
@@ -630,32 +489,21 @@ export class StorageNotify extends ChangeNotifier {
 
   addSaveSale(sale: Sale): void {
     this.saveSales.push(sale);
-    this.persist('SaveSales');
+    this.saleWrite('SaveSales', (p) => p.saleAppended('SaveSales', sale));
     this.notifyListeners();
   }
 
   removeSaveSale(sale: Sale): void {
-    removeObject(this.saveSales, sale);
-    this.persist('SaveSales');
+    if (removeObject(this.saveSales, sale)) this.saleWrite('SaveSales', (p) => p.saleRemoved('SaveSales', sale));
     this.notifyListeners();
   }
 
-  /**
-   * Applies the server's answer to an upload: sets the sale's sync state and moves it to the end
-   * of the list. Its write waits up to `settleDelayMs`, so the answers of a pass share writes
-   * rather than each writing the whole shift: a sync state stored late only means one more upload
-   * after a crash, which the server takes as an update of the same ticket.
-   */
+  /** Applies the server's answer to an upload: sets the sale's sync state and moves it to the end of the list. */
   settleUpload(sale: Sale, synced: boolean): void {
     sale.isSync = synced;
     removeObject(this.saveSales, sale);
     this.saveSales.push(sale);
-    if (this.settleTimer === null) {
-      this.settleTimer = clock.setTimeout(() => {
-        this.settleTimer = null;
-        this.persist('SaveSales');
-      }, StorageNotify.settleDelayMs);
-    }
+    this.saleWrite('SaveSales', (p) => p.saleAppended('SaveSales', sale));
     this.notifyListeners();
   }
 
@@ -664,16 +512,18 @@ export class StorageNotify extends ChangeNotifier {
    * Settles once that is on the device; rejects when the device refuses the write.
    */
   clearSaveSales(): Promise<void> {
+    const gone = this.saveSales;
     this.saveSales = [];
-    this.persist('SaveSales');
+    this.saleWrite('SaveSales', (p) => p.clearList('SaveSales', gone));
     this.notifyListeners();
     return this.flush();
   }
 
   /** Empties the parked sales in memory together with their stored records (end of shift); settles as `clearSaveSales`. */
   clearMultipleSales(): Promise<void> {
+    const gone = this.multipleSales;
     this.multipleSales = [];
-    this.persist('MultipleSales');
+    this.saleWrite('MultipleSales', (p) => p.clearList('MultipleSales', gone));
     this.notifyListeners();
     return this.flush();
   }
@@ -692,14 +542,17 @@ export class StorageNotify extends ChangeNotifier {
     } catch {
       // The list stays as the sort left it.
     }
+    // Only the sales that moved against the others are written with their new place.
+    this.persistence.reordered('SaveSales', this.saveSales);
   }
 
   async markAllTicketsToReSync(): Promise<void> {
     for (const s of this.saveSales) {
+      const changed = s.isSync;
       s.isSync = false;
       this.bump(s);
+      if (changed) this.saleWrite('SaveSales', (p) => p.saleChanged('SaveSales', s));
     }
-    this.persist('SaveSales');
     this.notifyListeners();
   }
 
@@ -742,10 +595,9 @@ export class StorageNotify extends ChangeNotifier {
         p.target.ticket.changeAmount = p.change;
       }
       p.target.isSync = false;
-      this.saleText.delete(p.target);
       this.bump(p.target);
+      this.saleWrite('SaveSales', (q) => q.saleChanged('SaveSales', p.target));
     }
-    this.persist('SaveSales');
     this.notifyListeners();
     return plans[plans.length - 1].target;
   }
@@ -754,30 +606,30 @@ export class StorageNotify extends ChangeNotifier {
 
   addMultipleSale(sale: Sale): void {
     this.multipleSales.push(sale);
-    this.persist('MultipleSales');
+    this.saleWrite('MultipleSales', (p) => p.saleAppended('MultipleSales', sale));
     this.notifyListeners();
   }
 
   updateSale(sale: Sale): void {
     const i = this.multipleSales.findIndex((s) => s.name === sale.name);
     if (i >= 0) {
+      const previous = this.multipleSales[i];
       this.multipleSales[i] = sale;
-      this.persist('MultipleSales');
+      this.saleWrite('MultipleSales', (p) => (previous === sale ? p.saleChanged('MultipleSales', sale) : p.saleReplaced('MultipleSales', previous, sale)));
     }
     this.notifyListeners();
   }
 
   removeMultipleSale(sale: Sale): void {
-    removeObject(this.multipleSales, sale);
-    this.persist('MultipleSales');
+    if (removeObject(this.multipleSales, sale)) this.saleWrite('MultipleSales', (p) => p.saleRemoved('MultipleSales', sale));
     this.notifyListeners();
   }
 
   removeMultipleSaleAt(sale: Sale): void {
     const i = this.multipleSales.findIndex((s) => s.name === sale.name);
     if (i < 0) return;
-    this.multipleSales.splice(i, 1);
-    this.persist('MultipleSales');
+    const [gone] = this.multipleSales.splice(i, 1);
+    this.saleWrite('MultipleSales', (p) => p.saleRemoved('MultipleSales', gone));
     this.notifyListeners();
   }
 
@@ -831,8 +683,10 @@ export class StorageNotify extends ChangeNotifier {
   }
 }
 
-function removeObject<T>(list: T[], item: T): void {
+/** Removes the first occurrence of that very object; true when there was one. */
+function removeObject<T>(list: T[], item: T): boolean {
   const i = list.indexOf(item);
   if (i >= 0) list.splice(i, 1);
+  return i >= 0;
 }
 

@@ -241,7 +241,7 @@ describe('SettingsStore write failures', () => {
     await expect(s.flush()).rejects.toBeInstanceOf(SettingsWriteError);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatchObject({ key: 'first', operation: 'put', attempts: 3 });
-    expect(errors[0].message).toBe('Could not save the setting "first": QuotaExceededError');
+    expect(errors[0].message).toBe('Could not save "first" on this device: QuotaExceededError');
     expect(s.getString('first')).toBe('A'); // memory keeps it
     expect(s.pendingWrites).toBe(1);
     expect(firstDone).toBe(false);
@@ -264,7 +264,7 @@ describe('SettingsStore write failures', () => {
     s.onWriteError((e) => errors.push(e));
     backend.failNextWrites(6);
     void s.remove('gone');
-    await expect(s.flush()).rejects.toThrow('Could not save the setting "gone"');
+    await expect(s.flush()).rejects.toThrow('Could not save "gone" on this device');
     await expect(s.flush()).rejects.toMatchObject({ operation: 'delete' });
     expect(errors).toHaveLength(2);
     await s.flush();
@@ -345,7 +345,7 @@ describe('IndexedDbSettingsBackend (fake-indexeddb)', () => {
     await b2.close();
   });
 
-  it('skips an unreadable record and loads the others', async () => {
+  it('leaves an unreadable record out of the values, lists it, and loads the others', async () => {
     const name = `varnelo-test-${Math.random()}`;
     const b = new IndexedDbSettingsBackend(name);
     await b.put('good', { type: 'int', value: 1 });
@@ -357,15 +357,12 @@ describe('IndexedDbSettingsBackend (fake-indexeddb)', () => {
     tx.objectStore('settings').put('raw text', 'worse');
     await new Promise((ok) => (tx.oncomplete = ok));
     db.close();
-    const errors: unknown[] = [];
-    const orig = console.error;
-    console.error = (...a: unknown[]) => errors.push(a);
-    try {
-      expect(await new IndexedDbSettingsBackend(name).loadAll()).toEqual(new Map([['good', { type: 'int', value: 1 }]]));
-    } finally {
-      console.error = orig;
-    }
-    expect(errors).toHaveLength(2);
+    const again = new IndexedDbSettingsBackend(name);
+    expect(await again.loadAll()).toEqual(new Map([['good', { type: 'int', value: 1 }]]));
+    expect(again.unreadableEntries).toEqual([
+      { key: 'bad', text: '{"type":"int","value":1.5}' },
+      { key: 'worse', text: '"raw text"' },
+    ]);
   });
 });
 

@@ -17,6 +17,10 @@
  *   Memory keeps the new values meanwhile.
  * - The value of a double stays a double across reloads: each value is stored with its type tag,
  *   so an integer 5 and a double 5.0 remain distinct.
+ * - List entries (`setEntry`): one text per record of a list, with its place in the list, under a
+ *   key of its own, so that changing one record writes only that record.
+ * - A stored entry of a shape this store cannot read is never dropped unseen: it is kept in
+ *   `unreadable` for the app to keep aside and report.
  */
 
 import { errorText } from '../utils/error-text';
@@ -28,12 +32,25 @@ export type StoredValue =
   | { type: 'string'; value: string }
   | { type: 'int'; value: number }
   | { type: 'double'; value: number }
-  | { type: 'bool'; value: boolean };
+  | { type: 'bool'; value: boolean }
+  /** One record of a list kept record by record; `order` is its place in the list. */
+  | { type: 'entry'; value: string; order: number };
+
+/** A stored entry that could not be read, described as text. */
+export interface UnreadableEntry {
+  key: string;
+  text: string;
+}
 
 /** Where the settings persist. Every operation may fail by rejecting. */
 export interface SettingsBackend {
-  /** Every stored entry. Entries that cannot be read are left out, never fatal for the others. */
+  /**
+   * Every stored entry. Entries that cannot be read are left out of the map, never fatal for the
+   * others, and listed in `unreadableEntries`.
+   */
   loadAll(): Promise<Map<string, StoredValue>>;
+  /** The entries the last `loadAll` could not read. */
+  readonly unreadableEntries?: readonly UnreadableEntry[];
   put(key: string, value: StoredValue): Promise<void>;
   delete(key: string): Promise<void>;
 }
@@ -48,13 +65,13 @@ export class SettingsWriteError extends Error {
     readonly attempts: number,
     override readonly cause: unknown,
   ) {
-    super(`Could not save the setting "${key}": ${errorText(cause)}`);
+    super(`Could not save "${key}" on this device: ${errorText(cause)}`);
     this.name = 'SettingsWriteError';
   }
 }
 
 /** Checks that something read back from storage is a well-formed stored value. */
-function isStoredValue(v: unknown): v is StoredValue {
+export function isStoredValue(v: unknown): v is StoredValue {
   if (typeof v !== 'object' || v === null) return false;
   const { type, value } = v as { type?: unknown; value?: unknown };
   switch (type) {
@@ -66,6 +83,8 @@ function isStoredValue(v: unknown): v is StoredValue {
       return typeof value === 'number' && Number.isFinite(value);
     case 'bool':
       return typeof value === 'boolean';
+    case 'entry':
+      return typeof value === 'string' && Number.isFinite((v as { order?: unknown }).order);
     default:
       return false;
   }
@@ -100,7 +119,7 @@ export class SettingsStore {
     if (!SettingsStore._instance) {
       const backend = SettingsStore._backend ?? defaultBackend();
       SettingsStore._backend = backend;
-      const p = backend.loadAll().then((values) => new SettingsStore(backend, values));
+      const p = backend.loadAll().then((values) => new SettingsStore(backend, values, backend.unreadableEntries ?? []));
       p.catch(() => {
         if (SettingsStore._instance === p) SettingsStore._instance = null;
       });
@@ -126,13 +145,19 @@ export class SettingsStore {
   private readonly queue: QueuedWrite[] = [];
   private readonly flushWaiters: FlushWaiter[] = [];
   private readonly errorListeners: ((error: SettingsWriteError) => void)[] = [];
+  private readonly stateListeners: ((failing: boolean) => void)[] = [];
   private pumping = false;
+  private failing = false;
+  /** The entries found at load that could not be read (they are not in memory). */
+  readonly unreadable: readonly UnreadableEntry[];
 
   private constructor(
     private readonly backend: SettingsBackend,
     values: Map<string, StoredValue>,
+    unreadable: readonly UnreadableEntry[],
   ) {
     this.values = new Map(values);
+    this.unreadable = [...unreadable];
   }
 
   // ---- reads (synchronous, from memory) ----
@@ -165,6 +190,13 @@ export class SettingsStore {
   get(key: string): StoredValue | null {
     const v = this.values.get(key);
     return v ? { ...v } : null;
+  }
+
+  /** Every value whose key starts with `prefix`, in no particular order. */
+  entriesWithPrefix(prefix: string): [string, StoredValue][] {
+    const out: [string, StoredValue][] = [];
+    for (const [k, v] of this.values) if (k.startsWith(prefix)) out.push([k, v]);
+    return out;
   }
 
   containsKey(key: string): boolean {
@@ -202,6 +234,13 @@ export class SettingsStore {
     return this.write(key, { type: 'bool', value });
   }
 
+  /** One record of a list: its text and its place (any finite number; the list reads in ascending order). */
+  setEntry(key: string, value: string, order: number): Promise<void> {
+    if (typeof value !== 'string') throw new TypeError(`setEntry("${key}"): not a text`);
+    if (!Number.isFinite(order)) throw new RangeError(`setEntry("${key}"): ${String(order)} is not a finite place`);
+    return this.write(key, { type: 'entry', value, order });
+  }
+
   remove(key: string): Promise<void> {
     this.values.delete(key);
     return this.enqueue(key, null);
@@ -222,6 +261,32 @@ export class SettingsStore {
   /** Writes queued and not yet persisted. */
   get pendingWrites(): number {
     return this.queue.length;
+  }
+
+  /** Whether the last round of tries failed and its write is still waiting (memory holds what the device lacks). */
+  get writeFailing(): boolean {
+    return this.failing;
+  }
+
+  /** Told true when a round of tries fails, false when the writes go through again. Gives the unsubscribe function. */
+  onWriteStateChange(listener: (failing: boolean) => void): () => void {
+    this.stateListeners.push(listener);
+    return () => {
+      const i = this.stateListeners.indexOf(listener);
+      if (i >= 0) this.stateListeners.splice(i, 1);
+    };
+  }
+
+  private setFailing(failing: boolean): void {
+    if (this.failing === failing) return;
+    this.failing = failing;
+    for (const l of this.stateListeners.slice()) {
+      try {
+        l(failing);
+      } catch (e) {
+        console.error('A settings write-state listener failed:', errorText(e));
+      }
+    }
   }
 
   /** Tells `listener` about every write whose round of tries failed. Gives the unsubscribe function. */
@@ -276,6 +341,7 @@ export class SettingsStore {
         return; // it stays at the head; the next write or flush starts a new round
       }
       this.queue.shift();
+      this.setFailing(false);
       w.done();
       for (let i = this.flushWaiters.length - 1; i >= 0; i--) {
         const f = this.flushWaiters[i];
@@ -289,6 +355,7 @@ export class SettingsStore {
   }
 
   private report(error: SettingsWriteError): void {
+    this.setFailing(true);
     for (const f of this.flushWaiters.splice(0)) f.reject(error);
     for (const l of this.errorListeners.slice()) {
       try {
@@ -298,6 +365,31 @@ export class SettingsStore {
       }
     }
     if (this.errorListeners.length === 0) console.error(error.message);
+  }
+}
+
+/** A stored value as written, with only the keys of its shape. */
+function copyValue(v: StoredValue): StoredValue {
+  return v.type === 'entry' ? { type: v.type, value: v.value, order: v.order } : ({ type: v.type, value: v.value } as StoredValue);
+}
+
+/** Splits what a backend holds into the readable values and the entries it cannot read. */
+function sortEntries(entries: [unknown, unknown][]): { values: Map<string, StoredValue>; unreadable: UnreadableEntry[] } {
+  const values = new Map<string, StoredValue>();
+  const unreadable: UnreadableEntry[] = [];
+  for (const [k, v] of entries) {
+    if (typeof k === 'string' && isStoredValue(v)) values.set(k, copyValue(v));
+    else unreadable.push({ key: String(k), text: describeRaw(v) });
+  }
+  return { values, unreadable };
+}
+
+/** Raw stored data as text, as faithfully as it can be written. */
+function describeRaw(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
   }
 }
 
@@ -319,23 +411,21 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
     });
   }
 
+  unreadableEntries: UnreadableEntry[] = [];
+
   async loadAll(): Promise<Map<string, StoredValue>> {
     askForPersistentStorage();
     const db = await this.open();
     const tx = db.transaction(IndexedDbSettingsBackend.STORE, 'readonly');
     const store = tx.objectStore(IndexedDbSettingsBackend.STORE);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-    const out = new Map<string, StoredValue>();
-    keys.forEach((k, i) => {
-      const v: unknown = values[i];
-      if (typeof k === 'string' && isStoredValue(v)) out.set(k, { type: v.type, value: v.value } as StoredValue);
-      else console.error(`Skipped an unreadable stored setting: ${String(k)}`);
-    });
+    const { values: out, unreadable } = sortEntries(keys.map((k, i) => [k, values[i]]));
+    this.unreadableEntries = unreadable;
     return out;
   }
 
   async put(key: string, value: StoredValue): Promise<void> {
-    await this.change((s) => s.put({ type: value.type, value: value.value }, key));
+    await this.change((s) => s.put(copyValue(value), key));
   }
 
   async delete(key: string): Promise<void> {
@@ -380,8 +470,15 @@ export class MemorySettingsBackend implements SettingsBackend {
     this.failError = error;
   }
 
+  unreadableEntries: UnreadableEntry[] = [];
+
+  /** Entries of a shape the store cannot read, as a damaged device would hold them (tests). */
+  readonly raw = new Map<unknown, unknown>();
+
   async loadAll(): Promise<Map<string, StoredValue>> {
-    return new Map([...this.data].map(([k, v]) => [k, { ...v }]));
+    const { values, unreadable } = sortEntries([...this.data, ...this.raw]);
+    this.unreadableEntries = unreadable;
+    return values;
   }
 
   async put(key: string, value: StoredValue): Promise<void> {

@@ -16,6 +16,7 @@ import { line } from './cart-line-fixtures';
 import { generateTicket } from '../utils/sync-utils';
 import { ShoppingCartNotify } from '../notifiers/shopping-cart-notify';
 import type { StorageNotify } from '../notifiers/storage-notify';
+import type { StoredValue } from '../platform/settings-store';
 
 export interface DemoLists {
   departments: Department[];
@@ -109,4 +110,13 @@ export function storeSnapshot(storage: StorageNotify): Record<string, string> {
     taxes: texts(storage.cloneAllTaxes(), Tax.codec),
     transactionTypes: texts(storage.cloneAllTransactionTypes(), TransactionType.codec),
   };
+}
+
+/** The records of a sale list as a device holds them, in list order (one JSON text per sale). */
+export function storedSaleTexts(data: ReadonlyMap<string, StoredValue>, list: 'SaveSales' | 'MultipleSales'): string[] {
+  return [...data]
+    .filter(([k, v]) => k.startsWith(`${list}#`) && v.type === 'entry')
+    .map(([, v]) => v as Extract<StoredValue, { type: 'entry' }>)
+    .sort((a, b) => a.order - b.order)
+    .map((v) => v.value);
 }

@@ -6,7 +6,7 @@ import type { Ticket } from '../model/ticket/ticket';
 import { resetClock, setClock, systemClock } from '../platform/clock';
 import { SettingsStore, type MemorySettingsBackend } from '../platform/settings-store';
 import { StorageNotify } from '../notifiers/storage-notify';
-import { chargedSale, payment } from '../test-support/storage-notify-fixtures';
+import { chargedSale, payment, storedSaleTexts } from '../test-support/storage-notify-fixtures';
 import { ShoppingCartNotify } from '../notifiers/shopping-cart-notify';
 import { MemorySecondaryDisplay } from '../platform/secondary-display';
 import { line } from '../test-support/cart-line-fixtures';
@@ -54,8 +54,7 @@ const posts = () => sim.requests.filter((r) => r.path === TICKET);
 const postedNumbers = () => posts().map((r) => ((parseJson(r.body) as JsonObject).Ticket as JsonObject).TicketNumber);
 const storedSync = async () => {
   await storage.flush();
-  const v = backend.data.get('SaveSales')?.value;
-  return (parseJson(String(v)) as JsonObject[]).map((x) => [x.localId, x.isSync]);
+  return storedSaleTexts(backend.data, 'SaveSales').map((t) => parseJson(t) as JsonObject).map((x) => [x.localId, x.isSync]);
 };
 const outcome = (o: Partial<SyncOutcome>): SyncOutcome => ({ uploaded: 0, failed: 0, superseded: 0, ...o });
 
@@ -166,8 +165,10 @@ describe('syncTicket against the back office', () => {
 
   it.each(['http500', 'refuse', 'drop'] as const)('leaves a sale whose post fails (%s) unsynced at the end of the list', async (fault) => {
     const [a, b, c] = await saved(3);
-    a.isSync = true;
-    c.isSync = true;
+    for (const s of [a, c]) {
+      s.isSync = true;
+      storage.saleChanged(s);
+    }
     sim.faults.set(TICKET, fault);
     const pass = await syncTicket({ storage });
     expect(await pass.done).toEqual(outcome({ failed: 1 }));

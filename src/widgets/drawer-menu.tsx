@@ -1,17 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import Drawer from '@mui/material/Drawer';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useLogout } from '../app/logout';
 import type { Printer } from '../model/printer';
 import { useNavigator, useRoute, type AppRoute } from '../navigation/navigator-view';
-import { useNotifier } from '../components/use-notifier';
 import { StorageNotify } from '../notifiers/storage-notify';
 import { useHolderInstance } from '../app/app-holders';
 import { SettingsStore } from '../platform/settings-store';
 import { BRAND_COLOR, CommonStyle } from '../utils/common-style';
 import { errorText } from '../utils/error-text';
+import { tabletRefusalOf } from '../utils/printer-form';
+import { terminalCodeText, terminalCodeToStore } from '../utils/terminal-code';
 import { CustomButtom } from './common/custom-buttom';
 import { TopSnackBars } from './common/snack-bar-center';
 import { TintedIcon } from './home/tinted-icon';
@@ -45,30 +45,64 @@ const MENU_SHARE = 0.38;
 const PANEL_SHARE = 0.62;
 const MOVE_MS = 250;
 
-/** The tablet side drawer every tablet main page carries: the other main pages, the settings, printers, terminal code and logout. */
+/**
+ * The tablet side drawer every tablet main page carries: the other main pages, the settings, printers, terminal code and logout.
+ * It is a route of its own over the page, so the dialogs it opens (device pickers, confirmations) and
+ * the snack bars show above it, the back action closes it, and "Start sync" closes it by closing the top route.
+ */
 export function DrawerMenu({ open, onClose, mirrored, onSync, pageIndex }: DrawerMenuProps) {
-  const [wide, setWide] = useState(false);
-  // A page pushed from the menu covers it: the menu stays open under that page, out of its way
-  // (an open modal menu would keep the page above it hidden from assistive technology).
-  const navigator = useNotifier(useNavigator());
+  const navigator = useNavigator();
+  const closed = useRef(onClose);
+  closed.current = onClose;
+  useEffect(() => {
+    if (!open) return;
+    const done = navigator.push({
+      kind: 'dialog',
+      barrierDismissible: true,
+      label: 'DrawerMenu',
+      view: <DrawerRoute mirrored={mirrored} onSync={onSync} pageIndex={pageIndex} />,
+    });
+    const entry = navigator.top;
+    void done.then(() => closed.current());
+    // Closed from the page (its own flag turned off): take the route away too.
+    return () => {
+      if (entry && navigator.contains(entry)) navigator.remove(entry);
+    };
+    // The drawer is made afresh at every opening, with the page's values of that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, navigator]);
+  return null;
+}
+
+/** The drawer's sliding sheet: as wide as the screen while a panel is open, else the menu's share. */
+function DrawerRoute({ mirrored, onSync, pageIndex }: Omit<DrawerMenuProps, 'open' | 'onClose'>) {
+  const navigator = useNavigator();
   const route = useRoute();
-  const at = route ? navigator.entries.indexOf(route) : -1;
-  const covered = at >= 0 && navigator.entries.slice(at + 1).some((e) => e.opaque);
-  const shown = open && !covered;
+  const [wide, setWide] = useState(false);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const close = () => {
+    if (route && navigator.contains(route)) navigator.remove(route);
+  };
   return (
-    <Drawer
-      open={shown}
-      onClose={onClose}
-      anchor={mirrored ? 'right' : 'left'}
-      slotProps={{
-        paper: {
-          style: { width: `${(wide ? 1 : MENU_SHARE) * 100}vw`, transition: `width ${MOVE_MS}ms ease`, overflow: 'hidden', background: 'transparent', boxShadow: 'none' },
-        },
+    <div
+      role="presentation"
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        [mirrored ? 'right' : 'left']: 0,
+        width: `${(wide ? 1 : MENU_SHARE) * 100}vw`,
+        transform: shown ? 'none' : `translateX(${mirrored ? '' : '-'}100%)`,
+        transition: `width ${MOVE_MS}ms ease, transform ${MOVE_MS}ms ease`,
+        overflow: 'hidden',
       }}
     >
-      {/* Made afresh at every opening: panels closed, flags and code read again. */}
-      {shown ? <DrawerContent onClose={onClose} mirrored={mirrored} onSync={onSync} pageIndex={pageIndex} onWide={setWide} /> : null}
-    </Drawer>
+      <DrawerContent onClose={close} mirrored={mirrored} onSync={onSync} pageIndex={pageIndex} onWide={setWide} />
+    </div>
   );
 }
 
@@ -115,21 +149,19 @@ function DrawerContent({ onClose, mirrored, onSync, pageIndex, onWide }: Omit<Dr
 
   const onClickAddPrinter = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (!built) {
-      TopSnackBars.error('Printer is null');
+    // A device or address is needed too, and station names stay unique: printers are told apart by them.
+    const refusal = tabletRefusalOf(built, storage.printers, edited);
+    if (refusal || !built) {
+      TopSnackBars.error(refusal ?? 'Printer is null');
       return;
     }
-    if (built.stationName !== '' && built.noOfCharacter !== null) {
-      if (edited) storage.updatePrinter(built, edited);
-      else storage.addPrinter(built);
-      setPanel('none');
-      return;
-    }
-    TopSnackBars.error('Please enter details');
+    if (edited) storage.updatePrinter(built, edited);
+    else storage.addPrinter(built);
+    setPanel('none');
   };
   const onSaveCode = () => {
-    const code = terminalCode.trim();
-    if (code === '') return;
+    const code = terminalCodeToStore(terminalCode);
+    if (code === null) return;
     SettingsStore.instance()
       .then((s) => s.setString('TerminalCode', code))
       .then(() => TopSnackBars.success('Your Code is Saved'), (e: unknown) => TopSnackBars.error(errorText(e)));
@@ -182,7 +214,7 @@ function DrawerContent({ onClose, mirrored, onSync, pageIndex, onWide }: Omit<Dr
         <TextField
           label="Terminal Code"
           value={terminalCode}
-          onChange={(e) => setTerminalCode(e.target.value.slice(0, 4))}
+          onChange={(e) => setTerminalCode(terminalCodeText(e.target.value))}
           fullWidth
           slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4 } }}
           sx={{ '& input, & label': CommonStyle.size16W400Grey(theme) }}

@@ -5,7 +5,7 @@ import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import UsbIcon from '@mui/icons-material/Usb';
 import { useTheme } from '@mui/material/styles';
 import type { AppNavigator } from '../navigation/navigator-view';
-import { printerDevices } from '../platform/printer-devices';
+import { printerPorts } from '../platform/printers';
 import { CommonStyle } from '../utils/common-style';
 import { errorText } from '../utils/error-text';
 import { checkNetworkAddress, usbSubtitle, usbTitle, type BluetoothEntry, type UsbDeviceMap } from '../utils/printer-form';
@@ -31,16 +31,24 @@ function useDeviceList<T>(load: () => Promise<T[]>, logName: (list: T[]) => void
   return [list, (more: T) => setList((l) => [...l, more])];
 }
 
+/**
+ * A browser lists only the devices this till was allowed to use before; "ADD DEVICE" opens the
+ * browser's own chooser to allow one more, where the browser has that interface at all.
+ */
+function hasApi(name: 'usb' | 'bluetooth'): boolean {
+  return typeof navigator !== 'undefined' && name in navigator;
+}
+
 const rowStyle = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', justifyContent: 'flex-start', padding: '10px 4px', textAlign: 'start' } as const;
 
 /** The Bluetooth printers this till may use; a row closes the dialog with that printer. */
 export function BluetoothPopupV2() {
   const close = useCloseDialog();
-  const devices = printerDevices();
+  const port = printerPorts().bluetooth;
   const [list, add] = useDeviceList(
     () => {
       console.log('scan');
-      return devices.listBluetooth();
+      return port.pairedPrinters();
     },
     (l) => console.log(l),
   );
@@ -55,9 +63,9 @@ export function BluetoothPopupV2() {
           </ButtonBase>
         ))}
       </div>
-      {devices.bluetoothNote ? <div style={{ fontSize: 12, color: '#7C7C7C', marginTop: 8 }}>{devices.bluetoothNote}</div> : null}
+      {port.canListPairedClassic ? null : <div style={{ fontSize: 12, color: '#7C7C7C', marginTop: 8 }}>{port.limitation}</div>}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16 }}>
-        {devices.canRequestBluetooth ? <AmberButton text="ADD DEVICE" onClick={() => void devices.requestBluetooth().then((d) => d && add(d))} /> : null}
+        {hasApi('bluetooth') ? <AmberButton text="ADD DEVICE" onClick={() => void port.requestPrinter().then((d) => d && add(d))} /> : null}
         <AmberButton text="CANCEL" onClick={() => close()} />
       </div>
     </PickerCard>
@@ -68,9 +76,9 @@ export function BluetoothPopupV2() {
 export function USBPopup() {
   const close = useCloseDialog();
   const theme = useTheme();
-  const devices = printerDevices();
-  const [list, add] = useDeviceList(
-    () => devices.listUsb(),
+  const port = printerPorts().usb;
+  const [list, add] = useDeviceList<UsbDeviceMap>(
+    () => port.listDevices(),
     (l) => console.log(` length: ${l.length}`),
   );
   return (
@@ -86,7 +94,7 @@ export function USBPopup() {
         </ButtonBase>
       ))}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16 }}>
-        {devices.canRequestUsb ? <AmberButton text="ADD DEVICE" onClick={() => void devices.requestUsb().then((d) => d && add(d))} /> : null}
+        {hasApi('usb') ? <AmberButton text="ADD DEVICE" onClick={() => void port.requestDevice().then((d) => d && add(d))} /> : null}
         <AmberButton text="CANCEL" onClick={() => close()} />
       </div>
     </PickerCard>

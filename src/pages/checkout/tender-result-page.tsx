@@ -24,7 +24,7 @@ import { DottedDecoration } from '../../widgets/common/dotted-decoration-view';
 import { LinePosition, Shape } from '../../widgets/common/dotted-decoration';
 import { showBrandSnackBar } from '../../widgets/common/snack-bar-center';
 import { SHELL_ROUTE } from '../shell-route';
-import { printSale } from './print-sale';
+import { printSale } from '../../utils/printing/print-dispatch';
 
 function initialDecimals(): number {
   return globals.globalSetting?.totalDecimal ?? 2;
@@ -54,7 +54,7 @@ export function TenderResultPage({ currentSale, sumSplit }: { currentSale: Sale;
         decimals: globals.globalSetting?.totalDecimal ?? s.getInt('totalDecimal') ?? 2,
       });
     });
-    printSale(storage, currentSale, initialDecimals());
+    void printSale(storage, currentSale, initialDecimals());
     return () => {
       live = false;
     };

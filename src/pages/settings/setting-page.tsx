@@ -7,12 +7,12 @@ import { createPrinterRoute } from '../../widgets/printer-create';
 import { prefixSettingsRoute } from '../../widgets/prefix-settings';
 import { SettingsContent } from '../../widgets/settings/settings-content';
 import { LurioMobilePage, PelmoMobilePage } from '../lazy-pages';
-import { useLogoutAction } from './logout-action';
+import { useLogout } from '../../app/logout';
 
 /** The phone's Settings tab: the title and "Logout" over the settings list. */
 export function SettingScreen({ onSync = () => undefined }: { onSync?: () => void }) {
   const navigator = useNavigator();
-  const logout = useLogoutAction();
+  const logout = useLogout();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 'none' }}>

@@ -1,0 +1,149 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect, readSettings, seedSettings } from './support/app';
+import { chooseDepartment, openShell, tab } from './support/shell';
+
+const isPhone = (info: TestInfo) => info.project.name === 'phone';
+
+/** The settings list: the Settings tab on a phone, the side drawer on a tablet. */
+async function openSettings(page: Page, info: TestInfo) {
+  // The department picker opens over the shell after sign-in.
+  await chooseDepartment(page, 'Dine In');
+  if (isPhone(info)) await tab(page, 'Settings').click();
+  else await page.getByRole('button', { name: 'Menu' }).click();
+  // Every main page stays mounted; only one list is on show.
+  const list = page.locator('[data-settings-list]:visible');
+  await expect(list).toBeVisible();
+  return list;
+}
+
+/** Answers the browser's device interfaces with attached devices, as a till with a USB and a BLE printer would. */
+async function fakeDevices(page: Page) {
+  await page.addInitScript(() => {
+    const usbDevice = { manufacturerName: 'Acme', productName: 'TP80', vendorId: 1155, productId: 22304, serialNumber: 'S1' };
+    Object.defineProperty(navigator, 'usb', { configurable: true, value: { getDevices: async () => [usbDevice], requestDevice: async () => usbDevice } });
+    const ble = { id: 'BLE-1', name: 'Kitchen BLE' };
+    Object.defineProperty(navigator, 'bluetooth', { configurable: true, value: { getDevices: async () => [ble], requestDevice: async () => ble } });
+  });
+}
+
+test.describe('settings', () => {
+  test('the entries in their order, the open-ticket and alias switches, and dark mode', async ({ page, app }, info) => {
+    await openShell(page, app);
+    await seedSettings(page, { isPelmoShowing: true, isLurioShowing: true });
+    const list = await openSettings(page, info);
+    const captions = ['Checkout options', 'Theme', 'Receipt Options', 'Pelmo options', 'Lurio options', 'Sync options', 'Settings', 'Second Display', 'Printer'];
+    const text = await list.innerText();
+    let at = -1;
+    for (const c of captions) {
+      const i = text.indexOf(c, at + 1);
+      expect(i, `"${c}" after the entry before it`).toBeGreaterThan(at);
+      at = i;
+    }
+    await list.getByRole('switch', { name: 'Enable Open Tickets' }).check();
+    await list.getByRole('switch', { name: 'Use item alias in receipt Printouts' }).check();
+    await list.getByRole('switch', { name: 'Darkmode' }).check();
+    await expect.poll(async () => (await readSettings(page)).DarkMode).toBe(true);
+    expect(await readSettings(page)).toMatchObject({ EnableOpenTicket: true, UseItemAliasInReceipt: true });
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 255, 255)');
+  });
+
+  test('the terminal code keeps letters and digits, at most four, and is saved trimmed', async ({ page, app }, info) => {
+    await openShell(page, app);
+    const list = await openSettings(page, info);
+    await list.getByRole('button', { name: 'Settings', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Terminal Code' });
+    await field.fill('A-1');
+    await expect(field).toHaveValue('A1');
+    await field.fill('12345');
+    await expect(field).toHaveValue('1234');
+    await field.fill('   ');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await field.fill(' 7 ');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('alert')).toContainText('Your Code is Saved');
+    await expect.poll(async () => (await readSettings(page)).TerminalCode).toBe('7');
+  });
+
+  test('a network printer: a wrong address is refused, a good one stored; deleting asks first', async ({ page, app }, info) => {
+    await openShell(page, app);
+    let list = await openSettings(page, info);
+    await list.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('radio', { name: 'Ethernet' }).click();
+    await page.getByRole('textbox', { name: 'Printer station name' }).fill('P1');
+    await page.getByRole('textbox', { name: 'Number of copies' }).fill('2x');
+    await expect(page.getByRole('textbox', { name: 'Number of copies' })).toHaveValue('2');
+    await page.getByRole('radio', { name: '80mm' }).click();
+    const save = () => page.getByRole('button', { name: isPhone(info) ? 'Add' : 'Add Printer', exact: true }).click();
+    await save();
+    await expect(page.getByRole('alert')).toContainText('Please enter details');
+
+    await page.getByRole('button', { name: 'Printer device' }).click();
+    const address = page.getByRole('textbox', { name: 'Printer address' });
+    await address.fill('printer.local:99999');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('a port from 1 to 65535')).toBeVisible();
+    await address.fill(' 127.0.0.1:9100 ');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('[data-device-label]')).toHaveText('127.0.0.1:9100');
+    await page.getByRole('switch', { name: 'Enable this Printer' }).check();
+    await save();
+
+    await expect.poll(async () => JSON.parse(String((await readSettings(page)).PrinterList ?? '[]'))).toEqual([
+      expect.objectContaining({ stationName: 'P1', printerType: 'Ethernet', info: '127.0.0.1:9100', numberOfCopies: 2, noOfCharacter: '80mm', enable: true, pReceipts: isPhone(info) }),
+    ]);
+    list = page.locator('[data-settings-list]:visible');
+    await expect(list.locator('[data-printer-row]')).toHaveText(['P1']);
+
+    // A second printer of the same name is refused.
+    await list.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('radio', { name: 'Ethernet' }).click();
+    await page.getByRole('textbox', { name: 'Printer station name' }).fill('P1');
+    await page.getByRole('textbox', { name: 'Number of copies' }).fill('1');
+    await page.getByRole('radio', { name: '58mm' }).click();
+    await page.getByRole('button', { name: 'Printer device' }).click();
+    await page.getByRole('textbox', { name: 'Printer address' }).fill('10.0.0.2');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await save();
+    await expect(page.getByRole('alert')).toContainText('A printer with this station name already exists');
+    if (isPhone(info)) await page.getByRole('button', { name: 'Back' }).first().click();
+    else await list.getByRole('button', { name: 'Create' }).click();
+
+    await list.getByRole('button', { name: 'Delete P1' }).click();
+    await expect(page.getByRole('dialog', { name: 'Delete Printer' })).toContainText('Do you want to delete P1 ?');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(list.locator('[data-printer-row]')).toHaveCount(1);
+    await list.getByRole('button', { name: 'Delete P1' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(list.locator('[data-printer-row]')).toHaveCount(0);
+    await expect.poll(async () => (await readSettings(page)).PrinterList).toBe('[]');
+  });
+
+  test('USB and Bluetooth printers are chosen from what the browser lists; changing the type clears the device', async ({ page, app }, info) => {
+    await fakeDevices(page);
+    await openShell(page, app);
+    const list = await openSettings(page, info);
+    await list.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('textbox', { name: 'Printer station name' }).fill('Bar');
+    await page.getByRole('textbox', { name: 'Number of copies' }).fill('1');
+    await page.getByRole('radio', { name: '58mm' }).click();
+    await page.getByRole('button', { name: 'Printer device' }).click();
+    const usb = page.getByRole('dialog', { name: 'Select Device' });
+    await expect(usb).toContainText('Acme TP80');
+    await expect(usb).toContainText('1155 - 22304');
+    await usb.getByRole('button', { name: /Acme TP80/ }).click();
+    await expect(page.locator('[data-device-label]')).toHaveText('Acme TP80');
+
+    await page.getByRole('radio', { name: 'Bluetooth' }).click();
+    await expect(page.locator('[data-device-label]')).toHaveText('No printer selected');
+    await page.getByRole('button', { name: 'Printer device' }).click();
+    const bt = page.getByRole('dialog', { name: 'Select Device' });
+    await expect(bt).toContainText('Bluetooth Classic');
+    await bt.getByRole('button', { name: 'Kitchen BLE' }).click();
+    await expect(page.locator('[data-device-label]')).toHaveText('Kitchen BLE');
+    await page.getByRole('button', { name: isPhone(info) ? 'Add' : 'Add Printer', exact: true }).click();
+    await expect.poll(async () => JSON.parse(String((await readSettings(page)).PrinterList ?? '[]'))).toEqual([
+      expect.objectContaining({ stationName: 'Bar', printerType: 'Bluetooth', info: 'BLE-1', deviceNm: 'Kitchen BLE' }),
+    ]);
+  });
+});

@@ -1,0 +1,151 @@
+/**
+ * Reading a stored list of records (the catalogue, the saved sales) element by element, straight
+ * from its text: one unreadable element is set aside without losing the others, and the reading
+ * can give way to the screen between elements, so a long list never holds it for more than a frame.
+ */
+import { JsonSyntaxError, parseJson } from './parse';
+import { HookError, TextReader } from './read-text';
+import { stringifyJson } from './stringify';
+import type { KindedCodec } from './codec-kind';
+import type { JsonValue } from './json-value';
+
+interface Readable<T> {
+  read(v: JsonValue | undefined, path: string): T;
+}
+
+export interface ListReading<T> {
+  /** The elements that read, in list order. */
+  items: T[];
+  /** Each unreadable element as JSON text, in list order. */
+  bad: string[];
+  /** Why the first unreadable element could not be read; null when all read. */
+  firstError: unknown;
+}
+
+/** The text holds JSON, but not a list: `text` is that value written again. */
+export class NotAListError extends Error {
+  constructor(readonly text: string) {
+    super('not a list');
+    this.name = 'NotAListError';
+  }
+}
+
+/**
+ * Reads `text` as a list of `c`, element `i` with the path `${path}[${i}]`. Gives what reading
+ * each element of the tree gives. Throws `JsonSyntaxError` when the text is not JSON (nothing is
+ * read then) and `NotAListError` when it holds something else.
+ */
+export function readListText<T>(c: Readable<T>, text: string, path = ''): ListReading<T> {
+  const reading = new ListReader(c as unknown as KindedCodec, text, path);
+  while (!reading.step()) {
+    // Read to the end at once.
+  }
+  return reading.result as ListReading<T>;
+}
+
+/**
+ * `readListText`, giving way to the screen whenever a slice of reading has taken `sliceMs`
+ * (a frame's worth by default).
+ */
+export async function readListTextInSlices<T>(c: Readable<T>, text: string, path = '', sliceMs = 8): Promise<ListReading<T>> {
+  const reading = new ListReader(c as unknown as KindedCodec, text, path);
+  let sliceStart = performance.now();
+  while (!reading.step()) {
+    if (performance.now() - sliceStart >= sliceMs) {
+      await giveWay();
+      sliceStart = performance.now();
+    }
+  }
+  return reading.result as ListReading<T>;
+}
+
+function giveWay(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+class ListReader {
+  private readonly r: TextReader;
+  readonly result: ListReading<unknown> = { items: [], bad: [], firstError: null };
+  private index = 0;
+  private started = false;
+
+  constructor(
+    private readonly c: KindedCodec,
+    private readonly text: string,
+    private readonly path: string,
+  ) {
+    this.r = new TextReader(text);
+  }
+
+  /** Reads one more element; true once the list has ended. */
+  step(): boolean {
+    const r = this.r;
+    try {
+      if (!this.started) {
+        this.started = true;
+        r.ws();
+        if (this.text.charCodeAt(r.i) !== 91) throw new NotAListError(stringifyJson(parseJson(this.text)));
+        r.i++;
+        r.ws();
+        if (this.text.charCodeAt(r.i) === 93) return this.end();
+      }
+      this.element();
+      r.ws();
+      const c = this.text.charCodeAt(r.i++);
+      if (c === 44) {
+        r.ws();
+        return false;
+      }
+      if (c === 93) return this.end();
+      throw new SyntaxError('list not closed');
+    } catch (e) {
+      if (e instanceof NotAListError || e instanceof JsonSyntaxError) throw e;
+      // Broken syntax somewhere: the tree reader names it exactly.
+      parseJson(this.text);
+      throw e;
+    }
+  }
+
+  private end(): boolean {
+    const r = this.r;
+    r.i++;
+    r.ws();
+    if (r.i < this.text.length) parseJson(this.text);
+    return true;
+  }
+
+  private element(): void {
+    const r = this.r;
+    const at = `${this.path}[${this.index++}]`;
+    const start = r.i;
+    r.rootPath = at;
+    try {
+      const v = r.read(this.c, at);
+      r.runHooks();
+      this.result.items.push(v);
+      return;
+    } catch (e) {
+      r.forget();
+      if (e instanceof HookError) {
+        r.i = start;
+        r.skip();
+        this.setAside(parseJson(this.text.slice(start, r.i)), e.error);
+        return;
+      }
+    }
+    // Not clean: the element's tree says whether it reads and why not.
+    r.i = start;
+    r.skip();
+    const tree = parseJson(this.text.slice(start, r.i));
+    try {
+      this.result.items.push(this.c.read(tree, at));
+    } catch (e) {
+      this.setAside(tree, e);
+    }
+  }
+
+  private setAside(tree: JsonValue, error: unknown): void {
+    this.result.bad.push(stringifyJson(tree));
+    this.result.firstError ??= error;
+  }
+}

@@ -1,0 +1,159 @@
+// Reading straight from text must give what reading the tree gives: the same records, the same
+// refusals with the same key paths, the same warnings; and writing straight to text the same text
+// as writing the tree. Checked on the demo back office's data and the record fixtures, and on
+// every small fault that can be made in them.
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JsonDouble, isJsonObject, list, parseAs, parseJson, stringifyAs, stringifyJson, type Codec, type JsonObject, type JsonValue } from '../json';
+import { Categories } from './category';
+import { CompactSetting } from './compact-setting';
+import { Department } from './department';
+import { MenuItemObject } from './menu-item';
+import { OrderTag } from './order-tag';
+import { Payment } from './payment';
+import { PriceTagModel } from './price-tag';
+import { Promotion } from './promotion';
+import { Sale } from './sale';
+import { ScreenMenuModel } from './screen-menu';
+import { Tax } from './tax';
+import { Ticket } from './ticket/ticket';
+import { TransactionType } from './transaction-type';
+
+const demo = (name: string) => readFileSync(new URL(`../../server/fixtures/demo/${name}.json`, import.meta.url), 'utf8');
+const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8').trim();
+
+type Outcome = { value: unknown; text: string | null; warnings: unknown[][] } | { error: string; warnings: unknown[][] };
+
+function outcome(read: () => unknown, write: (v: unknown) => string): Outcome {
+  const warnings: unknown[][] = [];
+  const warn = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
+  try {
+    const value = read();
+    let text: string | null;
+    try {
+      text = write(value);
+    } catch (e) {
+      text = `refused: ${String(e)}`;
+    }
+    return { value, text, warnings };
+  } catch (e) {
+    return { error: `${(e as Error).name}: ${(e as Error).message}`, warnings };
+  } finally {
+    warn.mockRestore();
+  }
+}
+
+function expectSameReading<T>(c: Codec<T>, text: string): void {
+  const tree = outcome(
+    () => c.read(parseJson(text), ''),
+    (v) => stringifyJson(c.write(v as T)),
+  );
+  const direct = outcome(
+    () => parseAs(c, text),
+    (v) => stringifyAs(c, v as T),
+  );
+  expect(direct, text.length > 300 ? `${text.slice(0, 300)}…` : text).toStrictEqual(tree);
+}
+
+/** Every tree made from `v` by one small fault: a key left out, a value nulled, a number of the other kind, a value of another type. */
+function* faults(v: JsonValue): Generator<JsonValue> {
+  if (typeof v === 'number') yield new JsonDouble(v);
+  else if (v instanceof JsonDouble) yield Number.isSafeInteger(v.value) ? v.value : 1;
+  if (v !== null) yield null;
+  yield typeof v === 'string' ? 7 : 'x';
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) for (const f of faults(v[i])) yield v.map((x, j) => (j === i ? f : x));
+    yield {};
+  } else if (isJsonObject(v)) {
+    yield [];
+    const keys = Object.keys(v);
+    for (const k of keys) {
+      const without: JsonObject = {};
+      for (const o of keys) if (o !== k) without[o] = v[o];
+      yield without;
+      for (const f of faults(v[k])) yield { ...v, [k]: f };
+    }
+    // The same keys the other way round, and a key the records do not know.
+    yield Object.fromEntries(keys.reverse().map((k) => [k, v[k]]));
+    yield { ...v, unknown: [{ a: 'é\n"', b: [1, new JsonDouble(2.5), null, true] }] };
+  }
+}
+
+/** Faults only the text can have: broken syntax, keys given twice or escaped, spaces. */
+function textFaults(text: string): string[] {
+  const out = [
+    text.slice(0, Math.floor(text.length / 2)),
+    text + ' x',
+    ` \n${text}\t `,
+    text.replace(/,"/g, ', \n "').replace(/":/g, '" : '),
+    text.replace('"id":', '"\\u0069d":'),
+    text.replace(/\{"(\w+)":/, '{"$1":"twice","$1":'),
+    text.replace(/\{"(\w+)":([^,{[]*),/, '{"$1":$2,"$1":"twice",'),
+    text.replace(/"[^"]*"/, '"\u0001"'),
+  ];
+  return out.filter((t) => t !== text);
+}
+
+const cases: [string, Codec<unknown>, string][] = [
+  ['the demo catalogue', list(Categories.codec), demo('categories')],
+  ['the demo screen menus', list(ScreenMenuModel.codec), demo('screen-menus')],
+  ['the demo order tags', list(OrderTag.codec), demo('order-tags')],
+  ['the demo promotions', list(Promotion.codec), demo('promotions')],
+  ['the demo taxes', list(Tax.codec), demo('taxes')],
+  ['the demo price tags', list(PriceTagModel.codec), demo('price-tags')],
+  ['the demo departments', list(Department.codec), demo('departments')],
+  ['the demo payment types', list(Payment.codec), demo('payment-types')],
+  ['the demo transaction types', list(TransactionType.codec), demo('transaction-types')],
+  ['the demo settings', CompactSetting.codec, demo('compact-settings')],
+  ['a menu item', MenuItemObject.codec, fixture('menu-item.json')],
+  ['a ticket', Ticket.codec, readFileSync(new URL('./ticket/fixtures/ticket.json', import.meta.url), 'utf8').trim()],
+];
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('records read straight from text', () => {
+  it.each(cases)('%s reads as from the tree', (_name, c, text) => {
+    expectSameReading(c, text);
+    for (const t of textFaults(stringifyJson(parseJson(text)))) expectSameReading(c, t);
+  });
+
+  it.each(cases)('%s with any one fault reads (or is refused) as from the tree', (_name, c, text) => {
+    const tree = parseJson(text);
+    // Large lists: the first element carries every kind of fault; the rest stay as they are.
+    const subject = Array.isArray(tree) && tree.length > 1 ? [tree[0]] : tree;
+    let n = 0;
+    for (const f of faults(subject)) {
+      expectSameReading(c, stringifyJson(f));
+      n++;
+    }
+    expect(n).toBeGreaterThan(10);
+  });
+
+  it('warns once about an odd attribute', () => {
+    const item = fixture('menu-item.json').replace(/"dynamic":(\{[^}]*\}|null|"[^"]*")/, '"dynamic":"{not json"');
+    const text = `[{"id":1,"code":null,"name":"A","sortOrder":1,"menuItems":[${item}],"productGroup":null}]`;
+    expect(text).toContain('{not json');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    parseAs(list(Categories.codec), text);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(/^dynamic of the menu item "[^"]+" was skipped/);
+  });
+});
+
+describe('a sale written straight to text', () => {
+  it('is the text of its tree, lines, payments and ticket alike', () => {
+    const ticket = Ticket.codec.parse(readFileSync(new URL('./ticket/fixtures/ticket.json', import.meta.url), 'utf8'));
+    const sale = new Sale({
+      createTime: '2026-12-26T10:00:00',
+      menuItems: [MenuItemObject.codec.parse(fixture('menu-item.json'))],
+      name: 'Table 4 "window"',
+      payments: [Payment.codec.parse(fixture('payment.jsonl').split('\n')[0])],
+      taxes: [Tax.codec.parse(fixture('tax.jsonl').split('\n')[0])],
+      trackAmount: 12.5,
+      tax: 1.25,
+    });
+    sale.ticket = ticket;
+    expect(Sale.codec.stringify(sale)).toBe(stringifyJson(sale.toJson()));
+    expectSameReading(Sale.codec, Sale.codec.stringify(sale));
+  });
+});

@@ -1,0 +1,556 @@
+/**
+ * How the local store keeps its data on the device, apart from what it keeps in memory:
+ * - the write queue: one entry per key, encoded when its turn comes from the contents then, one
+ *   write at a time handed to the settings store, so writes persist in the order they were made;
+ * - the per-sale layout: every saved and parked sale is a record of its own ("SaveSales#<id>")
+ *   holding the sale's JSON and its place in the list, so a change writes only that sale;
+ * - keep-aside: anything stored that cannot be read is copied under a recovery key and
+ *   reported, and never overwritten by a later save;
+ * - recovery from the older layout, where a whole list was one JSON text under the list's key.
+ */
+import { SettingsStore, type SettingsWriteError, type StoredValue } from '../platform/settings-store';
+import { delay } from '../platform/clock';
+import { BroadcastStream } from '../globals-variable';
+import { parseJson, stringifyJson, type JsonValue } from '../json';
+import { Sale } from '../model/sale';
+import { errorText } from '../utils/error-text';
+import { locationDecimals } from '../utils/helper';
+
+/**
+ * Something the store could not do with the device's storage. It is reported, never silent:
+ * - "unreadable": a stored entry could not be read at start; its text is kept under `recoveryKey`;
+ * - "unwritable": a record could not be encoded, so its last good text stays on the device;
+ * - "unavailable": the settings store could not be opened; it is tried again;
+ * - "notSaved": the device refused a write; it stays queued and is tried again.
+ */
+export interface StoreProblem {
+  kind: 'unreadable' | 'unwritable' | 'unavailable' | 'notSaved';
+  key: string;
+  recoveryKey: string | null;
+  error: string;
+  /** The sale concerned, as the cashier knows it (its ticket number or parked name), when one is. */
+  sale?: string;
+}
+
+/** The two lists kept one record per sale. */
+export type SaleList = 'SaveSales' | 'MultipleSales';
+export const SALE_LISTS: readonly SaleList[] = ['SaveSales', 'MultipleSales'];
+
+/** Where unreadable stored text is kept aside, so that a later save never overwrites it. */
+export const recoveryKeyOf = (key: string) => `${key}.unreadable`;
+
+/** The key prefix of a list's records. */
+export const recordPrefix = (list: SaleList) => `${list}#`;
+
+/** Whether this tab may write to the device now (one live till per device); always, unless told otherwise. */
+export interface WriteGate {
+  readonly live: boolean;
+  /** Completes when this tab may write. */
+  whenLive(): Promise<void>;
+}
+
+const ALWAYS_LIVE: WriteGate = { live: true, whenLive: () => Promise.resolve() };
+
+/** A sale's record on the device. `sale` is null once the sale left its list. */
+interface SaleRecord {
+  readonly list: SaleList;
+  readonly key: string;
+  order: number;
+  sale: Sale | null;
+}
+
+interface SaleText {
+  isSync: boolean;
+  decimals: number;
+  text: string;
+}
+
+type Producer = (store: SettingsStore) => Promise<void> | null;
+
+/** Ids of new records: this session's own prefix and a counter, so two tabs never make the same key. */
+const sessionPrefix = Math.random().toString(36).slice(2, 8);
+let recordCounter = 0;
+function newRecordKey(list: SaleList): string {
+  return `${recordPrefix(list)}${sessionPrefix}${Date.now().toString(36)}${(recordCounter++).toString(36)}`;
+}
+
+/** The store's persistence; `StorageNotify` makes one and tells it every change. */
+export class StorePersistence {
+  /** Waits before a write that the device refused is tried again (tests may shorten them). */
+  static rewriteDelaysMs: readonly number[] = [2_000, 10_000, 30_000];
+  /** Waits before the settings store is asked again when it could not be opened. */
+  static reopenDelaysMs: readonly number[] = [1_000, 5_000, 30_000];
+
+  /** Everything reported so far (listeners added later are told these first). */
+  readonly problems: StoreProblem[] = [];
+  readonly ready: Promise<SettingsStore>;
+
+  private readonly problemStream = new BroadcastStream<StoreProblem>();
+  /** Writes waiting, oldest first; each is made when it reaches the front. */
+  private readonly queue: { key: string; produce: Producer }[] = [];
+  private pumping = false;
+  private drainWaiters: (() => void)[] = [];
+  private loaded: Promise<void> = Promise.resolve();
+  private rewriteRound = 0;
+  private rewriteTimer = false;
+  private readonly records: Record<SaleList, Map<Sale, SaleRecord>> = { SaveSales: new Map(), MultipleSales: new Map() };
+  /** Records of sales taken out of a list, so a sale put back keeps its record (one write, never a delete and a put). */
+  private readonly detached = new WeakMap<Sale, SaleRecord>();
+  private readonly byKey = new Map<string, SaleRecord>();
+  private readonly nextOrder: Record<SaleList, number> = { SaveSales: 1, MultipleSales: 1 };
+  private readonly listsLoaded = new Set<SaleList>();
+  private readonly saleText = new WeakMap<Sale, SaleText>();
+  /** What is kept aside under each recovery key, ahead of its write. */
+  private readonly recovered = new Map<string, string[]>();
+  private failing = false;
+  private failingSale: string | null = null;
+  private readonly failingStream = new BroadcastStream<boolean>();
+
+  constructor(
+    store: Promise<SettingsStore>,
+    private readonly gate: WriteGate = ALWAYS_LIVE,
+  ) {
+    this.ready = this.open(store);
+  }
+
+  /** The writes wait for this (the load), so nothing is written over what has not been read yet. */
+  waitFor(loaded: Promise<void>): void {
+    this.loaded = loaded;
+  }
+
+  // ---- problems ----
+
+  onProblem(listener: (p: StoreProblem) => void): () => void {
+    const off = this.problemStream.listen(listener);
+    for (const p of this.problems) listener(p);
+    return off;
+  }
+
+  report(problem: StoreProblem): void {
+    console.error(`Local store: ${problem.kind} "${problem.key}"${problem.recoveryKey ? ` (kept under "${problem.recoveryKey}")` : ''}: ${problem.error}`);
+    this.problems.push(problem);
+    this.problemStream.add(problem);
+  }
+
+  /** Whether the device refuses writes now: what it lacks is kept in memory and tried again. */
+  get writeFailing(): boolean {
+    return this.failing;
+  }
+
+  /** The sale whose write the device refused last, while it does (its ticket number or parked name). */
+  get unsavedSale(): string | null {
+    return this.failing ? this.failingSale : null;
+  }
+
+  /** Told true when the device starts refusing writes and false once they are on the device. */
+  onWriteFailing(listener: (failing: boolean) => void): () => void {
+    return this.failingStream.listen(listener);
+  }
+
+  /** The settings store; when it cannot be opened this is reported and tried again, never given up. */
+  private async open(first: Promise<SettingsStore>): Promise<SettingsStore> {
+    let attempt = first;
+    for (let round = 0; ; round++) {
+      try {
+        const store = await attempt;
+        store.onWriteError((e) => this.writeRefused(e));
+        store.onWriteStateChange((failing) => {
+          if (!failing) this.setFailing(false);
+        });
+        return store;
+      } catch (e) {
+        this.report({ kind: 'unavailable', key: '', recoveryKey: null, error: errorText(e) });
+        const waits = StorePersistence.reopenDelaysMs;
+        await delay(waits[Math.min(round, waits.length - 1)]);
+        attempt = SettingsStore.instance();
+      }
+    }
+  }
+
+  private writeRefused(e: SettingsWriteError): void {
+    const rec = this.byKey.get(e.key);
+    this.failingSale = rec?.sale ? saleLabel(rec.sale) : this.failingSale;
+    this.report({ kind: 'notSaved', key: e.key, recoveryKey: null, error: e.message, ...(rec?.sale ? { sale: saleLabel(rec.sale) } : {}) });
+    this.setFailing(true);
+    this.scheduleRewrite();
+  }
+
+  private setFailing(failing: boolean): void {
+    if (this.failing === failing) return;
+    this.failing = failing;
+    if (!failing) this.failingSale = null;
+    this.failingStream.add(failing);
+  }
+
+  /** A write the device refused stays queued in the settings store; ask it again, waiting longer each round. */
+  private scheduleRewrite(): void {
+    if (this.rewriteTimer) return;
+    this.rewriteTimer = true;
+    const waits = StorePersistence.rewriteDelaysMs;
+    const wait = waits[Math.min(this.rewriteRound++, waits.length - 1)];
+    void delay(wait).then(async () => {
+      this.rewriteTimer = false;
+      const store = await this.ready;
+      await store.flush().then(
+        () => (this.rewriteRound = 0),
+        () => undefined,
+      );
+    });
+  }
+
+  // ---- the write queue ----
+
+  /**
+   * Queues the write of `key`, made by `produce` when its turn comes; joins the last queued write
+   * when that is of the same key, so writes keep the order of the changes.
+   */
+  enqueue(key: string, produce: Producer): void {
+    const last = this.queue[this.queue.length - 1];
+    if (last?.key === key) last.produce = produce;
+    else this.queue.push({ key, produce });
+    if (!this.pumping) void this.pump();
+  }
+
+  private async pump(): Promise<void> {
+    this.pumping = true;
+    try {
+      const store = await this.ready;
+      await this.loaded;
+      while (this.queue.length > 0) {
+        if (!this.gate.live) await this.gate.whenLive();
+        const { key, produce } = this.queue.shift()!;
+        let written: Promise<void> | null = null;
+        try {
+          written = produce(store);
+        } catch (e) {
+          this.report({ kind: 'unwritable', key, recoveryKey: null, error: errorText(e) });
+        }
+        // One write at a time: a burst of changes then waits here as one queued key, not as copies.
+        if (written) await written;
+      }
+    } finally {
+      this.pumping = false;
+      for (const w of this.drainWaiters.splice(0)) w();
+    }
+  }
+
+  /** Settles once every change so far is on the device; rejects with the write error of a failed round. */
+  async flush(): Promise<void> {
+    const store = await this.ready;
+    await this.loaded;
+    // Our queue hands one write at a time to the settings store, which persists it or rejects its flush.
+    while (this.pumping || this.queue.length > 0) {
+      const drained = new Promise<void>((resolve) => this.drainWaiters.push(resolve));
+      await Promise.race([drained, store.flush()]);
+    }
+    await store.flush();
+  }
+
+  // ---- sales, one record each ----
+
+  /** The sale was added to the end of its list, or moved there: it gets the last place. */
+  saleAppended(list: SaleList, sale: Sale): void {
+    if (!this.listsLoaded.has(list)) return; // placed after the load, behind the stored sales
+    let rec = this.records[list].get(sale) ?? this.detached.get(sale);
+    if (!rec || rec.list !== list) rec = this.newRecord(list, newRecordKey(list));
+    rec.sale = sale;
+    rec.order = this.nextOrder[list]++;
+    this.records[list].set(sale, rec);
+    this.writeRecord(rec);
+  }
+
+  /** The sale changed in place (sync state, payments, e-receipt address): its record is written again. */
+  saleChanged(list: SaleList, sale: Sale): void {
+    this.saleText.delete(sale);
+    const rec = this.records[list].get(sale);
+    if (rec) this.writeRecord(rec);
+  }
+
+  /** The sale left its list: its record is removed. */
+  saleRemoved(list: SaleList, sale: Sale): void {
+    const rec = this.records[list].get(sale);
+    if (!rec) return;
+    this.records[list].delete(sale);
+    rec.sale = null;
+    this.detached.set(sale, rec);
+    this.writeRecord(rec);
+  }
+
+  /** `next` took the place of `previous` in its list (a parked sale parked again under its name). */
+  saleReplaced(list: SaleList, previous: Sale, next: Sale): void {
+    const rec = this.records[list].get(previous);
+    if (!rec) return this.saleAppended(list, next);
+    this.records[list].delete(previous);
+    rec.sale = next;
+    this.records[list].set(next, rec);
+    this.writeRecord(rec);
+  }
+
+  /**
+   * The list was put in a new order (sorted). Only the sales that moved against the others get a
+   * new place, so a sort after a sync pass writes the sales the pass moved, not the whole shift.
+   */
+  reordered(list: SaleList, sales: readonly Sale[]): void {
+    if (!this.listsLoaded.has(list)) return;
+    const recs: SaleRecord[] = [];
+    for (const s of sales) {
+      const r = this.records[list].get(s);
+      if (!r) return; // a sale the store was not told of: its place follows at its next write
+      recs.push(r);
+    }
+    const orders = recs.map((r) => r.order);
+    const keep = longestIncreasing(orders);
+    const moved: SaleRecord[] = [];
+    for (let i = 0; i < recs.length; ) {
+      if (keep[i]) {
+        i++;
+        continue;
+      }
+      let j = i;
+      while (j < recs.length && !keep[j]) j++;
+      const run = j - i;
+      // Between the kept neighbours; before the first or after the last one a whole step out.
+      const low = i > 0 ? orders[i - 1] : orders[j] - (run + 1);
+      const high = j < recs.length ? orders[j] : low + run + 1;
+      const step = (high - low) / (run + 1);
+      for (let k = i; k < j; k++) {
+        const at = low + step * (k - i + 1);
+        if (!(at > (k > 0 ? orders[k - 1] : -Infinity) && at < high)) return this.renumber(list, recs);
+        orders[k] = at;
+        moved.push(recs[k]);
+      }
+      i = j;
+    }
+    if (moved.length === 0) return;
+    recs.forEach((r, i) => (r.order = orders[i]));
+    this.nextOrder[list] = Math.max(this.nextOrder[list], Math.floor(orders[orders.length - 1]) + 1);
+    for (const r of moved) this.writeRecord(r);
+  }
+
+  /** Places too close to tell apart: every record of the list gets a whole number again. */
+  private renumber(list: SaleList, recs: SaleRecord[]): void {
+    recs.forEach((r, i) => {
+      r.order = i + 1;
+      this.writeRecord(r);
+    });
+    this.nextOrder[list] = recs.length + 1;
+  }
+
+  private newRecord(list: SaleList, key: string): SaleRecord {
+    const rec: SaleRecord = { list, key, order: 0, sale: null };
+    this.byKey.set(key, rec);
+    return rec;
+  }
+
+  private writeRecord(rec: SaleRecord): void {
+    this.enqueue(rec.key, (store) => {
+      if (rec.sale === null) {
+        this.byKey.delete(rec.key);
+        return store.remove(rec.key);
+      }
+      const text = this.textOf(rec.list, rec.sale);
+      return text === null ? null : store.setEntry(rec.key, text, rec.order);
+    });
+  }
+
+  /** The JSON text of the sale's record: made again only when it changed; one that cannot be encoded keeps its last text. */
+  textOf(list: SaleList, sale: Sale): string | null {
+    const decimals = currentDecimals();
+    const kept = this.saleText.get(sale);
+    if (kept && kept.isSync === sale.isSync && kept.decimals === decimals) return kept.text;
+    try {
+      const text = Sale.codec.stringify(sale);
+      this.saleText.set(sale, { isSync: sale.isSync, decimals, text });
+      return text;
+    } catch (e) {
+      this.report({ kind: 'unwritable', key: list, recoveryKey: null, error: `sale ${saleLabel(sale)}: ${errorText(e)}`, sale: saleLabel(sale) });
+      return null;
+    }
+  }
+
+  /** The key of the sale's record, while it has one. */
+  recordKeyOf(list: SaleList, sale: Sale): string | null {
+    return this.records[list].get(sale)?.key ?? null;
+  }
+
+  /**
+   * Reads a list's sales back: its records in their order, each on its own (one that cannot be
+   * read is kept aside and reported, the others load), then a list still held in the older
+   * layout, moved to records (its text is removed only after the records are written).
+   */
+  loadSales(store: SettingsStore, list: SaleList): Sale[] {
+    const decimals = currentDecimals();
+    const found: { key: string; value: StoredValue }[] = [];
+    for (const [key, value] of store.entriesWithPrefix(recordPrefix(list))) found.push({ key, value });
+    found.sort((a, b) => order(a.value) - order(b.value) || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    const sales: Sale[] = [];
+    const add = (key: string, sale: Sale, text: string, at: number) => {
+      const rec = this.newRecord(list, key);
+      rec.sale = sale;
+      rec.order = at;
+      this.records[list].set(sale, rec);
+      this.saleText.set(sale, { isSync: sale.isSync, decimals, text });
+      this.nextOrder[list] = Math.max(this.nextOrder[list], Math.floor(at) + 1);
+      sales.push(sale);
+    };
+    for (const { key, value } of found) {
+      if (value.type !== 'entry') {
+        this.keepAside(store, list, [stringifyOrText(value)], new Error(`a ${value.type} where a sale record was expected`), key);
+        continue;
+      }
+      try {
+        add(key, Sale.codec.read(parseJson(value.value), key), value.value, value.order);
+      } catch (e) {
+        this.keepAside(store, list, [value.value], e, key);
+      }
+    }
+    this.loadOldLayout(store, list, add);
+    this.listsLoaded.add(list);
+    return sales;
+  }
+
+  private loadOldLayout(store: SettingsStore, list: SaleList, add: (key: string, sale: Sale, text: string, at: number) => void): void {
+    if (!store.containsKey(list)) return;
+    const tree = this.readTree(store, list);
+    const elements = tree === null ? [] : Array.isArray(tree) ? tree : null;
+    if (elements === null) this.keepAside(store, list, [stringifyJson(tree)], new Error('not a list'));
+    else {
+      const bad: string[] = [];
+      let firstError: unknown = null;
+      elements.forEach((element, i) => {
+        // A key of its own per place, so a move cut short is taken up again without copying a sale twice.
+        const key = `${recordPrefix(list)}m${i}`;
+        if (store.containsKey(key) || this.byKey.has(key)) return;
+        const text = stringifyJson(element);
+        try {
+          add(key, Sale.codec.read(element, `${list}[${i}]`), text, i - elements.length);
+          this.writeRecord(this.byKey.get(key)!);
+        } catch (e) {
+          bad.push(text);
+          firstError ??= e;
+        }
+      });
+      if (bad.length > 0) this.keepAside(store, list, bad, firstError);
+    }
+    // Behind every record write and the copy kept aside: the old text goes only once they are on the device.
+    this.enqueue(list, (s) => s.remove(list));
+  }
+
+  /** Puts sales added before the load behind the stored ones, and writes them. */
+  adoptUnstored(list: SaleList, sales: readonly Sale[]): void {
+    for (const s of sales) if (!this.records[list].has(s)) this.saleAppended(list, s);
+  }
+
+  /** Forgets a list's records (memory only), when the list is emptied and its records removed. */
+  clearList(list: SaleList, sales: readonly Sale[]): void {
+    for (const s of sales) this.saleRemoved(list, s);
+    // Records whose sales were taken out of the list directly, without the store being told.
+    for (const rec of [...this.records[list].values()]) if (rec.sale && !sales.includes(rec.sale)) this.saleRemoved(list, rec.sale);
+  }
+
+  // ---- reading and keeping aside ----
+
+  /** The stored text of a key as a tree, or null when absent or empty; anything unreadable is kept aside. */
+  readTree(store: SettingsStore, key: string): JsonValue | null {
+    const stored = store.get(key);
+    if (stored === null) return null;
+    if (stored.type !== 'string') {
+      this.keepAside(store, key, [stringifyOrText(stored)], new Error(`a ${stored.type} where a text was expected`));
+      return null;
+    }
+    if (stored.value === '') return null;
+    try {
+      return parseJson(stored.value);
+    } catch (e) {
+      this.keepAside(store, key, [stored.value], e);
+      return null;
+    }
+  }
+
+  /** Entries of a shape the settings store could not read: each kept aside and reported like any unreadable text. */
+  keepAsideUnreadableEntries(store: SettingsStore): void {
+    for (const u of store.unreadable) {
+      const list = SALE_LISTS.find((l) => u.key.startsWith(recordPrefix(l)));
+      this.keepAside(store, list ?? u.key, [u.text], new Error('an entry of a shape this till cannot read'), list ? u.key : undefined);
+    }
+  }
+
+  /**
+   * Keeps unreadable texts under the key's recovery key (added to what is there) and reports them.
+   * `record`: a sale's own record, removed once its text is kept aside (never before).
+   */
+  keepAside(store: SettingsStore, key: string, texts: string[], error: unknown, record?: string): void {
+    const recoveryKey = this.recoveryKeyFor(store, key);
+    let kept: string[] = this.recovered.get(recoveryKey) ?? [];
+    const before = this.recovered.has(recoveryKey) ? null : store.getString(recoveryKey);
+    if (before) {
+      try {
+        const v = JSON.parse(before) as unknown;
+        kept = Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : [before];
+      } catch {
+        kept = [before];
+      }
+    }
+    for (const t of texts) if (!kept.includes(t)) kept.push(t);
+    this.recovered.set(recoveryKey, kept);
+    this.enqueue(recoveryKey, (s) => s.setString(recoveryKey, JSON.stringify(kept)));
+    if (record) this.enqueue(record, (s) => s.remove(record));
+    const n = texts.length;
+    const what = record ? `the sale record "${record}"` : `${n} unreadable entr${n === 1 ? 'y' : 'ies'}`;
+    this.report({ kind: 'unreadable', key: record ?? key, recoveryKey, error: `${what}: ${errorText(error)}` });
+  }
+
+  /** The recovery key of `key`; another one when that key itself holds something unreadable, so nothing is overwritten. */
+  private recoveryKeyFor(store: SettingsStore, key: string): string {
+    const bad = new Set(store.unreadable.map((u) => u.key));
+    let k = recoveryKeyOf(key);
+    for (let n = 2; bad.has(k) || (store.containsKey(k) && store.getString(k) === null); n++) k = `${recoveryKeyOf(key)}.${n}`;
+    return k;
+  }
+}
+
+/** The sale as the cashier knows it: its ticket number, else its parked name, else its local id. */
+export function saleLabel(sale: Sale): string {
+  return sale.ticket?.ticketNumber || sale.name || String(sale.localId ?? '');
+}
+
+function order(v: StoredValue): number {
+  return v.type === 'entry' ? v.order : Number.MAX_SAFE_INTEGER;
+}
+
+function stringifyOrText(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** Amount decimals for writing: the location's, 2 when none are in force or they are unusable. */
+export function currentDecimals(): number {
+  try {
+    return locationDecimals();
+  } catch {
+    return 2;
+  }
+}
+
+/** Marks the members of one longest strictly increasing run (not necessarily adjacent) of `xs`. */
+function longestIncreasing(xs: readonly number[]): boolean[] {
+  const tails: number[] = []; // index into xs of the smallest tail of a run of each length
+  const prev: number[] = new Array<number>(xs.length).fill(-1);
+  for (let i = 0; i < xs.length; i++) {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (xs[tails[mid]] < xs[i]) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0) prev[i] = tails[lo - 1];
+    tails[lo] = i;
+  }
+  const keep = new Array<boolean>(xs.length).fill(false);
+  for (let i = tails.length > 0 ? tails[tails.length - 1] : -1; i >= 0; i = prev[i]) keep[i] = true;
+  return keep;
+}

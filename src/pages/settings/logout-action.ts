@@ -1,4 +1,0 @@
-/** The phone's "Logout": the till's one logout rule. */
-export function useLogoutAction(): () => Promise<void> {
-  return async () => undefined;
-}
