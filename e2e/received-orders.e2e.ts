@@ -66,6 +66,12 @@ test.describe('received orders', () => {
     test.skip(tablet(), 'counted where one inbox polls');
     await open(page, app);
     await page.clock.pauseAt(Date.now() + 1000);
+    // Back from an order's page fetches at once and starts the count of 60 seconds.
+    const before = pulls(app);
+    await inboxCards(page).nth(0).click();
+    await page.locator('[data-page="AcceptRejectOrderScreen"]').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pulls(app)).toBe(before + 1);
+    await expect(inboxCards(page)).toHaveCount(3);
     const first = pulls(app);
     await page.clock.runFor(59_000);
     expect(pulls(app)).toBe(first);
