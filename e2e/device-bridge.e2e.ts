@@ -27,6 +27,10 @@ test('a page of the app prints through the device bridge; a page of another orig
       }
     }, { origin: app.origin, port: printer.port });
     expect(refused).toBe('refused');
+    // A plain form-like post needs no preflight: the bridge itself must turn it away.
+    await page.evaluate(async ({ origin, port }) => {
+      await fetch(`${origin}/device-bridge/print?host=127.0.0.1&port=${port}`, { method: 'POST', body: 'x', mode: 'no-cors' });
+    }, { origin: app.origin, port: printer.port });
     expect(printer.documents).toHaveLength(1);
   } finally {
     await printer.close();

@@ -41,6 +41,12 @@ export class Fixture {
     return v;
   }
 
+  /** The file of a location's own data ("categories@2") when the fixture has one, else the shared one. */
+  forLocation(name: string, locationId: JsonValue | undefined): string {
+    const own = `${name}@${String(locationId)}`;
+    return typeof locationId === 'number' && this.files.has(own) ? own : name;
+  }
+
   object(name: string): JsonObject {
     const v = this.get(name);
     if (!isJsonObject(v)) throw new Error(`Fixture "${name}.json" must hold an object`);

@@ -41,6 +41,10 @@ export interface SimRoute {
   path: string;
   /** "bearer" (default): the token must be one this simulator issued, else a 401 envelope. */
   auth?: 'bearer' | 'none';
+  /** The server generation whose tokens the call takes; both when absent (a call both generations make). */
+  generation?: 1 | 2;
+  /** Whether the body's tenant, user and location ids are checked against the signed-in user (default true). */
+  checkIds?: boolean;
   /**
    * Keys from the reply down to the payload, used by the "missingPayload" and "badElement"
    * faults. Default ["result"].
@@ -62,8 +66,9 @@ export interface ServerError {
   details?: string | null;
 }
 
+/** The server's error: its details always carry text, as the real server's do. */
 function errorObject(e: ServerError): JsonObject {
-  return { code: e.code ?? 0, message: e.message, details: e.details ?? null, validationErrors: null };
+  return { code: e.code ?? 0, message: e.message, details: e.details || e.message, validationErrors: null };
 }
 
 /** The server's reply envelope, keys in the server's order. */
@@ -88,10 +93,10 @@ export function refused(error: ServerError): RouteReply {
   return { body: envelope({ success: false, error }) };
 }
 
-export function unauthorized(): RouteReply {
+export function unauthorized(details = 'The request carries no token this server issued.'): RouteReply {
   return {
     status: 401,
-    body: envelope({ success: false, unAuthorizedRequest: true, error: { message: 'Current user is not signed in.' } }),
+    body: envelope({ success: false, unAuthorizedRequest: true, error: { message: 'Current user is not signed in.', details } }),
   };
 }
 

@@ -4,6 +4,7 @@ import { cloneValue, isJsonObject, parseJson, stringifyJson, type JsonObject, ty
 import { FaultSwitches, type Fault } from './faults';
 import { Fixture } from './fixture';
 import { envelope, invalidRequest, unauthorized, type RecordedRequest, type RouteReply, type SimRoute } from './route';
+import { checkBodyIds } from './ownership';
 import { allRoutes } from './routes';
 import { TokenIssuer } from './tokens';
 
@@ -16,6 +17,8 @@ export interface SimulatorOptions {
   tokenSecret?: string;
   /** Routes beyond the back office's own (tests that need a call the app does not make yet). */
   extraRoutes?: SimRoute[];
+  /** The largest request body taken, in bytes; a larger one gets 413. */
+  maxBodyBytes?: number;
 }
 
 const MAX_BODY = 20 * 1024 * 1024;
@@ -31,12 +34,16 @@ export class Simulator {
   readonly state = new Map<string, unknown>();
   private readonly routes = new Map<string, SimRoute>();
   private allowed: Set<string>;
+  private readonly maxBody: number;
 
   constructor(options: SimulatorOptions = {}) {
+    this.maxBody = options.maxBodyBytes ?? MAX_BODY;
     this.fixture = options.fixture instanceof Fixture ? options.fixture : new Fixture(options.fixture);
     this.tokens = new TokenIssuer(options.tokenSecret);
     this.allowed = new Set(toList(options.allowedOrigin));
-    for (const r of [...allRoutes, ...(options.extraRoutes ?? [])]) {
+    // A test's own probe routes check no body ids unless they ask to.
+    const extra = (options.extraRoutes ?? []).map((r) => ({ checkIds: false, ...r }));
+    for (const r of [...allRoutes, ...extra]) {
       const key = `${r.method} ${r.path}`;
       if (this.routes.has(key)) throw new Error(`Route ${key} is registered twice`);
       this.routes.set(key, r);
@@ -74,11 +81,10 @@ export class Simulator {
       return;
     }
 
-    let text: string;
-    try {
-      text = await readBody(req);
-    } catch {
-      return plain(res, 413, 'Request body too large');
+    const text = await readBody(req, this.maxBody);
+    if (text === null) {
+      res.setHeader('Connection', 'close');
+      return send(res, 413, stringifyJson(envelope({ success: false, error: { message: 'The request is too large.', details: `The body is over ${this.maxBody} bytes.` } })));
     }
     let json: JsonValue | undefined;
     try {
@@ -107,10 +113,19 @@ export class Simulator {
       reply = invalidRequest('The body must be a JSON object.');
     } else {
       const session = route.auth === 'none' ? null : this.tokens.verify(request.headers.authorization);
-      if (route.auth !== 'none' && !session) reply = unauthorized();
+      const body = (json as JsonObject | undefined) ?? {};
+      const refusal =
+        route.auth !== 'none' && !session
+          ? unauthorized()
+          : session && route.generation !== undefined && session.generation !== route.generation
+            ? unauthorized(`This token was issued by the other generation of the server.`)
+            : route.checkIds === false
+              ? null
+              : checkBodyIds(body, session, this.fixture);
+      if (refusal) reply = refusal;
       else {
         try {
-          reply = route.handle({ request, body: (json as JsonObject | undefined) ?? {}, session, fixture: this.fixture, tokens: this.tokens, state: this.state });
+          reply = route.handle({ request, body, session, fixture: this.fixture, tokens: this.tokens, state: this.state });
         } catch (e) {
           reply = { status: 500, body: envelope({ success: false, error: { message: 'An internal error occurred during your request!', details: (e as Error).message } }) };
         }
@@ -131,18 +146,20 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/**
+ * The body as text, or null when it is over `max` bytes: the rest is read and dropped, so the
+ * 413 reply reaches the client instead of a reset connection.
+ */
+function readBody(req: IncomingMessage, max: number): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Error('too large'));
-        req.destroy();
-      } else chunks.push(c);
+      if (size <= max) chunks.push(c);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(size > max ? null : Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
@@ -161,10 +178,10 @@ function plain(res: ServerResponse, status: number, text: string): void {
 function applyBareFault(fault: Fault, res: ServerResponse): boolean {
   switch (fault.kind) {
     case 'refuse':
-      send(res, 200, stringifyJson(envelope({ success: false, error: { code: fault.code ?? 0, message: fault.message ?? 'The server refused the request.', details: fault.details ?? '' } })));
+      send(res, 200, stringifyJson(envelope({ success: false, error: { code: fault.code ?? 0, message: fault.message ?? 'The server refused the request.', details: fault.details ?? 'Refused by a test switch.' } })));
       return true;
     case 'http500':
-      send(res, 500, stringifyJson(envelope({ success: false, error: { message: fault.message ?? 'An internal error occurred during your request!', details: '' } })));
+      send(res, 500, stringifyJson(envelope({ success: false, error: { message: fault.message ?? 'An internal error occurred during your request!', details: 'Failed by a test switch.' } })));
       return true;
     case 'badJson':
       send(res, 200, '{"result": {"items": [');

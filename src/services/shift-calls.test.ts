@@ -9,7 +9,7 @@ import { SettingsStore } from '../platform/settings-store';
 import type { RunningSimulator } from '../../server/simulator';
 import { shiftState } from '../../server/simulator/routes/shifts';
 import { TeskService } from './tesk-service';
-import { fixedReplyServer, signedIn, useSharedSimulator } from '../test-support/online-test-setup';
+import { DEMO, fixedReplyServer, signedIn, useSharedSimulator } from '../test-support/online-test-setup';
 
 const APP = '/api/services/app/';
 const ticketText = readFileSync(new URL('../model/ticket/fixtures/ticket.json', import.meta.url), 'utf8');
@@ -100,7 +100,8 @@ describe('end of a work period', () => {
 });
 
 describe('ticket upload', () => {
-  const ticket = () => Ticket.fromJson(parseJson(ticketText));
+  // Of the signed-in demo user's tenant and location, as a ticket of this till is.
+  const ticket = () => Object.assign(Ticket.fromJson(parseJson(ticketText)), { tenantId: DEMO.tenantId, locationId: DEMO.locationId });
 
   it('gives the ticket back once the server confirmed it, on the first-generation path either way', async () => {
     await signedIn(sim, { v2: true });

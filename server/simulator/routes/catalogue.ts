@@ -25,14 +25,16 @@ const downloads: Download[] = [
   { fixture: 'departments', v1: 'department/ApiGetAll', v2: 'Departments/ApiGetAll', listKey: 'items', v1Auth: 'none' },
 ];
 
-function route(d: Download, path: string, auth: 'bearer' | 'none'): SimRoute {
+function route(d: Download, path: string, auth: 'bearer' | 'none', generation?: 1 | 2): SimRoute {
   return {
     method: 'POST',
     path: `/api/services/app/${path}`,
     auth,
+    generation,
     payload: d.listKey ? ['result', d.listKey] : ['result'],
     handle(ctx) {
-      const list = ctx.fixture.list(d.fixture);
+      // Each location has its own catalogue and prices.
+      const list = ctx.fixture.list(ctx.fixture.forLocation(d.fixture, ctx.body.locationId));
       if (!d.listKey) return ok(list);
       return ok(d.listKey === 'items' ? { totalCount: list.length, items: list } : { [d.listKey]: list });
     },
@@ -43,6 +45,9 @@ function route(d: Download, path: string, auth: 'bearer' | 'none'): SimRoute {
 const seen = new Set<string>();
 export default defineRoutes(
   downloads.flatMap((d) =>
-    [route(d, d.v1, d.v1Auth ?? 'bearer'), route(d, d.v2, 'bearer')].filter((r) => !seen.has(r.path) && seen.add(r.path)),
+    // A path both generations call takes the tokens of both.
+    (d.v1 === d.v2 ? [route(d, d.v1, d.v1Auth ?? 'bearer')] : [route(d, d.v1, d.v1Auth ?? 'bearer', 1), route(d, d.v2, 'bearer', 2)]).filter(
+      (r) => !seen.has(r.path) && seen.add(r.path),
+    ),
   ),
 );

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../src/json';
 import type { Fixture } from '../fixture';
-import { defineRoutes, ok, refused, type RouteContext, type RouteReply } from '../route';
+import { locationsOf, unknownLocation } from '../ownership';
+import { defineRoutes, ok, type RouteContext, type RouteReply } from '../route';
 
 // The locations calls of the back office: the user's locations, one location's record and its
 // receipt texts.
@@ -16,29 +17,27 @@ export function replyForLocation(ctx: RouteContext, fixture: string): RouteReply
   return entry === undefined ? unknownLocation(id) : ok(entry);
 }
 
-function unknownLocation(id: JsonValue | undefined): RouteReply {
-  return refused({ message: 'There is no such location.', details: `No location with id ${String(id)} is known.` });
-}
-
 function locations(fixture: Fixture): JsonObject[] {
   return fixture.list('locations').filter(isJsonObject);
 }
 
-function forUser(path: string) {
+function forUser(path: string, generation: 1 | 2) {
   return {
     method: 'POST' as const,
     path,
+    generation,
     payload: ['result', 'items'],
     handle(ctx: RouteContext) {
-      const items = locations(ctx.fixture);
+      const mine = ctx.session ? locationsOf(ctx.fixture, ctx.session) : [];
+      const items = locations(ctx.fixture).filter((l) => mine.includes(l.id as number));
       return ok({ totalCount: items.length, items });
     },
   };
 }
 
 export default defineRoutes([
-  forUser('/api/services/app/location/ApiGetLocationForUser'),
-  forUser('/api/services/app/Location/ApiGetLocationForUser'),
+  forUser('/api/services/app/location/ApiGetLocationForUser', 1),
+  forUser('/api/services/app/Location/ApiGetLocationForUser', 2),
   {
     // Both generations ask for a location's record under this path.
     method: 'POST',

@@ -156,6 +156,7 @@ export default defineRoutes([
   {
     method: 'POST',
     path: '/api/services/app/RovanOrderSync/PullNotNotifiedTickets',
+    generation: 2,
     payload: ['result', 'tickets'],
     handle(ctx) {
       const c = channel(ctx, 'rovan-orders', 'tickets');
@@ -165,6 +166,7 @@ export default defineRoutes([
   {
     method: 'PUT',
     path: '/api/services/app/RovanOrder/UpdateRovanOrderStatus',
+    generation: 2,
     handle(ctx) {
       const { invoiceNo, status } = ctx.body;
       if (typeof invoiceNo !== 'string' || typeof status !== 'string' || !/^\d+$/.test(status)) {
@@ -181,6 +183,7 @@ export default defineRoutes([
   {
     method: 'GET',
     path: '/api/services/app/LurioOrder/GetLurioOrderForApp',
+    generation: 2,
     payload: ['result', 'items'],
     handle(ctx) {
       const tenant = ctx.request.headers['abp.tenantid'];
@@ -195,6 +198,7 @@ export default defineRoutes([
   {
     method: 'PUT',
     path: '/api/services/app/LurioOrder/UpdateStatusLurioOrder',
+    generation: 2,
     handle(ctx) {
       const { lurioOrderId, orderStatusId, customerId } = ctx.body;
       if (![lurioOrderId, orderStatusId, customerId].every((v) => typeof v === 'number')) {

@@ -7,23 +7,24 @@ import { defineRoutes, ok, refused, type RouteContext, type RouteReply, type Sim
 function details(kind: 'ticket' | 'order') {
   return (ctx: RouteContext): RouteReply => {
     const id = ctx.body.promotionId;
-    const byId = ctx.fixture.object('promotions')[kind];
+    const byId = ctx.fixture.object(ctx.fixture.forLocation('promotions', ctx.body.locationId))[kind];
     const found: JsonValue | undefined = typeof id === 'number' && isJsonObject(byId) ? byId[String(id)] : undefined;
     return found === undefined ? refused({ message: 'There is no such promotion.', details: `No ${kind} promotion with id ${String(id)}.` }) : ok(found);
   };
 }
 
-function routes(service: string): SimRoute[] {
+function routes(service: string, generation: 1 | 2): SimRoute[] {
   return [
     {
       method: 'POST',
       path: `/api/services/app/${service}/ApiGetPromotions`,
+      generation,
       payload: ['result', 'promotions'],
-      handle: (ctx) => ok({ promotions: ctx.fixture.object('promotions').list }),
+      handle: (ctx) => ok({ promotions: ctx.fixture.object(ctx.fixture.forLocation('promotions', ctx.body.locationId)).list }),
     },
-    { method: 'POST', path: `/api/services/app/${service}/ApiTicketDiscountPromotion`, handle: details('ticket') },
-    { method: 'POST', path: `/api/services/app/${service}/ApiGetDemandPromotion`, handle: details('order') },
+    { method: 'POST', path: `/api/services/app/${service}/ApiTicketDiscountPromotion`, generation, handle: details('ticket') },
+    { method: 'POST', path: `/api/services/app/${service}/ApiGetDemandPromotion`, generation, handle: details('order') },
   ];
 }
 
-export default defineRoutes([...routes('promotion'), ...routes('promotions')]);
+export default defineRoutes([...routes('promotion', 1), ...routes('promotions', 2)]);

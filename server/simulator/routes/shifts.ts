@@ -5,7 +5,7 @@ import { defineRoutes, invalidRequest, ok, refused, type RouteContext, type Rout
 
 interface ShiftState {
   nextWorkPeriodId: number;
-  /** Open work periods by id. */
+  /** Open work periods by id: the start body and the tenant that opened it. */
   open: Map<number, JsonObject>;
   /** Uploaded tickets by ticket number (an upload of the same number replaces it). */
   tickets: Map<string, JsonObject>;
@@ -29,13 +29,13 @@ function startWorkPeriod(ctx: RouteContext): RouteReply {
   if (typeof b.startTime !== 'string') return invalidRequest('"startTime" must be a text.');
   const s = shiftState(ctx);
   const workPeriodId = s.nextWorkPeriodId++;
-  s.open.set(workPeriodId, b);
+  s.open.set(workPeriodId, { ...b, openedBy: ctx.session?.tenantId ?? null });
   return ok({ workPeriodId });
 }
 
 export default defineRoutes([
-  { method: 'POST', path: '/api/services/app/workPeriod/StartWorkPeriod', handle: startWorkPeriod },
-  { method: 'POST', path: '/api/services/app/WorkPeriod/StartWorkPeriod', handle: startWorkPeriod },
+  { method: 'POST', path: '/api/services/app/workPeriod/StartWorkPeriod', generation: 1, handle: startWorkPeriod },
+  { method: 'POST', path: '/api/services/app/WorkPeriod/StartWorkPeriod', generation: 2, handle: startWorkPeriod },
   {
     method: 'POST',
     path: '/api/services/app/workPeriod/EndWorkPeriod',
@@ -43,7 +43,8 @@ export default defineRoutes([
       const b = ctx.body;
       if (!Array.isArray(b.payments)) return invalidRequest('"payments" must be a list.');
       const s = shiftState(ctx);
-      if (typeof b.workPeriodId !== 'number' || !s.open.has(b.workPeriodId)) {
+      // Another tenant's work period is not open as far as this user can tell.
+      if (typeof b.workPeriodId !== 'number' || s.open.get(b.workPeriodId)?.openedBy !== ctx.session?.tenantId) {
         return refused({ message: 'The work period is not open.', details: `No open work period with id ${String(b.workPeriodId)}.` });
       }
       s.open.delete(b.workPeriodId);

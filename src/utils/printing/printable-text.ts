@@ -14,7 +14,6 @@ const QUESTION_MARK = 0x3f;
 
 const REPLACEMENTS: Record<string, string> = { '\u2019': "'", '\u00b4': "'", '\u00bb': '"', '\u00a0': ' ', '\u2022': '.' };
 const REPLACED = /[\u2019\u00b4\u00bb\u00a0\u2022]/g;
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 
 /** Server or typed text for one printed line: no control characters at all (line feeds included). */

@@ -1,6 +1,6 @@
 /** Where a printer's copies go, read from its record. */
 import { isJsonObject, parseJson } from '../../json';
-import type { Printer } from '../../model/printer';
+import { Printer } from '../../model/printer';
 import { PrinterError } from '../../platform/printers';
 import type { PaperWidth } from './esc-pos-generator';
 
@@ -45,8 +45,12 @@ export function printerTarget(printer: Printer): PrinterTarget | null {
   switch (printer.printerType) {
     case 'USB':
       return { kind: 'usb', ...usbIds(info) };
-    case 'Ethernet':
-      return info === '' ? null : { kind: 'network', ...printer.networkAddress };
+    case 'Ethernet': {
+      if (info === '') return null;
+      // An address is kept as typed; blanks around it are no part of it.
+      const typed = Object.assign(new Printer(), { info: info.trim() });
+      return { kind: 'network', ...typed.networkAddress };
+    }
     case 'Bluetooth':
       return info === '' ? null : { kind: 'bluetooth', address: info };
     default:
