@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /** Test-only code lives in src/test-support/; the build fails rather than ship any of it. */
 function keepTestSupportOut(): Plugin {
@@ -15,7 +16,31 @@ function keepTestSupportOut(): Plugin {
   };
 }
 
+/**
+ * The service worker, made by the build from the files it wrote: every script, style, picture and
+ * translation is kept, so an offline start after one visit reaches every screen. Pages the app
+ * routes itself get index.html; the back office (/api/…) always goes to the network. A new build
+ * is taken over once all of it is kept.
+ */
+const serviceWorker = VitePWA({
+  strategies: 'generateSW',
+  filename: 'sw.js',
+  injectRegister: false,
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,webp,ico,woff,woff2,webmanifest,wasm}'],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//],
+    // Hashed file names already change with their content.
+    dontCacheBustURLsMatching: /^assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), keepTestSupportOut()],
+  plugins: [react(), keepTestSupportOut(), serviceWorker],
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/app';
+import { card, chooseDepartment, openShell } from './support/shell';
 
 /** Sends one list to the customer display as the till does, over the display channel. */
 async function sendToDisplay(page: Page, values: unknown[], seq: number) {
@@ -63,4 +64,23 @@ test.describe('customer display', () => {
     await sendToDisplay(page, ['{not json', 3.5, '[', '$'], 1);
     await expect(display.locator('[data-view="welcome"]')).toContainText('WELCOME TO VARNELO');
   });
+});
+
+test('the display follows the cart of the till in another page', async ({ page, app, context }) => {
+  await openShell(page, app);
+  await chooseDepartment(page, 'Dine In');
+  const display = await context.newPage();
+  await display.goto(app.origin + '/presentation');
+  await expect(display.locator('[data-view="welcome"]')).toBeVisible();
+  await card(page, 'Tiramisu').click();
+  const cart = display.locator('[data-view="cart"]');
+  await expect(cart.locator('[data-line]')).toHaveText([/1 x\s+Tiramisu.*\$5\.50/]);
+  await expect(cart).toContainText('TOTAL : $6.05');
+  await card(page, 'Tiramisu').click();
+  await expect(cart.locator('[data-line]')).toHaveText([/2 x\s+Tiramisu.*\$11\.00/]);
+  await expect(cart).toContainText('TOTAL : $12.10');
+  // A display opened late asks for what the till last sent.
+  const late = await context.newPage();
+  await late.goto(app.origin + '/presentation');
+  await expect(late.locator('[data-view="cart"]')).toContainText('TOTAL : $12.10');
 });

@@ -29,16 +29,15 @@ async function fakeDevices(page: Page) {
 test.describe('settings', () => {
   test('the entries in their order, the open-ticket and alias switches, and dark mode', async ({ page, app }, info) => {
     await openShell(page, app);
+    // The list reads the channel flags when it starts; on a phone it starts with the shell.
     await seedSettings(page, { isPelmoShowing: true, isLurioShowing: true });
     const list = await openSettings(page, info);
     const captions = ['Checkout options', 'Theme', 'Receipt Options', 'Pelmo options', 'Lurio options', 'Sync options', 'Settings', 'Second Display', 'Printer'];
+    // The channel entries show once the list has read the stored flags.
+    await expect(list).toContainText('Lurio options');
     const text = await list.innerText();
-    let at = -1;
-    for (const c of captions) {
-      const i = text.indexOf(c, at + 1);
-      expect(i, `"${c}" after the entry before it`).toBeGreaterThan(at);
-      at = i;
-    }
+    const at = captions.map((c) => text.indexOf(c));
+    expect(at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1])), `${captions.join(', ')} in order in: ${text}`).toBe(true);
     await list.getByRole('switch', { name: 'Enable Open Tickets' }).check();
     await list.getByRole('switch', { name: 'Use item alias in receipt Printouts' }).check();
     await list.getByRole('switch', { name: 'Darkmode' }).check();
@@ -145,5 +144,40 @@ test.describe('settings', () => {
     await expect.poll(async () => JSON.parse(String((await readSettings(page)).PrinterList ?? '[]'))).toEqual([
       expect.objectContaining({ stationName: 'Bar', printerType: 'Bluetooth', info: 'BLE-1', deviceNm: 'Kitchen BLE' }),
     ]);
+  });
+
+  test('the second display is set up from the list: both fields empty is refused, the text is stored and shown at once', async ({ page, app, context }, info) => {
+    await openShell(page, app);
+    const list = await openSettings(page, info);
+    const display = await context.newPage();
+    await display.goto(app.origin + '/presentation');
+    await expect(display.locator('[data-view="welcome"]')).toContainText('WELCOME TO VARNELO');
+    await list.getByRole('button', { name: 'Config' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Second Display' });
+    await dialog.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page.getByRole('alert')).toContainText('Content or url image is empty');
+    await dialog.getByRole('textbox', { name: 'Content' }).fill('  Welcome to the Harbour  ');
+    await dialog.getByRole('button', { name: 'SAVE' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(display.locator('[data-view="welcome"]')).toContainText('Welcome to the Harbour');
+    expect(await readSettings(page)).toMatchObject({ content: 'Welcome to the Harbour', urlImage: '' });
+    // Opened again, the dialog shows what is stored.
+    await list.getByRole('button', { name: 'Config' }).click();
+    await expect(dialog.getByRole('textbox', { name: 'Content' })).toHaveValue('Welcome to the Harbour');
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the phone settings page logs out with no sale left and keeps the printers', async ({ page, app }, info) => {
+    test.skip(!isPhone(info), 'the tablet logs out from its drawer');
+    await openShell(page, app);
+    await seedSettings(page, { PrinterList: '[{"stationName":"P1","noOfCharacter":"80mm","numberOfCopies":1,"printerType":"Ethernet","deviceNm":"x","pReceipts":true,"pOrders":false,"enable":true,"info":"127.0.0.1"}]' });
+    await openSettings(page, info);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    const stored = await readSettings(page);
+    expect(stored.WorkPeriodId).toBeUndefined();
+    expect(stored.LocationId).toBeUndefined();
+    expect(String(stored.PrinterList)).toContain('P1');
   });
 });

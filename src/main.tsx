@@ -6,9 +6,6 @@ import { generateRoute } from './app/generate-route';
 import { MyApp } from './app/my-app';
 import { initTranslations } from './app/translations';
 import type { AppRoute } from './navigation/navigator-view';
-import { ReceivedOrderTicketNotify } from './notifiers/received-order-ticket-notify';
-import { ShoppingCartNotify } from './notifiers/shopping-cart-notify';
-import { StorageNotify } from './notifiers/storage-notify';
 import { ThemeChanger } from './notifiers/theme-changer';
 import { SettingsStore } from './platform/settings-store';
 import { welcomeRoute } from './pages/welcome-screen';
@@ -22,26 +19,21 @@ function initialRoute(path: string): AppRoute {
 }
 
 async function main(): Promise<void> {
+  // The data holders (records, store, services) come in their own chunk, fetched at once beside the rest of start-up.
+  const stateHolders = import('./app/state-holders');
   const [store] = await Promise.all([SettingsStore.instance().catch(() => null), initTranslations()]);
   // A write that cannot be saved is shown, never silent; the store retries it with the next write.
   const showWriteErrors = (s: SettingsStore) => s.onWriteError(() => TopSnackBars.error(i18next.t('SettingsNotSaved')));
   if (store) showWriteErrors(store);
   const isDarkMode = store?.getBool('DarkMode') ?? false;
 
-  const holders = new HolderRegistry()
-    .provide(ShoppingCartNotify, () => new ShoppingCartNotify())
-    .provide(ReceivedOrderTicketNotify, () => new ReceivedOrderTicketNotify())
-    .provide(StorageNotify, () => new StorageNotify())
-    .provide(ThemeChanger, () => new ThemeChanger({ isDarkMode }));
+  const holders = new HolderRegistry().provide(ThemeChanger, () => new ThemeChanger({ isDarkMode }));
   holders.get(ThemeChanger);
-  // Stored data that cannot be read or written is shown to the cashier, never only logged.
-  const storage = holders.get(StorageNotify);
-  storage.onProblem((p) => {
-    // A write the device refuses is shown by the write-error message above.
-    if (p.kind !== 'notSaved') TopSnackBars.error(i18next.t(p.kind === 'unreadable' ? 'StoredDataUnreadable' : 'StoredDataNotSaved'));
-  });
-  // When the device storage only opened on a later try, its write failures are shown all the same.
-  if (!store) void storage.loaded.then(() => SettingsStore.instance()).then(showWriteErrors, () => undefined);
+  // Registered the moment the chunk is in: every screen that uses them loads that chunk first.
+  void stateHolders.then(
+    (m) => m.provideStateHolders(holders, store !== null, showWriteErrors),
+    (e: unknown) => console.error('The till data could not be loaded:', e instanceof Error ? e.message : String(e)),
+  );
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -6,6 +6,7 @@ import { LoadingWidget } from '../widgets/common/loading-dialog';
  * background once the cashier is signed in, so that an offline start still reaches every screen.
  */
 export const screenGroups = {
+  shell: () => import('./bottom-nav-bar'),
   home: () => import('./home'),
   itemSheets: () => import('./item-sheets'),
   checkout: () => import('./checkout'),
@@ -14,13 +15,27 @@ export const screenGroups = {
   settings: () => import('./settings'),
 };
 
-/** Fetches every screen group without showing any (after sign-in). */
+/** The back-office clients sign-in calls, loaded when the sign-in form shows rather than in the first download. */
+export function signInClients() {
+  return Promise.all([import('../services/tesk-service'), import('../services/tesk-service-v2'), import('../services/rest-core')]).then(([v1, v2, core]) => ({
+    ...core,
+    ...v2,
+    ...v1,
+  }));
+}
+
+/** The screens a sign-in may open before the shell: location choice and start of shift. */
+export function afterSignInPages() {
+  return Promise.all([import('./location-page'), import('./start-shift-page')]).then(([location, shift]) => ({ ...location, ...shift }));
+}
+
+/** Fetches every screen group without showing any (after sign-in); the browser asks the server once for each. */
 export function prefetchScreenGroups(): void {
   for (const load of Object.values(screenGroups)) load().catch(() => undefined);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lazyPage<M, K extends keyof M>(load: () => Promise<M>, key: K): ComponentType<ComponentProps<M[K] & ComponentType<any>>> {
+export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, key: K): ComponentType<ComponentProps<M[K] & ComponentType<any>>> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const Lazy = lazy(() => load().then((m) => ({ default: m[key] as ComponentType<any> })));
   // eslint-disable-next-line @typescript-eslint/no-explicit-any

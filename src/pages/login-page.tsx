@@ -6,8 +6,7 @@ import { TextController } from '../components/text-controller';
 import { useNavigator, type AppNavigator, type AppRoute } from '../navigation/navigator-view';
 import { SettingsStore } from '../platform/settings-store';
 import { completeServerAddress, isSecondGenerationAddress, signInAddress } from '../services/server-config';
-import { TeskService, type SignInScreenHandle } from '../services/tesk-service';
-import { TeskServiceV2 } from '../services/tesk-service-v2';
+import type { SignInScreenHandle } from '../services/tesk-service';
 import type { SignInBody } from '../services/sign-in-checks';
 import { nextScreenAfterSignIn } from '../app/next-screen';
 import { parseSignInQr } from '../app/qr-sign-in';
@@ -16,8 +15,7 @@ import { FormPanel, PanelRow, PanelTitle, usePanelButtonBorder } from '../widget
 import { showLoadingDialog } from '../widgets/common/loading-dialog';
 import { argbToCss, showBrandSnackBar, snackBars, TopSnackBars } from '../widgets/common/snack-bar-center';
 import { BackgroundWidget } from '../widgets/common/background-widget';
-import { locationRoute } from './location-page';
-import { startShiftRoute } from './start-shift-page';
+import { afterSignInPages, signInClients } from './lazy-pages';
 import { shellRoute } from './shell-route';
 import { qrScannerRoute } from './qr-scanner-route';
 
@@ -46,6 +44,9 @@ export function LoginPage() {
   const formKey = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    // Fetched while the cashier types, so Continue does not wait for them.
+    signInClients().catch(() => undefined);
+    afterSignInPages().catch(() => undefined);
     let live = true;
     SettingsStore.instance().then(
       (s) => {
@@ -156,6 +157,7 @@ export async function signIn(navigator: AppNavigator, fields: LoginFields, formH
   // settings; so the sign-in is kept until both are written.
   let saved: Promise<unknown> = Promise.resolve();
   try {
+    const { TeskService, TeskServiceV2 } = await signInClients();
     if (v2) {
       const reply = await TeskServiceV2.authentication(url, body);
       success = reply.success;
@@ -181,9 +183,11 @@ export async function signIn(navigator: AppNavigator, fields: LoginFields, formH
 
   const height = formHeight();
   let store: SettingsStore;
+  let pages: Awaited<ReturnType<typeof afterSignInPages>>;
   try {
     await saved;
     store = await SettingsStore.instance();
+    pages = await afterSignInPages();
   } catch (e) {
     loading.close();
     TopSnackBars.error(e instanceof Error ? e.message : String(e));
@@ -192,10 +196,10 @@ export async function signIn(navigator: AppNavigator, fields: LoginFields, formH
   loading.close();
   switch (nextScreenAfterSignIn(store)) {
     case 'LocationPage':
-      void navigator.push(locationRoute(height));
+      void navigator.push(pages.locationRoute(height));
       break;
     case 'StartShiftPage':
-      void navigator.push(startShiftRoute());
+      void navigator.push(pages.startShiftRoute());
       break;
     default:
       void navigator.push(shellRoute());

@@ -30,14 +30,19 @@ export function padLeft(text: string, width: number): string {
 }
 
 /**
- * A label padded on the right to `half`, then a value padded on the left to `half`; nothing is cut.
- * A value too long for its half takes room from the label's padding, so that the line still fits
- * `width` when it can (a ticket number must not spill its last digits onto a line of their own).
+ * A label padded on the right to `labelWidth`, then a value padded on the left to `valueWidth`
+ * (the two make the line's width); nothing is cut.
+ * When that is wider than the line, the value takes room from the label's padding; when even
+ * label, blank and value do not fit, the value goes right-aligned on a line of its own, rather than
+ * the printer spilling its last characters onto the next line.
  */
-export function twoPart(label: string, value: string, half: number, width = 2 * half): string {
-  const line = padRight(label, half) + padLeft(value, half);
-  if (displayWidth(line) <= width) return line;
-  return label + padLeft(value, Math.max(0, width - displayWidth(label)));
+export function twoPart(label: string, value: string, labelWidth: number, valueWidth = labelWidth): string[] {
+  const width = labelWidth + valueWidth;
+  const line = padRight(label, labelWidth) + padLeft(value, valueWidth);
+  if (displayWidth(line) <= width) return [line];
+  const labelText = displayWidth(label);
+  if (labelText + 1 + displayWidth(value) <= width) return [label + padLeft(value, width - labelText)];
+  return [label, padLeft(value, width)];
 }
 
 /** "dd/MM/yy HH:mm", the receipt's date. */

@@ -398,6 +398,14 @@ describe('receipt and kitchen order ticket', () => {
     expect(order).toContain('1x Tea');
   });
 
+  it('a value too long for its half of the line takes the label\'s padding, or else a line of its own', () => {
+    const fits = receiptOf(saleOf({ total: 5, ticketNumber: '12-501-310131-001', lines: [{ prices: [5] }] })).transcript;
+    expect(fits).toContain('Ticket number: 12-501-310131-001');
+    const long = receiptOf(saleOf({ total: 5, ticketNumber: 'T9-1-501-310131-001', lines: [{ prices: [5] }] })).transcript;
+    const at = long.indexOf('Ticket number:');
+    expect(long[at + 1]).toBe('             T9-1-501-310131-001');
+  });
+
   it('the terminal name falls back to the tenant when the ticket has none', () => {
     const sale = saleOf({ total: 5, terminalName: '', lines: [{ name: 'Tea', prices: [5] }] });
     expect(receiptOf(sale).transcript).toContain('Terminal:            Demo Tenant');

@@ -5,7 +5,7 @@ import type { PrintHeaderFooter } from '../../model/print-header-footer';
 import type { Sale } from '../../model/sale';
 import type { OrderPayment } from '../../model/ticket/order-payment';
 import { EscPosGenerator, type PaperWidth } from './esc-pos-generator';
-import { amount, field, longDateTime, padLeft, padRight, rateText, shortDateTime, twoPart } from './print-format';
+import { amount, field, longDateTime, padRight, rateText, shortDateTime, twoPart } from './print-format';
 import type { PrintSettings } from './print-settings';
 import { printTaggedLines } from './tagged-lines';
 
@@ -39,8 +39,8 @@ class Layout {
     this.h = this.g.halfWidth;
   }
 
-  twoPart(label: string, value: string): void {
-    this.g.text(twoPart(label, value, this.h, this.w));
+  twoPart(label: string, value: string, labelWidth = this.h): void {
+    for (const text of twoPart(label, value, labelWidth, this.w - labelWidth)) this.g.text(text);
   }
 
   plain(text: string): void {
@@ -85,7 +85,7 @@ function receipt(l: Layout, input: SaleDocumentInput): void {
   l.twoPart('Terminal Code:', field(settings.terminalCode));
   l.twoPart('Ticket number:', field(ticket?.ticketNumber));
   const terminalName = field(ticket?.terminalName) || field(settings.tenantName);
-  g.text(padRight('Terminal:', h - 6) + padLeft(terminalName, h + 6));
+  l.twoPart('Terminal:', terminalName, h - 6);
   l.twoPart('Cashier:      ', field(settings.user));
   g.rule();
   g.row([

@@ -1,0 +1,41 @@
+import { VirtualPrinter } from '../server/virtual-printer';
+import { decodeEscPos } from '../src/test-support/esc-pos-decoder';
+import { expect, seedSettings, test } from './support/app';
+import { card, chooseDepartment, openShell } from './support/shell';
+
+// A sale charged in the app prints its receipt and kitchen ticket over TCP on the printer set up for it.
+test('a cash sale with change prints its receipt, opens the drawer and prints the kitchen ticket', async ({ page, app }, info) => {
+  const printer = await VirtualPrinter.start();
+  try {
+    await openShell(page, app);
+    const kitchen = { stationName: 'Front', noOfCharacter: '58mm', numberOfCopies: 1, printerType: 'Ethernet', deviceNm: null, pReceipts: true, pOrders: true, enable: true, info: printer.address };
+    await seedSettings(page, { PrinterList: JSON.stringify([kitchen]), TerminalCode: 'T9' });
+    await chooseDepartment(page, 'Dine In');
+    await card(page, 'Tiramisu').click();
+    if (info.project.name === 'phone') await page.getByRole('button', { name: 'Cart' }).click();
+    await page.getByRole('button', { name: 'Charge' }).click();
+    await page.getByRole('button', { name: '10', exact: true }).click();
+    await page.getByRole('button', { name: 'CASH' }).click();
+
+    const [doc] = await printer.waitForDocuments(1);
+    const paper = decodeEscPos(doc.bytes, 58).transcript;
+    expect(paper[0]).toBe('[init]');
+    expect(paper).toContain('Varnelo Demo Kitchen');
+    expect(paper).toContain('         ** DINE IN **');
+    expect(paper).toContain('Terminal Code:                T9');
+    expect(paper).toContain('Tiramisu      1    5.50    5.50');
+    // A ticket number too long for its half of the line goes under its label.
+    const number = paper.indexOf('Ticket number:');
+    expect(paper[number + 1]).toMatch(/^ +T9-1-\d+-\d{6}-001$/);
+    expect(paper).toContain('Total:                    $ 6.05');
+    expect(paper).toContain('Tendered :                 10.00');
+    expect(paper).toContain('Change :                    3.95');
+    // The drawer opens after the receipt's cut; the kitchen ticket follows.
+    const drawer = paper.indexOf('[drawer]');
+    expect(paper[drawer - 1]).toBe('[cut]');
+    expect(paper.slice(drawer)).toContain('1x Tiramisu');
+    expect(paper.at(-1)).toBe('[cut]');
+  } finally {
+    await printer.close();
+  }
+});
