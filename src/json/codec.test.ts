@@ -125,6 +125,12 @@ describe('the number-preserving reader', () => {
     expect(stringifyJson(parseJson(text))).toBe(text);
   });
 
+  it('fails with its own syntax error past a nesting depth no reply reaches, never with a stack overflow', () => {
+    const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+    expect(stringifyJson(parseJson(deep(512)))).toBe(deep(512));
+    for (const text of [deep(513), '{"a":'.repeat(200_000)]) expect(() => parseJson(text)).toThrow(/Nested deeper than 512 levels/);
+  });
+
   it('reads what JSON.parse reads', () => {
     const text = JSON.stringify({ s: 'é\u2028"\\/', n: [0, -12, 3.25, 1e-9], o: { deep: [[{}]] } });
     expect(JSON.parse(stringifyJson(parseJson(text)).replace(/(\d)\.0\b/g, '$1'))).toEqual(JSON.parse(text));

@@ -18,8 +18,12 @@ export function parseJson(text: string): JsonValue {
 }
 
 /** The tree reader; the text reader (read-text.ts) builds on it for values it keeps as trees. */
+/** How deep objects and lists may nest. */
+const MAX_DEPTH = 512;
+
 export class Parser {
   i = 0;
+  private nesting = 0;
   constructor(readonly s: string) {}
 
   fail(msg: string): never {
@@ -39,8 +43,13 @@ export class Parser {
 
   value(): JsonValue {
     const c = this.s.charCodeAt(this.i);
-    if (c === 123) return this.object();
-    if (c === 91) return this.array();
+    if (c === 123 || c === 91) {
+      // Far deeper than any real reply, and well inside the stack, so junk fails as a syntax error.
+      if (++this.nesting > MAX_DEPTH) this.fail(`Nested deeper than ${MAX_DEPTH} levels`);
+      const v = c === 123 ? this.object() : this.array();
+      this.nesting--;
+      return v;
+    }
     if (c === 34) return this.string();
     if (c === 45 || (c >= 48 && c <= 57)) return this.number();
     if (this.s.startsWith('true', this.i)) return (this.i += 4), true;

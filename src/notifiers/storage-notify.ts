@@ -397,6 +397,16 @@ export class StorageNotify extends ChangeNotifier {
 
   // ---- clone family: deep copies through the value tree, sharing nothing with the store ----
 
+  /** The stored categories themselves, for read-only lookups on hot paths; never change them (copy with the clone family). */
+  get storedCategories(): readonly Categories[] {
+    return this._categories;
+  }
+
+  /** The stored order-tag groups themselves, read-only like `storedCategories`. */
+  get storedOrderTags(): readonly OrderTag[] {
+    return this._orderTags;
+  }
+
   cloneAllCategories(): Categories[] {
     return this._categories.map((c) => Categories.codec.clone(c));
   }

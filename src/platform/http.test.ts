@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { HttpError, NetworkError, TimeoutError, httpRequest, redactForLog, redactHeaders } from './http';
+import { HttpError, NetworkError, RedirectError, TimeoutError, httpRequest, redactForLog, redactHeaders } from './http';
 import { refusedUrl, useLoopbackServer } from '../test-support/loopback-test-server';
 
 interface Seen {
@@ -34,6 +34,12 @@ function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
     case '/redirect':
       res.writeHead(302, { location: '/ok' }).end();
       return;
+    case '/away': {
+      // Another origin: the same server under another host name.
+      const port = (req.socket.localPort ?? 0).toString();
+      res.writeHead(Number(new URL(req.url ?? '', 'http://x').searchParams.get('status')), { location: `http://localhost:${port}/ok` }).end();
+      return;
+    }
     case '/hang':
       return; // never answers
     case '/slow-body':
@@ -94,6 +100,16 @@ describe('httpRequest', () => {
 
   it('follows a redirect', async () => {
     expect((await httpRequest({ method: 'GET', url: `${server.base}/redirect`, timeoutMs: 2000 })).status).toBe(200);
+  });
+
+  it.each([302, 307, 308])('never follows a %s to another origin: the reply is a failure and nothing reaches that host', async (status) => {
+    const before = seen.length;
+    const e = await failure(
+      httpRequest({ method: 'POST', url: `${server.base}/away?status=${status}`, body: '{"Ticket":1}', headers: { Authorization: 'Bearer secret' }, timeoutMs: 2000 }),
+    );
+    expect(e).toBeInstanceOf(RedirectError);
+    expect(e.message).toContain('not followed');
+    expect(seen.slice(before).map((r) => r.url)).toEqual([`/away?status=${status}`]);
   });
 
   it.each([

@@ -5,7 +5,11 @@
  * having read the whole reply. Failures are one of three errors:
  * - `HttpError`: a reply whose status is outside 200–299 ("HTTP 500: Internal Server Error");
  * - `NetworkError`: no reply (refused, dropped, DNS, CORS refusal); its message is the cause's;
- * - `TimeoutError`: the deadline passed ("Request timed out after N ms").
+ * - `TimeoutError`: the deadline passed ("Request timed out after N ms");
+ * - `RedirectError`: the server answered with a redirect to another origin, or one the platform
+ *   does not show (a browser hides where a redirect points). Those are never followed, so no body
+ *   or token leaves for a host other than the chosen server; a redirect within the same origin
+ *   whose target is shown is followed (at most 5).
  *
  * Anything written to the log goes through `redactForLog` / `redactHeaders` first.
  */
@@ -53,6 +57,19 @@ export class NetworkError extends Error {
   }
 }
 
+/** The server answered with a redirect, which is not followed. */
+export class RedirectError extends Error {
+  constructor(
+    /** The status, when the platform shows it (a browser hides it: 0). */
+    readonly status: number,
+    /** Where the redirect pointed, when the platform shows it. */
+    readonly location: string | null,
+  ) {
+    super(`The server answered with a redirect${location ? ` to ${location}` : ''}, which is not followed`);
+    this.name = 'RedirectError';
+  }
+}
+
 /** The request's deadline passed. */
 export class TimeoutError extends Error {
   constructor(readonly timeoutMs: number) {
@@ -61,8 +78,38 @@ export class TimeoutError extends Error {
   }
 }
 
+const MAX_REDIRECTS = 5;
+
 /** Sends one request; completes with the status and the body text of a 2xx reply. */
 export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  let current = req;
+  for (let hop = 0; ; hop++) {
+    try {
+      return await sendOnce(current);
+    } catch (e) {
+      const next = e instanceof RedirectError && hop < MAX_REDIRECTS ? sameOriginRedirect(current, e) : null;
+      if (!next) throw e;
+      current = next;
+    }
+  }
+}
+
+/** The request a redirect within the chosen server's origin leads to, or null when it leaves it. */
+function sameOriginRedirect(req: HttpRequest, r: RedirectError): HttpRequest | null {
+  if (!r.location) return null;
+  let target: URL;
+  try {
+    target = new URL(r.location, req.url);
+  } catch {
+    return null;
+  }
+  if (target.origin !== new URL(req.url).origin) return null;
+  // As fetch does: 307 and 308 keep the method and body, the others turn a POST into a GET.
+  const keep = r.status === 307 || r.status === 308;
+  return { ...req, url: target.href, method: keep ? req.method : 'GET', body: keep ? req.body : undefined };
+}
+
+async function sendOnce(req: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = clock.setTimeout(() => {
@@ -78,6 +125,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
     let status: number;
     let statusText: string;
     let text: string;
+    let redirect: RedirectError | null = null;
     try {
       const res = await fetch(req.url, {
         method: req.method,
@@ -85,16 +133,22 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
         body: req.method === 'GET' ? undefined : req.body,
         signal: controller.signal,
         cache: 'no-store',
-        redirect: 'follow',
+        // Followed, a redirect would take the body (on 307 and 308) to whatever host it names.
+        redirect: 'manual',
       });
+      if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) {
+        redirect = new RedirectError(res.status, res.headers.get('location'));
+        void res.body?.cancel().catch(() => undefined);
+      }
       status = res.status;
       statusText = res.statusText || STATUS_TEXTS[status] || '';
-      text = await res.text();
+      text = redirect ? '' : await res.text();
     } catch (e) {
       if (timedOut) throw new TimeoutError(req.timeoutMs);
       if (controller.signal.aborted) throw new NetworkError('Request cancelled', { cause: e });
       throw new NetworkError(causeText(e), { cause: e });
     }
+    if (redirect) throw redirect;
     if (status < 200 || status > 299) throw new HttpError(status, statusText, text);
     return { status, text };
   } finally {

@@ -237,6 +237,24 @@ export function readPayloadList<T>(reply: JsonValue, keys: readonly string[], c:
   return list(c).read(payloadAt(reply, keys), keys.join('.'));
 }
 
+/**
+ * Checks that a reply is the whole envelope the server writes: "result", "targetUrl" (text or
+ * null), "success", "error" (object or null), "unAuthorizedRequest" and "__abp", each present
+ * with its type. Fails with the first key that is not.
+ */
+export function requireEnvelope(reply: JsonValue): void {
+  if (!isJsonObject(reply)) throw new JsonReadError('', `expected the reply envelope, got ${describeValue(reply)}`);
+  const checks: [string, (v: JsonValue | undefined) => boolean, string][] = [
+    ['result', (v) => v !== undefined, 'a value'],
+    ['targetUrl', (v) => v === null || typeof v === 'string', 'a text or null'],
+    ['success', (v) => typeof v === 'boolean', 'a boolean'],
+    ['error', (v) => v === null || isJsonObject(v), 'an object or null'],
+    ['unAuthorizedRequest', (v) => typeof v === 'boolean', 'a boolean'],
+    ['__abp', (v) => typeof v === 'boolean', 'a boolean'],
+  ];
+  for (const [key, ok, what] of checks) if (!ok(reply[key])) throw new JsonReadError(key, `expected ${what}, got ${describeValue(reply[key])}`);
+}
+
 /** The server's "error"."message" of a reply, or null when it cannot be read. */
 export function serverMessage(reply: JsonValue): string | null {
   const error = isJsonObject(reply) ? reply.error : undefined;

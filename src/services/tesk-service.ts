@@ -23,7 +23,7 @@ import { Ticket } from '../model/ticket/ticket';
 import { TransactionType } from '../model/transaction-type';
 import { WorkPeriod } from '../model/work-period';
 import { storeCompactSetting, storeTaxInclusive, storedCompactSetting } from './location-settings';
-import { isV2Endpoint, logServerError, readPayload, readPayloadList, requireSuccess, standardBody, switched } from './rest-core';
+import { isV2Endpoint, logServerError, readPayload, readPayloadList, requireEnvelope, requireSuccess, standardBody, switched } from './rest-core';
 import { serverConfig } from './server-config';
 import {
   logTenantAndLocation,
@@ -210,6 +210,8 @@ export class TeskService {
     const body: JsonObject = { Ticket: ticket.toJson(), Email: ticket.email, Phone: ticket.phone };
     return callService({ path: 'ticket/CreateOrUpdateTicket', body }, (r) => {
       requireSuccess(r);
+      // Confirmed only by the server's whole envelope, never by a bare {"success": true}.
+      requireEnvelope(r);
       return ticket;
     });
   }

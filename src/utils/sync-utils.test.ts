@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../globals-variable';
 import { parseJson, type JsonObject } from '../json';
@@ -204,6 +206,31 @@ describe('syncTicket against the back office', () => {
     globals.isSync = true;
     await (await syncTicket({ storage })).done;
     expect(globals.isSync).toBe(flagAfter);
+  });
+
+  it.each([
+    ['a 307 to another origin that confirms it', 307, null],
+    ['a 302 to another origin that confirms it', 302, null],
+    ['a bare success without the envelope', 200, '{"success":true}'],
+    ['an envelope with a key of the wrong type', 200, '{"result":null,"targetUrl":null,"success":true,"error":"none","unAuthorizedRequest":false,"__abp":true}'],
+  ])('leaves the sale unsynced after %s', async (_case, status, text) => {
+    // A server of its own at the stored address; a redirect points at the simulator under another host name.
+    const away = `http://localhost:${sim.port}${TICKET}`;
+    const own = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.writeHead(status, status === 200 ? { 'content-type': 'application/json' } : { location: away }).end(text ?? ''));
+    });
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve));
+    try {
+      await signIn({ URL: `http://127.0.0.1:${(own.address() as AddressInfo).port}` });
+      const [sale] = await saved(1);
+      const pass = await syncTicket({ storage });
+      expect(await pass.done).toEqual(outcome({ failed: 1 }));
+      expect([sale.isSync, posts().filter((r) => r.method === 'POST')]).toEqual([false, []]);
+      expect(await storedSync()).toEqual([[1, false]]);
+    } finally {
+      await new Promise<void>((resolve) => own.close(() => resolve()));
+    }
   });
 
   it('does not upload a sale without a ticket', async () => {

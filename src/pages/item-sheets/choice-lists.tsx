@@ -1,0 +1,92 @@
+/** Lists of group tiles: the tags of order-tag groups, or the choices of combo groups, each row under its group's limits. */
+import type { ComboGroup, ComboItem } from '../../model/combo';
+import type { OrderTag } from '../../model/order-tag';
+import { DividedRows, GroupTile, OptionRow } from './choice-widgets';
+import { stepComboItem, stepTag, toggleComboItem, toggleTag } from './selection-rules';
+
+interface ListProps {
+  /** The text of a unit price. */
+  price: (amount: number) => string;
+  /** Told after every change, so the page draws again. */
+  onChange: () => void;
+  /** Which group starts open: the first, or none. */
+  firstOpen: boolean;
+}
+
+export function TagGroupList({ groups, price, onChange, firstOpen, nameToggles }: ListProps & { groups: readonly OrderTag[]; nameToggles: boolean }) {
+  return (
+    <>
+      {groups.map((g, gi) => (
+        <GroupTile key={`${gi}-${g.id}`} title={g.quantitySelectPromptText} initiallyOpen={firstOpen && gi === 0}>
+          <DividedRows>
+            {g.tags.map((t) => (
+              <OptionRow
+                key={t.id}
+                name={t.name}
+                selected={t.isSelected}
+                quantity={t.chooseQuantity}
+                price={price(t.price)}
+                nameToggles={nameToggles}
+                onToggle={() => {
+                  toggleTag(t, g);
+                  onChange();
+                }}
+                onPlus={() => {
+                  stepTag(t, g, 1);
+                  onChange();
+                }}
+                onMinus={() => {
+                  stepTag(t, g, -1);
+                  onChange();
+                }}
+              />
+            ))}
+          </DividedRows>
+        </GroupTile>
+      ))}
+    </>
+  );
+}
+
+/** The rows of some choices of one combo group. */
+export function ComboChoiceRows({ group, items, price, onChange, onOrderTag, above = false }: Omit<ListProps, 'firstOpen'> & { group: ComboGroup; items: readonly ComboItem[]; onOrderTag: (c: ComboItem) => void; above?: boolean }) {
+  return (
+    <DividedRows above={above}>
+      {items.map((c) => (
+        <OptionRow
+          key={c.id}
+          name={c.name}
+          selected={c.isSelected}
+          quantity={c.chooseQuantity}
+          price={price(c.price)}
+          nameToggles
+          onToggle={() => {
+            toggleComboItem(c, group);
+            onChange();
+          }}
+          onPlus={() => {
+            stepComboItem(c, group, 1);
+            onChange();
+          }}
+          onMinus={() => {
+            stepComboItem(c, group, -1);
+            onChange();
+          }}
+          onOrderTag={c.orderTags.length > 0 ? () => onOrderTag(c) : undefined}
+        />
+      ))}
+    </DividedRows>
+  );
+}
+
+export function ComboGroupList({ groups, price, onChange, firstOpen, onOrderTag }: ListProps & { groups: readonly ComboGroup[]; onOrderTag: (c: ComboItem) => void }) {
+  return (
+    <>
+      {groups.map((g, gi) => (
+        <GroupTile key={`${gi}-${g.id}`} title={g.quantitySelectPromptText} initiallyOpen={firstOpen && gi === 0}>
+          <ComboChoiceRows group={g} items={g.comboItems} price={price} onChange={onChange} onOrderTag={onOrderTag} />
+        </GroupTile>
+      ))}
+    </>
+  );
+}
