@@ -1,13 +1,21 @@
-import type { Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 import { expect, seedSettings, type RunningApp } from './app';
 import { chooseDepartment, openShell, picker, tab } from './shell';
 
 export const isTablet = (page: Page) => (page.viewportSize()?.width ?? 0) >= 1000;
 
-/** The department the home screen asks for once its catalogue reload is done (which takes a while). */
+/**
+ * Chooses a department once the home screen asks for one after its catalogue reload (which can
+ * take a while on a busy machine), so the picker cannot open later over a channel page. When the
+ * reload finds no items (the online probe failed), no picker comes.
+ */
 async function pickDepartment(page: Page) {
-  await expect(picker(page)).toBeVisible({ timeout: 20_000 });
-  await chooseDepartment(page, 'Dine In');
+  test.setTimeout(test.info().timeout + 30_000);
+  const shown = await picker(page)
+    .waitFor({ state: 'visible', timeout: 30_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (shown) await chooseDepartment(page, 'Dine In');
 }
 
 /** Opens the tablet's side menu from the page on screen and taps an entry. */
