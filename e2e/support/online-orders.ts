@@ -1,21 +1,18 @@
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, seedSettings, type RunningApp } from './app';
-import { chooseDepartment, openShell, picker, tab } from './shell';
+import { openShell, picker, tab } from './shell';
 
 export const isTablet = (page: Page) => (page.viewportSize()?.width ?? 0) >= 1000;
 
 /**
- * Chooses a department once the home screen asks for one after its catalogue reload (which can
- * take a while on a busy machine), so the picker cannot open later over a channel page. When the
- * reload finds no items (the online probe failed), no picker comes.
+ * The home screen asks for a department once its catalogue reload is done, which on a busy
+ * machine can be after a channel page is open: whenever the question shows, it is answered.
  */
-async function pickDepartment(page: Page) {
-  test.setTimeout(test.info().timeout + 30_000);
-  const shown = await picker(page)
-    .waitFor({ state: 'visible', timeout: 30_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (shown) await chooseDepartment(page, 'Dine In');
+async function answerDepartment(page: Page) {
+  await page.addLocatorHandler(picker(page), async () => {
+    await picker(page).getByRole('button', { name: 'Dine In', exact: true }).click();
+    await expect(picker(page)).toHaveCount(0);
+  });
 }
 
 /** Opens the tablet's side menu from the page on screen and taps an entry. */
@@ -30,8 +27,8 @@ async function drawerEntry(page: Page, name: string) {
  */
 export async function openV2Channel(page: Page, app: RunningApp, channel: 'Received Orders' | 'Lurio'): Promise<void> {
   await page.clock.install();
+  await answerDepartment(page);
   await openShell(page, app, app.address.v2);
-  await pickDepartment(page);
   if (isTablet(page)) await drawerEntry(page, channel);
   else await tab(page, channel).click();
 }
@@ -42,13 +39,11 @@ export async function openV2Channel(page: Page, app: RunningApp, channel: 'Recei
  */
 export async function openV1Channel(page: Page, app: RunningApp, entry: 'Pelmo' | 'Lurio'): Promise<void> {
   await page.clock.install();
+  await answerDepartment(page);
   await openShell(page, app);
-  // The home screen's reload stores the location's switches; the settings read them when they start.
-  await pickDepartment(page);
+  // The settings read the location's switches when they start: stored before a restart.
   await seedSettings(page, { isPelmoShowing: true, isLurioShowing: true });
   await expect(page.locator('[data-route="/BottomNavBar"]')).toBeVisible();
-  // A restarted shell asks for the department again once its reload is done.
-  await pickDepartment(page);
   if (isTablet(page)) {
     await drawerEntry(page, entry);
   } else {
