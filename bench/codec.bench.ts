@@ -69,3 +69,4 @@ export async function run(): Promise<void> {
   line('JSON.stringify', write.stringify);
   line('write from records', write.records, `${(write.records / write.stringify).toFixed(2)}× JSON.stringify (target ≤ 2)`);
 }
+export const inBrowser = true;

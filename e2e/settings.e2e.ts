@@ -1,4 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { VirtualPrinter } from '../server/virtual-printer';
+import { decodeEscPos } from '../src/test-support/esc-pos-decoder';
 import { test, expect, readSettings, seedSettings } from './support/app';
 import { chooseDepartment, openShell, tab } from './support/shell';
 
@@ -179,5 +181,37 @@ test.describe('settings', () => {
     expect(stored.WorkPeriodId).toBeUndefined();
     expect(stored.LocationId).toBeUndefined();
     expect(String(stored.PrinterList)).toContain('P1');
+  });
+
+  test('a network printer set up here prints the next sale through the device bridge', async ({ page, app }, info) => {
+    const printer = await VirtualPrinter.start();
+    try {
+      await openShell(page, app);
+      const list = await openSettings(page, info);
+      await list.getByRole('button', { name: 'Create' }).click();
+      await page.getByRole('radio', { name: 'Ethernet' }).click();
+      await page.getByRole('textbox', { name: 'Printer station name' }).fill('Front');
+      await page.getByRole('textbox', { name: 'Number of copies' }).fill('1');
+      await page.getByRole('radio', { name: '80mm' }).click();
+      await page.getByRole('button', { name: 'Printer device' }).click();
+      await page.getByRole('textbox', { name: 'Printer address' }).fill(`127.0.0.1:${printer.port}`);
+      await page.getByRole('button', { name: 'OK' }).click();
+      if (!isPhone(info)) await page.getByRole('checkbox', { name: 'Receipts' }).check();
+      await page.getByRole('switch', { name: 'Enable this Printer' }).check();
+      await page.getByRole('button', { name: isPhone(info) ? 'Add' : 'Add Printer', exact: true }).click();
+      await expect(list.locator('[data-printer-row]')).toHaveText(['Front']);
+
+      if (isPhone(info)) await tab(page, 'Home').click();
+      else await page.getByRole('button', { name: 'Close menu' }).click();
+      await page.getByRole('button', { name: 'Tiramisu', exact: true }).click();
+      if (isPhone(info)) await page.getByRole('button', { name: 'Cart' }).click();
+      await page.getByRole('button', { name: 'Charge' }).locator('visible=true').click();
+      await page.getByRole('button', { name: 'All' }).click();
+      await page.getByRole('button', { name: 'CASH' }).click();
+      const [doc] = await printer.waitForDocuments(1);
+      expect(decodeEscPos(doc.bytes).transcript.join('\n')).toContain('Tiramisu');
+    } finally {
+      await printer.close();
+    }
   });
 });

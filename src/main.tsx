@@ -8,6 +8,8 @@ import { initTranslations } from './app/translations';
 import type { AppRoute } from './navigation/navigator-view';
 import { ThemeChanger } from './notifiers/theme-changer';
 import { SettingsStore } from './platform/settings-store';
+import { NEVER_LIVE, TillLock } from './platform/till-lock';
+import { isSaleRecordKey } from './notifiers/sale-record-keys';
 import { welcomeRoute } from './pages/welcome-screen';
 import { TopSnackBars } from './widgets/common/snack-bar-center';
 
@@ -23,21 +25,23 @@ async function main(): Promise<void> {
   const stateHolders = import('./app/state-holders');
   const [store] = await Promise.all([SettingsStore.instance().catch(() => null), initTranslations()]);
   // A write that cannot be saved is shown, never silent; the store retries it with the next write.
-  const showWriteErrors = (s: SettingsStore) => s.onWriteError(() => TopSnackBars.error(i18next.t('SettingsNotSaved')));
+  // A sale that cannot be saved has a lasting notice of its own.
+  const showWriteErrors = (s: SettingsStore) => s.onWriteError((e) => isSaleRecordKey(e.key) || TopSnackBars.error(i18next.t('SettingsNotSaved')));
+  // One live till per device: another tab of this browser with the till open keeps it until it is
+  // moved here. The customer display is no till: it never writes.
+  const till = window.location.pathname === '/presentation' ? null : new TillLock().start();
   if (store) showWriteErrors(store);
   const isDarkMode = store?.getBool('DarkMode') ?? false;
 
   const holders = new HolderRegistry().provide(ThemeChanger, () => new ThemeChanger({ isDarkMode }));
   holders.get(ThemeChanger);
   // Registered the moment the chunk is in: every screen that uses them loads that chunk first.
-  void stateHolders.then(
-    (m) => m.provideStateHolders(holders, store !== null, showWriteErrors),
-    (e: unknown) => console.error('The till data could not be loaded:', e instanceof Error ? e.message : String(e)),
-  );
+  const storage = stateHolders.then((m) => m.provideStateHolders(holders, store !== null, showWriteErrors, till ?? NEVER_LIVE));
+  storage.catch((e: unknown) => console.error('The till data could not be loaded:', e instanceof Error ? e.message : String(e)));
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp isDarkMode={isDarkMode} holders={holders} initialRoute={initialRoute(window.location.pathname)} />
+      <MyApp isDarkMode={isDarkMode} holders={holders} initialRoute={initialRoute(window.location.pathname)} till={till ?? undefined} storage={storage} />
     </StrictMode>,
   );
   registerServiceWorker();

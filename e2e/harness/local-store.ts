@@ -10,7 +10,25 @@ import taxes from '../../server/fixtures/demo/taxes.json?raw';
 import transactionTypes from '../../server/fixtures/demo/transaction-types.json?raw';
 import { StorageNotify, type StoreProblem } from '../../src/notifiers/storage-notify';
 import { chargedSale, demoLists, fillStore, parkedSale, storeSnapshot } from '../../src/test-support/storage-notify-fixtures';
-import { SettingsStore } from '../../src/platform/settings-store';
+import { IndexedDbSettingsBackend, SettingsStore, type StoredValue } from '../../src/platform/settings-store';
+import { TillLock } from '../../src/platform/till-lock';
+import { Sale } from '../../src/model/sale';
+import { ProtectedStore } from '../../src/platform/protected-store';
+import { TOKEN_KEY } from '../../src/services/rest-core';
+import { syncTicket } from '../../src/utils/sync-utils';
+
+/** The real IndexedDB backend, which the test can make refuse every write (a full disk). */
+class RefusingBackend extends IndexedDbSettingsBackend {
+  refusing = false;
+  override async put(key: string, value: StoredValue): Promise<void> {
+    if (this.refusing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await super.put(key, value);
+  }
+  override async delete(key: string): Promise<void> {
+    if (this.refusing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await super.delete(key);
+  }
+}
 
 const texts: Record<string, string> = {
   categories,
@@ -23,7 +41,13 @@ const texts: Record<string, string> = {
   'transaction-types': transactionTypes,
 };
 
-const store = new StorageNotify();
+const backend = new RefusingBackend();
+SettingsStore.useBackend(backend);
+SettingsStore.retryDelaysMs = [10, 10];
+StorageNotify.rewriteDelaysMs = [50];
+// One live till per device, as in the app; a move here starts this page afresh.
+const till = new TillLock({ beforeHandOver: () => store.flush() }).start();
+const store = new StorageNotify(undefined, till);
 let notified = 0;
 store.addListener(() => notified++);
 
@@ -42,6 +66,90 @@ const localStore = {
     return { snapshot: storeSnapshot(store), problems: store.problems, notified, defaults: { isShowDepartment, quantity, currency, totalDecimal } };
   },
 
+  /** Charges `n` sales and stores them; gives their local ids and ticket numbers. Settles after the writes. */
+  async sell(n: number): Promise<{ localId: number | null; ticketNumber: string | null }[]> {
+    await store.loaded;
+    const out: { localId: number | null; ticketNumber: string | null }[] = [];
+    for (let i = 0; i < n; i++) {
+      const sale = await chargedSale(store, [3 + i]);
+      store.addSaveSale(sale);
+      out.push({ localId: sale.localId, ticketNumber: sale.ticket?.ticketNumber ?? null });
+    }
+    await store.flush();
+    return out;
+  },
+
+  /** Adds a sale without waiting for the device; gives its ticket number. */
+  async sellWithoutWaiting(): Promise<string> {
+    await store.loaded;
+    const sale = await chargedSale(store, [4]);
+    store.addSaveSale(sale);
+    return sale.ticket?.ticketNumber ?? '';
+  },
+
+  /** What the store holds now, in order. */
+  sales(): { localId: number | null; ticketNumber: string | null }[] {
+    return store.saveSales.map((s) => ({ localId: s.localId, ticketNumber: s.ticket?.ticketNumber ?? null }));
+  },
+
+  /** Makes the device refuse (or take again) every write. */
+  refuseWrites(refusing: boolean): void {
+    backend.refusing = refusing;
+  },
+
+  /** flush(): "resolved", or the text it rejected with. */
+  async flush(): Promise<string> {
+    try {
+      await store.flush();
+      return 'resolved';
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+  },
+
+  /** The store's notice of sales waiting for the device, as it stands. */
+  unsaved(): { waiting: boolean; sale: string | null } {
+    return { waiting: store.salesWaiting, sale: store.unsavedSale };
+  },
+
+  /** Signs this device in to a back office (its address and a token it issued), as sign-in would. */
+  async signIn(url: string, token: string): Promise<void> {
+    const settings = await SettingsStore.instance();
+    for (const [k, v] of [['TenantId', 1], ['UserId', 2], ['LocationId', 1]] as const) void settings.setInt(k, v);
+    void settings.setString('URL', url);
+    await ProtectedStore.write(TOKEN_KEY, token);
+    await settings.flush();
+  },
+
+  /** One sync pass, until every upload has ended. */
+  async sync(): Promise<{ uploaded: number; failed: number }> {
+    const pass = await syncTicket({ storage: store });
+    const { uploaded, failed } = await pass.done;
+    await store.flush();
+    return { uploaded, failed };
+  },
+
+  tillState(): string {
+    return till.state;
+  },
+
+  moveTillHere(): void {
+    till.moveHere();
+  },
+
+  /** Changes a switch without waiting (a tab without the till must not write it). */
+  touch(): void {
+    store.setEnableOpenTicket(!store.enableOpenTicket);
+  },
+
+  /** Sales written in the older layout: one JSON text of every sale under "SaveSales". */
+  async sellInOldLayout(n: number): Promise<void> {
+    await store.loaded;
+    const texts: string[] = [];
+    for (let i = 0; i < n; i++) texts.push(Sale.codec.stringify(Object.assign(await chargedSale(store, [2 + i]), { localId: i + 1 })));
+    await rawPut('SaveSales', { type: 'string', value: `[${texts.join(',')}]` });
+  },
+
   /** Fills every list, charges two sales and parks one, and waits until the device has it all. */
   async fill(): Promise<Record<string, string>> {
     await store.loaded;
@@ -57,13 +165,48 @@ const localStore = {
   },
 };
 
+/** Every entry of the device's settings database, raw, as IndexedDB holds it. */
+async function rawEntries(): Promise<[string, unknown][]> {
+  const db = await openDb();
+  const tx = db.transaction('settings', 'readonly');
+  const os = tx.objectStore('settings');
+  const [keys, values] = await Promise.all([req(os.getAllKeys()), req(os.getAll())]);
+  db.close();
+  return keys.map((k, i) => [String(k), values[i]]);
+}
+
+async function rawPut(key: string, value: unknown): Promise<void> {
+  const db = await openDb();
+  const tx = db.transaction('settings', 'readwrite');
+  tx.objectStore('settings').put(value, key);
+  await new Promise((ok, fail) => ((tx.oncomplete = ok), (tx.onerror = fail)));
+  db.close();
+}
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((ok, fail) => {
+    const r = indexedDB.open('varnelo', 1);
+    r.onupgradeneeded = () => r.result.createObjectStore('settings');
+    r.onsuccess = () => ok(r.result);
+    r.onerror = () => fail(r.error);
+  });
+}
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((ok, fail) => ((r.onsuccess = () => ok(r.result)), (r.onerror = () => fail(r.error))));
+}
+
+const device = { rawEntries, rawPut };
+export type DeviceHarness = typeof device;
 export type LocalStoreHarness = typeof localStore;
 
 declare global {
   interface Window {
     localStore: LocalStoreHarness;
+    device: DeviceHarness;
   }
 }
 
 window.localStore = localStore;
+window.device = device;
 document.getElementById('status')!.textContent = 'ready';

@@ -6,6 +6,9 @@ import { NavigatorView, type AppRoute } from '../navigation/navigator-view';
 import type { ReactNode } from 'react';
 import { ThemeChanger } from '../notifiers/theme-changer';
 import { SnackBarHost } from '../widgets/common/snack-bar-host';
+import { StoreNotices } from '../widgets/common/store-notices';
+import type { StorageNotify } from '../notifiers/storage-notify';
+import type { TillLock } from '../platform/till-lock';
 import { HoldersProvider, useHolder, type HolderRegistry } from './app-holders';
 import { darkTheme, lightTheme } from './themes';
 
@@ -15,10 +18,13 @@ export interface MyAppProps {
   holders: HolderRegistry;
   /** The first route: the welcome screen, or the page a start address asks for. */
   initialRoute: AppRoute;
+  /** The single-live-till lock and the local store, for their lasting notices. */
+  till?: TillLock;
+  storage?: Promise<StorageNotify>;
 }
 
 /** The app root: the state holders for every screen, the theme in force, the routes and the snack bars. */
-export function MyApp({ holders, initialRoute }: MyAppProps) {
+export function MyApp({ holders, initialRoute, till, storage }: MyAppProps) {
   const [navigator] = useState(() => {
     const n = new StackNavigator<ReactNode>();
     void n.push(initialRoute);
@@ -26,12 +32,12 @@ export function MyApp({ holders, initialRoute }: MyAppProps) {
   });
   return (
     <HoldersProvider registry={holders}>
-      <ThemedApp navigator={navigator} />
+      <ThemedApp navigator={navigator} notices={till && storage ? <StoreNotices till={till} storage={storage} /> : null} />
     </HoldersProvider>
   );
 }
 
-function ThemedApp({ navigator }: { navigator: StackNavigator<ReactNode> }) {
+function ThemedApp({ navigator, notices }: { navigator: StackNavigator<ReactNode>; notices: ReactNode }) {
   const { themeMode } = useHolder(ThemeChanger);
   const theme = themeMode === 'dark' ? darkTheme : lightTheme;
   return (
@@ -40,6 +46,7 @@ function ThemedApp({ navigator }: { navigator: StackNavigator<ReactNode> }) {
       <div style={{ ['--varnelo-page-bg' as string]: theme.palette.background.default }}>
         <NavigatorView navigator={navigator} />
         <SnackBarHost />
+        {notices}
       </div>
     </ThemeProvider>
   );

@@ -61,6 +61,8 @@ export interface RecordPlan {
   /** Entry index by JSON key. */
   readonly keyIndex: ReadonlyMap<string, number>;
   make(): object;
+  /** The record's tree, hooks and all. */
+  write(obj: object): JsonObject;
   afterRead?(obj: object, json: JsonObject, path: string): void;
   /** The keys `afterRead` reads from the object; null: it may read any. */
   readonly afterReadKeys: ReadonlySet<string> | null;

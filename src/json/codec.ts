@@ -309,9 +309,12 @@ export function lazy<T>(get: () => Codec<T>): Codec<T> {
   } as Codec<T>;
 }
 
-/** Reads a whole text with a codec; both syntax and value errors come out as exceptions. */
-export function parseAs<T>(c: Codec<T>, text: string): T {
-  return readText(c, text);
+/**
+ * Reads a whole text with a codec, straight into records; both syntax and value errors come out
+ * as exceptions. `path` names the value in errors and hooks, as `c.read(tree, path)` would.
+ */
+export function parseAs<T>(c: Codec<T>, text: string, path = ''): T {
+  return readText(c, text, path);
 }
 
 /** Writes a value as JSON text with a codec; the same text as writing its tree. */

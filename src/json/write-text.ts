@@ -5,7 +5,7 @@
  * tree writer's own.
  */
 import { Kind, type KindedCodec, type RecordPlan } from './codec-kind';
-import { formatDouble, setKey, type JsonObject, type JsonValue } from './json-value';
+import { JsonDouble, JsonUnsafeInteger, formatDouble, setKey, type JsonObject, type JsonValue } from './json-value';
 import { formatInt, quote, stringifyJson } from './stringify';
 
 interface Writable<T> {
@@ -22,12 +22,127 @@ class Written {
 
 export function writeText<T>(c: Writable<T>, v: T): string {
   try {
-    const w = new TextWriter();
-    if (w.value(c as unknown as KindedCodec, v)) return w.out;
+    if (rawJSON !== null) {
+      const plain = plainOf(c as unknown as KindedCodec, v);
+      if (plain !== undefined) return JSON.stringify(plain);
+    } else {
+      const w = new TextWriter();
+      if (w.value(c as unknown as KindedCodec, v)) return w.out;
+    }
   } catch {
     // The tree writer says why.
   }
   return stringifyJson(c.write(v));
+}
+
+/*
+ * Where the engine can write a number from its text (JSON.rawJSON), records are turned into plain
+ * values and the engine's own writer writes them: texts, integers and booleans it writes as we
+ * would; only a double without a fraction part (5.0, -0.0) and an integer beyond the safe range
+ * need their text given.
+ */
+type RawJson = (text: string) => unknown;
+const rawJSON: RawJson | null = (() => {
+  const raw = (JSON as unknown as { rawJSON?: RawJson }).rawJSON;
+  try {
+    return typeof raw === 'function' && JSON.stringify([raw('5.0')]) === '[5.0]' ? raw : null;
+  } catch {
+    return null;
+  }
+})();
+
+function plainDouble(v: unknown): unknown {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw MISMATCH;
+  return Number.isInteger(v) && Math.abs(v) < 1e21 ? rawJSON!(formatDouble(v)) : v;
+}
+
+/** A tree as a plain value for the engine's writer; undefined where the tree holds nothing. */
+function plainTree(v: JsonValue | undefined): unknown {
+  if (v === null || v === undefined || typeof v === 'string' || typeof v === 'boolean') return v;
+  if (typeof v === 'number') {
+    if (!Number.isSafeInteger(v)) throw MISMATCH;
+    return v;
+  }
+  if (v instanceof JsonDouble) return plainDouble(v.value);
+  if (v instanceof JsonUnsafeInteger) return rawJSON!(v.text);
+  if (Array.isArray(v)) {
+    const out = new Array<unknown>(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const x = plainTree(v[i]);
+      if (x === undefined) throw MISMATCH;
+      out[i] = x;
+    }
+    return out;
+  }
+  const out: Record<string, unknown> = {};
+  for (const k in v) {
+    if (!Object.prototype.hasOwnProperty.call(v, k)) continue;
+    const x = plainTree(v[k]);
+    if (x !== undefined) setKey(out as JsonObject, k, x as JsonValue);
+  }
+  return out;
+}
+
+function plainOf(c: KindedCodec, v: unknown): unknown {
+  switch (c.k) {
+    case Kind.Int:
+      if (!Number.isSafeInteger(v)) throw MISMATCH;
+      return v === 0 ? 0 : v;
+    case Kind.Double:
+    case Kind.Num:
+      return plainDouble(v);
+    case Kind.Str:
+      if (typeof v !== 'string') throw MISMATCH;
+      return v;
+    case Kind.Bool:
+      if (typeof v !== 'boolean') throw MISMATCH;
+      return v;
+    case Kind.Nullable:
+      return v === null || v === undefined ? null : plainOf(c.inner!, v);
+    case Kind.List:
+    case Kind.ListOrEmpty:
+    case Kind.ListElseEmpty: {
+      if (!Array.isArray(v)) throw MISMATCH;
+      let el = c.inner!;
+      while (el.k === Kind.Lazy) el = el.resolve!();
+      const out = new Array<unknown>(v.length);
+      for (let i = 0; i < v.length; i++) {
+        const x = plainOf(el, v[i]);
+        if (x === undefined) throw MISMATCH;
+        out[i] = x;
+      }
+      return out;
+    }
+    case Kind.Lazy:
+      return plainOf(c.resolve!(), v);
+    case Kind.Record:
+      return plainRecord(c.plan!, v);
+    default:
+      return plainTree((c.write as (v: unknown) => JsonValue | undefined)(v));
+  }
+}
+
+function plainRecord(plan: RecordPlan, obj: unknown): unknown {
+  if (typeof obj !== 'object' || obj === null) throw MISMATCH;
+  if (plan.afterWrite !== undefined && !plan.afterWriteAppends) return plainTree(plan.write(obj));
+  const out: Record<string, unknown> = {};
+  for (const e of plan.entries) {
+    if (e.write === 'never') continue;
+    const val = e.get(obj);
+    if (e.write === 'skipNull' && (val === null || val === undefined)) continue;
+    const x = val === undefined ? null : plainOf(e.codec, val);
+    if (x !== undefined) setKey(out as JsonObject, e.key, x as JsonValue);
+  }
+  if (plan.afterWrite !== undefined) {
+    const added: JsonObject = {};
+    plan.afterWrite(obj, added);
+    for (const k in added) {
+      if (!Object.prototype.hasOwnProperty.call(added, k)) continue;
+      const x = plainTree(added[k]);
+      if (x !== undefined) setKey(out as JsonObject, k, x as JsonValue);
+    }
+  }
+  return out;
 }
 
 /** Appends the text of values to `out`, in one pass. */

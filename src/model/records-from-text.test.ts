@@ -4,7 +4,8 @@
 // every small fault that can be made in them.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonDouble, isJsonObject, list, parseAs, parseJson, stringifyAs, stringifyJson, type Codec, type JsonObject, type JsonValue } from '../json';
+import { list, parseAs, parseJson, stringifyAs, stringifyJson, type Codec } from '../json';
+import { faults } from '../test-support/json-faults';
 import { Categories } from './category';
 import { CompactSetting } from './compact-setting';
 import { Department } from './department';
@@ -53,30 +54,6 @@ function expectSameReading<T>(c: Codec<T>, text: string): void {
     (v) => stringifyAs(c, v as T),
   );
   expect(direct, text.length > 300 ? `${text.slice(0, 300)}…` : text).toStrictEqual(tree);
-}
-
-/** Every tree made from `v` by one small fault: a key left out, a value nulled, a number of the other kind, a value of another type. */
-function* faults(v: JsonValue): Generator<JsonValue> {
-  if (typeof v === 'number') yield new JsonDouble(v);
-  else if (v instanceof JsonDouble) yield Number.isSafeInteger(v.value) ? v.value : 1;
-  if (v !== null) yield null;
-  yield typeof v === 'string' ? 7 : 'x';
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) for (const f of faults(v[i])) yield v.map((x, j) => (j === i ? f : x));
-    yield {};
-  } else if (isJsonObject(v)) {
-    yield [];
-    const keys = Object.keys(v);
-    for (const k of keys) {
-      const without: JsonObject = {};
-      for (const o of keys) if (o !== k) without[o] = v[o];
-      yield without;
-      for (const f of faults(v[k])) yield { ...v, [k]: f };
-    }
-    // The same keys the other way round, and a key the records do not know.
-    yield Object.fromEntries(keys.reverse().map((k) => [k, v[k]]));
-    yield { ...v, unknown: [{ a: 'é\n"', b: [1, new JsonDouble(2.5), null, true] }] };
-  }
 }
 
 /** Faults only the text can have: broken syntax, keys given twice or escaped, spaces. */

@@ -129,6 +129,11 @@ export class StorageNotify extends ChangeNotifier {
     return this.persistence.writeFailing;
   }
 
+  /** Whether sales wait for the device while it refuses writes (the till says so until they are stored). */
+  get salesWaiting(): boolean {
+    return this.persistence.salesWaiting;
+  }
+
   /** The sale the device refused to store, while it does (its ticket number or parked name). */
   get unsavedSale(): string | null {
     return this.persistence.unsavedSale;

@@ -15,6 +15,7 @@ import { parseJson, stringifyJson, type JsonValue } from '../json';
 import { Sale } from '../model/sale';
 import { errorText } from '../utils/error-text';
 import { locationDecimals } from '../utils/helper';
+import { isSaleRecordKey, recordPrefix, type SaleList } from './sale-record-keys';
 
 /**
  * Something the store could not do with the device's storage. It is reported, never silent:
@@ -32,15 +33,13 @@ export interface StoreProblem {
   sale?: string;
 }
 
-/** The two lists kept one record per sale. */
-export type SaleList = 'SaveSales' | 'MultipleSales';
+export type { SaleList };
 export const SALE_LISTS: readonly SaleList[] = ['SaveSales', 'MultipleSales'];
 
 /** Where unreadable stored text is kept aside, so that a later save never overwrites it. */
 export const recoveryKeyOf = (key: string) => `${key}.unreadable`;
 
-/** The key prefix of a list's records. */
-export const recordPrefix = (list: SaleList) => `${list}#`;
+export { recordPrefix };
 
 /** Whether this tab may write to the device now (one live till per device); always, unless told otherwise. */
 export interface WriteGate {
@@ -89,6 +88,8 @@ export class StorePersistence {
   /** Writes waiting, oldest first; each is made when it reaches the front. */
   private readonly queue: { key: string; produce: Producer }[] = [];
   private pumping = false;
+  /** The key whose write the settings store has now. */
+  private current: string | null = null;
   private drainWaiters: (() => void)[] = [];
   private loaded: Promise<void> = Promise.resolve();
   private rewriteRound = 0;
@@ -140,6 +141,14 @@ export class StorePersistence {
   /** The sale whose write the device refused last, while it does (its ticket number or parked name). */
   get unsavedSale(): string | null {
     return this.failing ? this.failingSale : null;
+  }
+
+  /**
+   * Whether sales wait for the device while it refuses writes: a sale's record is the write refused
+   * or one queued behind it.
+   */
+  get salesWaiting(): boolean {
+    return this.failing && ((this.current !== null && isSaleRecordKey(this.current)) || this.queue.some((w) => isSaleRecordKey(w.key)));
   }
 
   /** Told true when the device starts refusing writes and false once they are on the device. */
@@ -219,6 +228,7 @@ export class StorePersistence {
       while (this.queue.length > 0) {
         if (!this.gate.live) await this.gate.whenLive();
         const { key, produce } = this.queue.shift()!;
+        this.current = key;
         let written: Promise<void> | null = null;
         try {
           written = produce(store);
@@ -227,8 +237,10 @@ export class StorePersistence {
         }
         // One write at a time: a burst of changes then waits here as one queued key, not as copies.
         if (written) await written;
+        this.current = null;
       }
     } finally {
+      this.current = null;
       this.pumping = false;
       for (const w of this.drainWaiters.splice(0)) w();
     }

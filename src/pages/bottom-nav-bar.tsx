@@ -110,9 +110,9 @@ export function BottomNavBar() {
     home: <HomePageApp reloadOnSync={false} />,
     rovan: <ReceivedOrders />,
     lurio: <LurioPage />,
-    shift: <MyWorkShiftPage />,
-    activities: <MyActivityPage />,
-    report: <MyReportPage />,
+    shift: <MyWorkShiftPage onSync={() => runShellSync(storage, !tablet)} />,
+    activities: <MyActivityPage onSync={() => runShellSync(storage, !tablet)} />,
+    report: <MyReportPage onSync={() => runShellSync(storage, !tablet)} />,
     settings: <SettingScreen onSync={() => runShellSync(storage, !tablet)} />,
   };
   // A tablet stays on the home page.

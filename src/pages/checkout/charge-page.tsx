@@ -29,7 +29,7 @@ import {
 import { showAlertPopup } from '../../widgets/common/alert-popup';
 import { CommonButton } from '../../widgets/common/common-button';
 import { TopSnackBars } from '../../widgets/common/snack-bar-center';
-import { PaymentIcon } from './payment-icon';
+import { PaymentIcon } from '../../widgets/common/payment-icon';
 import { tenderResultRoute } from './tender-result-page';
 
 export interface ChargePageProps {

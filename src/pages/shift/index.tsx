@@ -1,15 +1,5 @@
-import { PlaceholderPage } from '../placeholder-page';
-
-// Placeholder pages until the shift screens are built.
-export const MyWorkShiftPage = () => <PlaceholderPage title="Shift" />;
-export const MyActivityPage = () => <PlaceholderPage title="Activities" />;
-export const MyReportPage = () => <PlaceholderPage title="Report" />;
-export const ShiftEndPage = () => <PlaceholderPage title="Shift End" />;
-export const ShiftActivityPage = () => <PlaceholderPage title="Activities" />;
-export const ShiftReportPage = () => <PlaceholderPage title="Shift Reports" />;
-/** The drawer's "Logout" button. */
-export const EndShiftLandscapeButton = ({ onPressed }: { onPressed: () => void }) => (
-  <button type="button" onClick={onPressed}>
-    Logout
-  </button>
-);
+// The shift screens: end of shift, the reports and the sales history.
+export { MyWorkShiftPage, ShiftEndPage } from './workshift-page';
+export { MyActivityPage, ShiftActivityPage } from './activity-page';
+export { MyReportPage, ShiftReportPage } from './report-page';
+export { EndShiftLandscapeButton } from '../../widgets/workshift/end-shift-buttons';

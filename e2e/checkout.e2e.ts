@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { VirtualPrinter } from '../server/virtual-printer';
+import { decodeEscPos } from '../src/test-support/esc-pos-decoder';
+import { expect, pageOf, readSettings, seedSettings, test } from './support/app';
+import { card, chooseDepartment, openShell, picker } from './support/shell';
+
+const isPhone = () => test.info().project.name === 'phone';
+const cartPane = (page: Page) => (isPhone() ? pageOf(page, 'ShoppingCartPage') : page.getByTestId('cart-pane'));
+
+/** The demo catalogue without its taxes, and VISA among the payment types: a cart of exactly 30.00. */
+async function plainPrices(page: Page) {
+  await page.route('**/orbaloTax/ApiGetTaxes', async (r) => {
+    const reply = await (await r.fetch()).json();
+    reply.result = Array.isArray(reply.result) ? [] : { ...reply.result, items: [] };
+    await r.fulfill({ json: reply });
+  });
+  await page.route('**/paymentType/ApiGetAll', async (r) => {
+    const reply = await (await r.fetch()).json();
+    const items = reply.result.items as Record<string, unknown>[];
+    items.splice(1, 0, { ...items[1], id: 9, name: 'VISA' });
+    await r.fulfill({ json: reply });
+  });
+}
+
+/** The saved sales as stored on the device: one record a sale. */
+async function storedSales(page: Page): Promise<string[]> {
+  const all = await readSettings(page);
+  return Object.entries(all)
+    .filter(([k]) => k.startsWith('SaveSales#'))
+    .map(([, v]) => String(v));
+}
+
+async function chargeCart(page: Page) {
+  // Two Cheese Burgers through their sheet (the cooking choice comes pre-selected), two plain Tiramisu.
+  for (let i = 0; i < 2; i++) {
+    await card(page, 'Cheese Burger').click();
+    await page.getByRole('button', { name: 'Add to cart ($ 9.50)' }).click();
+    await expect(page.getByRole('button', { name: 'Add to cart ($ 9.50)' })).toHaveCount(0);
+  }
+  for (let i = 0; i < 2; i++) await card(page, 'Tiramisu').click();
+  if (isPhone()) await page.getByRole('button', { name: 'Cart' }).click();
+  await cartPane(page).getByRole('button', { name: 'Charge' }).click();
+  const charge = pageOf(page, 'ChargePage');
+  await expect(charge.getByLabel('BALANCE:')).toHaveText('30.00');
+  return charge;
+}
+
+test('a split tender with change: one sale stored and printed with the drawer pulse, then "New Sale"', async ({ page, app }) => {
+  const printer = await VirtualPrinter.start();
+  try {
+    await plainPrices(page);
+    await openShell(page, app);
+    const list = JSON.stringify([
+      { stationName: 'Front', noOfCharacter: '80mm', numberOfCopies: 1, printerType: 'Ethernet', deviceNm: 'Front', pReceipts: true, pOrders: true, enable: true, info: `127.0.0.1:${printer.port}` },
+    ]);
+    await seedSettings(page, { PrinterList: list, currency: '$' });
+    await chooseDepartment(page, 'Dine In');
+    const charge = await chargeCart(page);
+
+    // A tile with nothing typed is refused.
+    await charge.getByRole('button', { name: 'VISA' }).click();
+    await expect(page.getByRole('dialog', { name: 'Varnelo' })).toContainText('Invalid Amount Format');
+    await page.getByRole('button', { name: 'Ok' }).click();
+
+    await charge.getByRole('button', { name: '1', exact: true }).click();
+    await charge.getByRole('button', { name: '0', exact: true }).click();
+    await charge.getByRole('button', { name: 'VISA' }).click();
+    await expect(charge.getByLabel('BALANCE:')).toHaveText('20.00');
+    await expect(charge.getByLabel('TENDER:')).toHaveText('');
+    await charge.getByRole('button', { name: '50', exact: true }).click();
+    // Tapped twice at once: one charge.
+    await charge.getByRole('button', { name: 'CASH' }).dblclick({ force: true });
+    await expect(charge.getByRole('status')).toHaveText('Change Due: 30.00');
+
+    const result = pageOf(page, 'TenderResultPage');
+    await expect(result.locator('[data-change-line]')).toHaveText('30.00 change out of $ 30.00');
+    await expect.poll(async () => (await storedSales(page)).length).toBe(1);
+    const [stored] = await storedSales(page);
+    expect(stored).toContain('"isSync":false');
+
+    const docs = await printer.waitForDocuments(1);
+    const text = decodeEscPos(docs[0].bytes).transcript;
+    expect(text).toContain('[drawer]');
+    expect(text.join('\n')).toMatch(/Cheese Burger/);
+    expect(text.filter((l) => l === '[cut]').length).toBeGreaterThanOrEqual(2); // the receipt, then the kitchen ticket
+
+    // The back action stays on the result; "New Sale" empties the cart and opens the picker.
+    await page.goBack().catch(() => null);
+    await expect(result).toBeVisible();
+    await result.getByRole('button', { name: 'New Sale' }).click();
+    await expect(picker(page)).toBeVisible();
+    await expect(pageOf(page, 'ChargePage')).toHaveCount(0);
+  } finally {
+    await printer.close();
+  }
+});
+
+test('the charged sale counts as synced only once the back office has confirmed it; an e-mail sends it again', async ({ page, app }) => {
+  // The sync timer runs every minute of the page's own clock.
+  await page.clock.install();
+  await plainPrices(page);
+  await openShell(page, app);
+  await chooseDepartment(page, 'Dine In');
+  const charge = await chargeCart(page);
+  await charge.getByRole('button', { name: 'All' }).click();
+  await expect(charge.getByLabel('TENDER:')).toHaveText('30.00');
+  await charge.getByRole('button', { name: 'CASH' }).click();
+  const result = pageOf(page, 'TenderResultPage');
+  await expect(result.locator('[data-change-line]')).toHaveText(/^No change out of .*30\.00$/);
+
+  const TICKET = '/api/services/app/ticket/CreateOrUpdateTicket';
+  const uploads = () => app.simulator.requests.filter((r) => r.path === TICKET).length;
+  // A refused upload leaves the sale unsynced; the next pass sends it again.
+  app.simulator.faults.set(TICKET, 'refuse', { times: 1 });
+  await page.clock.fastForward(61_000);
+  await expect.poll(uploads).toBe(1);
+  await page.waitForTimeout(300);
+  expect((await storedSales(page))[0]).toContain('"isSync":false');
+  await page.clock.fastForward(61_000);
+  await expect.poll(uploads).toBe(2);
+  await expect.poll(async () => (await storedSales(page))[0]).toContain('"isSync":true');
+
+  await result.getByRole('textbox', { name: 'Email Receipt' }).fill('guest@example.com');
+  await result.getByRole('button', { name: 'Send e-mail receipt' }).click();
+  await expect(page.getByText('Email will send')).toBeVisible();
+  await expect.poll(async () => (await storedSales(page))[0]).toContain('guest@example.com');
+  expect((await storedSales(page))[0]).toContain('"isSync":false');
+  const before = uploads();
+  await page.clock.fastForward(61_000);
+  await expect.poll(uploads).toBeGreaterThan(before);
+  await expect.poll(async () => (await storedSales(page))[0]).toContain('"isSync":true');
+});

@@ -1,0 +1,127 @@
+// The local store on the real IndexedDB of a browser: one record per sale, nothing unreadable
+// dropped unseen, a device that refuses writes, the older layout, and one live till per device.
+import { expect, test, type Page } from '@playwright/test';
+import { startSimulator, type RunningSimulator } from '../server/simulator';
+import { useHarnessServer } from './support/harness-server';
+import type {} from './harness/local-store';
+
+const harness = useHarnessServer();
+
+const recordKeys = async (page: Page) => (await page.evaluate(() => window.device.rawEntries())).filter(([k]) => k.startsWith('SaveSales#')).map(([k]) => k);
+const kept = async (page: Page, key: string) => {
+  const entry = (await page.evaluate(() => window.device.rawEntries())).find(([k]) => k === key);
+  return entry ? (JSON.parse((entry[1] as { value: string }).value) as string[]) : [];
+};
+
+test.describe('one record per sale', () => {
+  let sim: RunningSimulator | undefined;
+  test.afterEach(async () => {
+    await sim?.close();
+    sim = undefined;
+  });
+
+  test('a damaged sale record is kept aside and reported; the others load and are uploaded', async ({ page }) => {
+    await harness.open(page, 'local-store');
+    sim = await startSimulator({ allowedOrigin: new URL(page.url()).origin });
+    const token = sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 });
+    await page.evaluate(([url, t]) => window.localStore.signIn(url, t), [sim.url, token] as const);
+    await page.evaluate(() => window.localStore.sell(3));
+    const [, second] = await recordKeys(page).then((keys) => keys.sort());
+    const entries = await page.evaluate(() => window.device.rawEntries());
+    const damaged = entries.find(([k]) => k === second)![1] as { type: string; value: string; order: number };
+    await page.evaluate(([k, v]) => window.device.rawPut(k, v), [second, { ...damaged, value: damaged.value.slice(0, -9) }] as const);
+
+    await harness.reload(page);
+    const loaded = await page.evaluate(() => window.localStore.loaded());
+    expect(loaded.problems.map((p) => [p.kind, p.key, p.recoveryKey])).toEqual([['unreadable', second, 'SaveSales.unreadable']]);
+    expect(await page.evaluate(() => window.localStore.sales().length)).toBe(2);
+    expect(await page.evaluate(() => window.localStore.sync())).toEqual({ uploaded: 2, failed: 0 });
+    expect(sim.requests.filter((r) => r.path.endsWith('/CreateOrUpdateTicket'))).toHaveLength(2);
+    expect(await kept(page, 'SaveSales.unreadable')).toEqual([damaged.value.slice(0, -9)]);
+    expect(await recordKeys(page)).not.toContain(second);
+  });
+
+  test('an entry of an unexpected shape is reported and kept, never overwritten by a later save', async ({ page }) => {
+    await harness.open(page, 'local-store');
+    await page.evaluate(() => window.localStore.sell(1));
+    await page.evaluate(() => window.device.rawPut('Departments', { type: 'string', value: 42 }));
+    await page.evaluate(() => window.device.rawPut('SaveSales#odd', { sale: 'of another shape' }));
+    await harness.reload(page);
+    const loaded = await page.evaluate(() => window.localStore.loaded());
+    expect(loaded.problems.map((p) => [p.kind, p.key, p.recoveryKey])).toEqual([
+      ['unreadable', 'Departments', 'Departments.unreadable'],
+      ['unreadable', 'SaveSales#odd', 'SaveSales.unreadable'],
+    ]);
+    await page.evaluate(() => window.localStore.fill()); // writes "Departments" and more sales
+    await harness.reload(page);
+    expect(await kept(page, 'Departments.unreadable')).toEqual(['{"type":"string","value":42}']);
+    expect(await kept(page, 'SaveSales.unreadable')).toEqual(['{"sale":"of another shape"}']);
+    expect(await page.evaluate(() => window.localStore.sales().length)).toBe(3);
+  });
+
+  test('while the device refuses writes, flush rejects and the notice names the sale; once it takes them again every sale is stored', async ({ page }) => {
+    await harness.open(page, 'local-store');
+    await page.evaluate(() => window.localStore.sell(1));
+    await page.evaluate(() => window.localStore.refuseWrites(true));
+    const number = await page.evaluate(() => window.localStore.sellWithoutWaiting());
+    expect(await page.evaluate(() => window.localStore.flush())).toContain('The quota has been exceeded.');
+    expect(await page.evaluate(() => window.localStore.unsaved())).toEqual({ waiting: true, sale: number });
+    const another = await page.evaluate(() => window.localStore.sellWithoutWaiting());
+    expect(await page.evaluate(() => window.localStore.flush())).toContain('The quota has been exceeded.');
+    expect((await page.evaluate(() => window.localStore.unsaved())).waiting).toBe(true);
+
+    await page.evaluate(() => window.localStore.refuseWrites(false));
+    await expect.poll(() => page.evaluate(() => window.localStore.unsaved())).toEqual({ waiting: false, sale: null });
+    expect(await page.evaluate(() => window.localStore.flush())).toBe('resolved');
+    await harness.reload(page);
+    expect((await page.evaluate(() => window.localStore.sales())).map((s) => s.ticketNumber).slice(1)).toEqual([number, another]);
+  });
+
+  test('a device with the older layout has every sale read and moved to records of its own', async ({ page }) => {
+    await harness.open(page, 'local-store');
+    await page.evaluate(() => window.localStore.sellInOldLayout(3));
+    await harness.reload(page);
+    expect((await page.evaluate(() => window.localStore.sales())).map((s) => s.localId)).toEqual([1, 2, 3]);
+    expect(await page.evaluate(() => window.localStore.flush())).toBe('resolved');
+    const entries = await page.evaluate(() => window.device.rawEntries());
+    expect(entries.find(([k]) => k === 'SaveSales')).toBeUndefined();
+    expect(await recordKeys(page)).toHaveLength(3);
+    await harness.reload(page);
+    expect((await page.evaluate(() => window.localStore.sales())).map((s) => s.localId)).toEqual([1, 2, 3]);
+  });
+});
+
+test('two tabs: the second is told and writes nothing; after each move the sales of both are all stored, none numbered twice', async ({ page, context }) => {
+  await harness.open(page, 'local-store');
+  await expect.poll(() => page.evaluate(() => window.localStore.tillState())).toBe('live');
+  await page.evaluate(() => window.localStore.sell(2));
+
+  const second = await context.newPage();
+  await harness.open(second, 'local-store');
+  await expect.poll(() => second.evaluate(() => window.localStore.tillState())).toBe('elsewhere');
+  await second.evaluate(() => window.localStore.touch());
+  await second.waitForTimeout(300);
+  expect((await second.evaluate(() => window.device.rawEntries())).map(([k]) => k)).not.toContain('EnableOpenTicket');
+
+  // Moved to the second tab: the first writes what it has and stops; the second starts afresh.
+  const moved = second.waitForEvent('load');
+  await second.evaluate(() => window.localStore.moveTillHere());
+  await moved;
+  await expect(second.locator('#status')).toHaveText('ready');
+  await expect.poll(() => second.evaluate(() => window.localStore.tillState())).toBe('live');
+  await expect.poll(() => page.evaluate(() => window.localStore.tillState())).toBe('elsewhere');
+  expect((await second.evaluate(() => window.localStore.sell(2))).map((s) => s.localId)).toEqual([3, 4]);
+
+  // And back.
+  const back = page.waitForEvent('load');
+  await page.evaluate(() => window.localStore.moveTillHere());
+  await back;
+  await expect(page.locator('#status')).toHaveText('ready');
+  await expect.poll(() => page.evaluate(() => window.localStore.tillState())).toBe('live');
+  await page.evaluate(() => window.localStore.sell(1));
+
+  const all = await page.evaluate(() => window.localStore.sales());
+  expect(all.map((s) => s.localId)).toEqual([1, 2, 3, 4, 5]);
+  expect(new Set(all.map((s) => s.ticketNumber)).size).toBe(5);
+  expect(await recordKeys(page)).toHaveLength(5);
+});

@@ -1,0 +1,263 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect, pageOf, readSettings, seedSettings, type RunningApp } from './support/app';
+import { chooseDepartment, openShell, tab } from './support/shell';
+import { KNOWN_SHIFT, parkedText, salesText, shiftSale, type ShiftSale } from './support/shift-sales';
+
+const END_PERIOD = '/api/services/app/workPeriod/EndWorkPeriod';
+const UPLOAD = '/api/services/app/ticket/CreateOrUpdateTicket';
+
+type ShiftPage = 'shift' | 'activities' | 'report';
+const PHONE_TAB: Record<ShiftPage, string> = { shift: 'Shift', activities: 'Activities', report: 'Report' };
+const DRAWER_ENTRY: Record<ShiftPage, string> = { shift: 'Shift End', activities: 'Activities', report: 'Shift Reports' };
+
+const isPhone = (info: TestInfo) => info.project.name === 'phone';
+
+/** A started shift holding `sales` (and parked sales by name), back on the home shell. */
+async function shiftWith(page: Page, app: RunningApp, sales: ShiftSale[], parked: string[] = []): Promise<void> {
+  await openShell(page, app);
+  await chooseDepartment(page, 'Dine In');
+  await seedSettings(page, { SaveSales: salesText(sales.map(shiftSale)), ...(parked.length ? { MultipleSales: parkedText(...parked) } : {}) });
+  await chooseDepartment(page, 'Dine In');
+}
+
+/** Opens a shift page: the phone's tab, or the tablet drawer's entry. */
+async function open(page: Page, info: TestInfo, which: ShiftPage): Promise<void> {
+  if (isPhone(info)) {
+    await tab(page, PHONE_TAB[which]).click();
+    return;
+  }
+  // Back on the home page first; its drawer stays open under a page pushed from it.
+  while ((await page.locator('[data-screen]:visible').count()) > 0) await page.getByRole('button', { name: 'Back' }).first().click();
+  const entry = page.getByRole('button', { name: DRAWER_ENTRY[which], exact: true });
+  if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Menu' }).first().click();
+  await entry.click();
+}
+
+const alert = (page: Page) => page.getByRole('alert');
+
+interface StoredSale {
+  localId: number;
+  isSync: boolean;
+  payments: { name: string; actual: string }[];
+}
+
+/** The saved sales on the device, one record each, in no particular order. */
+async function storedSales(page: Page): Promise<StoredSale[]> {
+  const stored = await readSettings(page);
+  return Object.entries(stored)
+    .filter(([k]) => k.startsWith('SaveSales#'))
+    .map(([, v]) => JSON.parse(String(v)) as StoredSale);
+}
+
+const SCREEN: Record<ShiftPage, [string, string]> = { shift: ['MyWorkShiftPage', 'ShiftEndPage'], activities: ['MyActivityPage', 'ShiftActivityPage'], report: ['MyReportPage', 'ShiftReportPage'] };
+
+/** The shift page on show (the phone shell keeps its other tabs mounted). */
+const screen = (page: Page, info: TestInfo, which: ShiftPage) => page.locator(`[data-screen="${SCREEN[which][isPhone(info) ? 0 : 1]}"]`);
+
+/** Slides the phone's end-of-shift slider by `distance` from the thumb's centre, then lets go. */
+async function slide(page: Page, distance: number): Promise<void> {
+  const thumb = page.getByRole('slider', { name: 'Slide to end work shift' });
+  const box = (await thumb.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (distance * i) / 10, y);
+  await page.mouse.up();
+}
+
+/** Confirms the end of shift: the slider past its end on a phone, "End Shift" on a tablet. */
+async function confirmEnd(page: Page, info: TestInfo): Promise<void> {
+  if (isPhone(info)) await slide(page, 300);
+  else await page.getByRole('button', { name: 'End Shift' }).click();
+}
+
+test.describe('end of shift', () => {
+  test('is refused in order: unsynced sales, offline, parked sales', async ({ page, app, context }, info) => {
+    await shiftWith(page, app, [{ ...KNOWN_SHIFT[0], synced: false }], ['Table 4']);
+    await open(page, info, 'shift');
+    // The upload check comes before the online test.
+    await context.setOffline(true);
+    await confirmEnd(page, info);
+    await expect(alert(page)).toHaveText('You must sync all tickets before end workshift');
+
+    // Online again, the history sends the sale.
+    await context.setOffline(false);
+    await open(page, info, 'activities');
+    await screen(page, info, 'activities').getByRole('button', { name: 'Re-sync All' }).click();
+    await expect.poll(async () => (await storedSales(page)).map((s) => s.isSync)).toEqual([true]);
+    await open(page, info, 'shift');
+    await context.setOffline(true);
+    await confirmEnd(page, info);
+    await expect(alert(page)).toHaveText('Please check your internet connection');
+
+    await context.setOffline(false);
+    await confirmEnd(page, info);
+    await expect(alert(page)).toHaveText('You must remove all tickets before end workshift');
+    expect(app.simulator.requests.filter((r) => r.path === END_PERIOD)).toHaveLength(0);
+    expect((await readSettings(page)).WorkPeriodId).toBeDefined();
+  });
+
+  test('posts the counted payments, forgets the shift and returns to sign-in', async ({ page, app }, info) => {
+    await shiftWith(page, app, KNOWN_SHIFT);
+    await open(page, info, 'shift');
+    const row = (name: string) => screen(page, info, 'shift').locator(`[data-payment="${name}"]`);
+    // Expected takings before counting; the blind VOUCHER shows no takings.
+    await expect(row('CASH')).toContainText('$ 26.60');
+    await expect(row('CARD')).toContainText('$ 12.50');
+    await expect(row('VOUCHER')).toContainText('$ 0.0');
+    // A count of 0 is a count.
+    await row('CARD').click();
+    const amount = page.getByRole('textbox', { name: 'Amount' });
+    await expect(amount).toHaveValue('12.50');
+    await amount.fill('0');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(row('CARD')).toContainText('$ 0.00');
+    await row('CASH').click();
+    await amount.pressSequentially('25.123456');
+    await expect(amount).toHaveValue('25.12345');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(row('CASH')).toContainText('$ 25.12');
+
+    await confirmEnd(page, info);
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    const posted = app.simulator.requests.filter((r) => r.path === END_PERIOD);
+    expect(posted).toHaveLength(1);
+    const payments = (posted[0].json as { payments: { name: string; actual: string; entered: string }[] }).payments;
+    expect(payments.map((p) => [p.name, p.actual, p.entered])).toEqual([
+      ['CASH', '26.60', '25.12'],
+      ['CARD', '12.50', '0.00'],
+      ['VOUCHER', '0.00', '0.00'],
+    ]);
+    const stored = await readSettings(page);
+    for (const key of ['WorkPeriodId', 'WorkPeriodIsEnd', 'LocationId', 'LocationName', 'CountedPayments']) expect(stored[key], key).toBeUndefined();
+    expect(await storedSales(page)).toEqual([]);
+    // Only sign-in is left: nothing to go back to.
+    await expect(page.locator('[data-page]')).toHaveCount(1);
+    await expect(page.locator('[data-page]')).toHaveAttribute('data-page', 'LoginPage');
+  });
+
+  test('a failed end keeps the shift open and closes the loading dialog', async ({ page, app }, info) => {
+    await shiftWith(page, app, KNOWN_SHIFT);
+    app.simulator.faults.set(END_PERIOD, 'http500', { times: 1 });
+    await open(page, info, 'shift');
+    await confirmEnd(page, info);
+    await expect(alert(page)).toBeVisible();
+    await expect(alert(page)).toHaveAttribute('data-kind', 'error');
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    expect((await readSettings(page)).WorkPeriodId).toBeDefined();
+  });
+});
+
+test('the slider confirms only past its end', async ({ page, app }, info) => {
+  test.skip(!isPhone(info), 'the slider is the phone\'s');
+  await shiftWith(page, app, [{ ...KNOWN_SHIFT[0], synced: false }]);
+  await open(page, info, 'shift');
+  const thumb = page.locator('[data-thumb]');
+  // Released at the end, not past it (27 from the icon's centre to the track's end of travel).
+  await slide(page, 246 - 10);
+  await expect(alert(page)).toHaveCount(0);
+  await expect.poll(() => thumb.evaluate((el) => el.getBoundingClientRect().left)).toBeLessThan((await page.locator('[data-slider]').boundingBox())!.x + 5);
+  // A tap does nothing either.
+  await page.getByRole('slider').click();
+  await expect(alert(page)).toHaveCount(0);
+  await slide(page, 300);
+  await expect(alert(page)).toHaveText('You must sync all tickets before end workshift');
+});
+
+test('the report screens show the figures of the shift', async ({ page, app }, info) => {
+  await shiftWith(page, app, KNOWN_SHIFT);
+  await open(page, info, 'report');
+  const figure = (name: string) => screen(page, info, 'report').locator(`[data-figure="${name}"]`).first();
+  const expected: [string, string][] = [
+    ['Sales', '3'],
+    ['Average Sale', '$ 13.03'],
+    ['Gross sale', '$ 39.10'],
+    ['Net sale', '$ 36.92'],
+    ['Tax', '$ 2.18'],
+    ['Total Collected', '$ 39.10'],
+  ];
+  for (const [name, value] of expected) await expect(figure(name), name).toHaveText(value);
+  await expect(page.getByRole('button', { name: 'Print Report' })).toBeVisible();
+});
+
+test.describe('sales history', () => {
+  const shift: ShiftSale[] = [
+    { ...KNOWN_SHIFT[0], synced: true },
+    { ...KNOWN_SHIFT[1], synced: false },
+    { ...KNOWN_SHIFT[2], synced: true, localId: 13 },
+  ];
+  let shown: ReturnType<typeof screen>;
+  const rows = (_page: Page) => shown.locator('[role="tabpanel"][aria-hidden="false"] [data-sale]');
+  const ids = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-sale')));
+  test.beforeEach(({ page }, info) => {
+    shown = screen(page, info, 'activities');
+  });
+
+  test('tabs, search by id or department, order and "Re-sync All" offline', async ({ page, app, context }, info) => {
+    await shiftWith(page, app, shift);
+    await open(page, info, 'activities');
+    await expect.poll(() => ids(page)).toEqual(['1', '2', '13']);
+    await expect(rows(page).first()).toContainText('Ticket Id: 1 - Dine In');
+    await expect(rows(page).first()).toContainText('2026/03/04 - 12:30:00');
+    await expect(rows(page).first()).toContainText('$ 20.80');
+    await shown.getByRole('tab', { name: 'SYNCED', exact: true }).click();
+    await expect.poll(() => ids(page)).toEqual(['1', '13']);
+    await shown.getByRole('tab', { name: 'UNSYNCED', exact: true }).click();
+    await expect.poll(() => ids(page)).toEqual(['2']);
+    await shown.getByRole('tab', { name: 'ALL', exact: true }).click();
+
+    await shown.getByRole('button', { name: 'Search', exact: true }).click();
+    await shown.getByRole('textbox', { name: 'Search' }).fill('TAKE');
+    await expect.poll(() => ids(page)).toEqual(['2']);
+    await shown.getByRole('textbox', { name: 'Search' }).fill('1');
+    await expect.poll(() => ids(page)).toEqual(['1', '13']);
+    // Closing the search keeps the list filtered.
+    await shown.getByRole('button', { name: 'Close search' }).click();
+    await expect.poll(() => ids(page)).toEqual(['1', '13']);
+    await shown.getByRole('button', { name: 'Ascending' }).click();
+    await expect.poll(() => ids(page)).toEqual(['13', '1']);
+
+    await context.setOffline(true);
+    await shown.getByRole('button', { name: 'Re-sync All' }).click();
+    await shown.getByRole('tab', { name: 'UNSYNCED', exact: true }).click();
+    await expect.poll(() => ids(page)).toEqual(['13', '1']);
+    await shown.getByRole('tab', { name: 'SYNCED', exact: true }).click();
+    await expect.poll(() => ids(page)).toEqual([]);
+    expect(app.simulator.requests.filter((r) => r.path === UPLOAD)).toHaveLength(0);
+  });
+
+  test('a reprint without printers says "Printer is empty."; a change of payment to VISA is stored and uploaded', async ({ page, app }, info) => {
+    // The demo location's payment types with VISA added.
+    await page.route('**/paymentType/ApiGetAll', async (r) => {
+      const reply = await (await r.fetch()).json();
+      reply.result.items.push({ id: 4, paymentTypeId: null, displayInShift: true, name: 'VISA', paymentProcessor: null, paymentProcessorName: null, files: null });
+      await r.fulfill({ json: reply });
+    });
+    await shiftWith(page, app, shift);
+    await open(page, info, 'activities');
+    await rows(page).first().click();
+    const detail = pageOf(page, 'ActivityDetailPage');
+    await expect(detail.getByRole('heading', { name: '$ 20.80 sales' })).toBeVisible();
+    await detail.getByRole('button', { name: 'Print Receipt' }).click();
+    await expect(page.getByRole('dialog', { name: 'Varnelo' })).toContainText('Printer is empty.');
+    await page.getByRole('button', { name: 'Ok' }).click();
+
+    await detail.getByRole('button', { name: 'Change Payment' }).click();
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('button', { name: 'VISA', exact: true }).click();
+    await expect(detail.locator('[data-payment="VISA"]')).toContainText('20.80');
+    await expect(detail.locator('[data-payment="CASH"]')).toHaveCount(0);
+    // The changed sale is sent again, with its new payment.
+    const uploadsOfSale = () =>
+      app.simulator.requests
+        .filter((r) => r.path === UPLOAD)
+        .map((r) => (r.json as { Ticket: { TicketNumber: string; Payments: unknown[] } }).Ticket)
+        .filter((t) => t.TicketNumber === 'T1-3-7-123456-001');
+    await expect.poll(() => uploadsOfSale().length).toBe(1);
+    expect(JSON.stringify(uploadsOfSale()[0].Payments)).toContain('VISA');
+    const sale = (await storedSales(page)).find((s) => s.localId === 1)!;
+    expect(sale.payments.map((p) => [p.name, p.actual])).toEqual([['VISA', '20.80']]);
+    await expect.poll(async () => (await storedSales(page)).find((s) => s.localId === 1)?.isSync).toBe(true);
+  });
+});

@@ -1,0 +1,33 @@
+import type { Sale } from '../../model/sale';
+import { useIsTablet } from '../../components/use-is-tablet';
+import { ActivitiesLandscapeList } from '../../widgets/activities/activities-landscape';
+import { ActivitiesView, useOpenSale } from '../../widgets/activities/activities-view';
+import { ActivityDetailPage } from './activity-detail-page';
+import { DrawerPage } from './drawer-page';
+
+const detail = (sale: Sale) => <ActivityDetailPage currentSale={sale} />;
+
+/** The phone's Activities tab; on a small tablet turned sideways, the simpler list with the drawer. */
+export function MyActivityPage({ onSync }: { onSync?: () => void }) {
+  const tablet = useIsTablet();
+  const openSale = useOpenSale(detail);
+  return (
+    <div data-screen="MyActivityPage" style={{ position: 'absolute', inset: 0 }}>
+      {tablet ? (
+        <DrawerPage title="ACTIVITIES" pageIndex={3} onSync={onSync} body={<ActivitiesLandscapeList openSale={openSale} />} />
+      ) : (
+        <ActivitiesView frame="phone" openSale={openSale} />
+      )}
+    </div>
+  );
+}
+
+/** The tablet's sales history, pushed from the drawer. */
+export function ShiftActivityPage() {
+  const openSale = useOpenSale(detail);
+  return (
+    <div data-screen="ShiftActivityPage" style={{ position: 'absolute', inset: 0 }}>
+      <ActivitiesView frame="tablet" openSale={openSale} />
+    </div>
+  );
+}

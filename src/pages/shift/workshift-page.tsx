@@ -1,0 +1,65 @@
+import { useTheme } from '@mui/material/styles';
+import { useHolder } from '../../app/app-holders';
+import { useIsPortrait, useIsTablet } from '../../components/use-is-tablet';
+import { useNotifier } from '../../components/use-notifier';
+import { StorageNotify } from '../../notifiers/storage-notify';
+import { CommonStyle } from '../../utils/common-style';
+import { CommonPhysicalModel } from '../../widgets/common/common-physical-model';
+import { BackgroundTabLandScapeWidget, BackgroundTabWidget } from '../../widgets/common/page-frames';
+import { EndWorkShiftSlider } from '../../widgets/workshift/confirmation-slider';
+import { countedPayments } from '../../widgets/workshift/counted-payments';
+import { ShiftReportsTrailing } from '../../widgets/workshift/end-shift-buttons';
+import { shiftSummary } from '../../widgets/workshift/end-shift';
+import { PaymentList } from '../../widgets/workshift/payment-list';
+import { DrawerPage } from './drawer-page';
+import { useEndShift } from './use-end-shift';
+
+/** The shift's payment summary and parked-sale count, taken afresh on every build. */
+function useShiftFigures() {
+  const storage = useHolder(StorageNotify);
+  const counts = useNotifier(countedPayments());
+  return { payments: shiftSummary(storage, counts, storage.cloneAllPayments()), parkedSales: storage.multipleSales.length };
+}
+
+/** The phone's Shift tab: the counted payments and the slider that ends the shift. */
+export function MyWorkShiftPage({ onSync }: { onSync?: () => void }) {
+  const theme = useTheme();
+  const tablet = useIsTablet();
+  const { payments, parkedSales } = useShiftFigures();
+  const endShift = useEndShift(true);
+  const list = <PaymentList payments={payments} />;
+  if (tablet) return <DrawerPage title="SHIFT END" pageIndex={0} onSync={onSync} body={list} />;
+  return (
+    <div data-screen="MyWorkShiftPage" style={{ position: 'absolute', inset: 0, background: CommonStyle.colorByMode(theme, '#FFFFFF', '#262626') }}>
+      <BackgroundTabWidget title="Shift end" body={list} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center' }}>
+        <EndWorkShiftSlider onConfirm={() => endShift(parkedSales)} />
+      </div>
+    </div>
+  );
+}
+
+/** The tablet's shift end, pushed from the drawer: one tap on "End Shift" ends the shift. */
+export function ShiftEndPage() {
+  const theme = useTheme();
+  const portrait = useIsPortrait();
+  const { payments, parkedSales } = useShiftFigures();
+  const endShift = useEndShift(false);
+  const side = portrait ? 100 : 240;
+  return (
+    <div data-screen="ShiftEndPage" style={{ position: 'absolute', inset: 0, background: CommonStyle.colorByMode(theme, '#FFFFFF', '#262626') }}>
+      <BackgroundTabLandScapeWidget
+        title="Shift End"
+        orientation={portrait ? 'portrait' : 'landscape'}
+        trailing={<ShiftReportsTrailing onTap={() => endShift(parkedSales)} />}
+        body={
+          <div style={{ position: 'absolute', inset: `32px ${side}px` }}>
+            <div style={{ height: '100%' }}>
+              <CommonPhysicalModel child={<div style={{ height: 'calc(100vh - 80px - 64px)' }}>{<PaymentList payments={payments} />}</div>} />
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+/**
+ * One live till per device: of the tabs of one browser that have the app open, only the one that
+ * holds the Web Lock "varnelo-till" sells and writes. Another tab says that the till is open
+ * elsewhere until the cashier moves the till to it: it then asks the live tab on the
+ * BroadcastChannel "varnelo-till" to let go; that tab writes what it still has, stops writing and
+ * releases the lock, and the new tab takes it and starts afresh from what is on the device, so no
+ * sale is lost and no local id is given twice.
+ *
+ * Where the browser has no Web Locks the tab is always live.
+ */
+import { ChangeNotifier } from '../notifiers/change-notifier';
+
+/**
+ * - "starting": the lock has been asked for;
+ * - "live": this tab sells and writes;
+ * - "handingOver": another tab asked for the till; what is left is being written, then it goes;
+ * - "elsewhere": another tab has the till; this one neither sells nor writes;
+ * - "moving": the cashier moved the till here; waiting for the other tab to let go.
+ */
+export type TillState = 'starting' | 'live' | 'handingOver' | 'elsewhere' | 'moving';
+
+export const TILL_LOCK_NAME = 'varnelo-till';
+
+/** For a page that is no till (the customer display): it never writes. */
+export const NEVER_LIVE = { live: false, whenLive: () => new Promise<void>(() => undefined) };
+
+/** Tries of the lock at start, a moment apart: a page loaded again may find its former self still letting go. */
+const START_TRIES = 4;
+const START_RETRY_MS = 250;
+const CHANNEL_NAME = 'varnelo-till';
+
+interface LockGrant {
+  name: string;
+}
+interface Locks {
+  request(name: string, options: { ifAvailable?: boolean }, callback: (lock: LockGrant | null) => Promise<void> | void): Promise<void>;
+}
+interface Channel {
+  postMessage(message: unknown): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  close(): void;
+}
+
+export interface TillLockOptions {
+  locks?: Locks | null;
+  channel?: () => Channel | null;
+  /** What the live tab does before it lets the till go: write everything it still has. */
+  beforeHandOver?: () => Promise<void>;
+  /** What this tab does once the till is here after a move: start afresh (the page loads again). */
+  onMovedHere?: () => void;
+}
+
+export class TillLock extends ChangeNotifier {
+  state: TillState = 'starting';
+  private readonly locks: Locks | null;
+  private readonly channel: Channel | null;
+  private release: (() => void) | null = null;
+  private liveWaiters: (() => void)[] = [];
+  beforeHandOver: () => Promise<void>;
+  onMovedHere: () => void;
+
+  constructor(options: TillLockOptions = {}) {
+    super();
+    const nav = (globalThis as { navigator?: { locks?: Locks } }).navigator;
+    this.locks = options.locks === undefined ? (nav?.locks ?? null) : options.locks;
+    this.channel = (options.channel ?? defaultChannel)();
+    this.beforeHandOver = options.beforeHandOver ?? (() => Promise.resolve());
+    this.onMovedHere = options.onMovedHere ?? (() => globalThis.location?.reload());
+    if (this.channel) this.channel.onmessage = (e) => this.heard(e.data);
+  }
+
+  /** Asks for the till; this tab is live at once when no other tab holds it. */
+  start(): this {
+    if (!this.locks) {
+      this.set('live');
+      return this;
+    }
+    void this.ask(1).catch((e: unknown) => {
+        // A browser that refuses the lock (a sandboxed frame) leaves a single till as before.
+        console.error('The till lock is not available:', e instanceof Error ? e.message : String(e));
+        this.set('live');
+      });
+    return this;
+  }
+
+  private ask(attempt: number): Promise<void> {
+    let taken = false;
+    return this.locks!.request(TILL_LOCK_NAME, { ifAvailable: true }, (lock) => {
+      if (!lock) return;
+      taken = true;
+      return this.hold();
+    }).then(() => {
+      if (taken || this.state !== 'starting') return;
+      if (attempt >= START_TRIES) this.set('elsewhere');
+      else return new Promise<void>((r) => setTimeout(r, START_RETRY_MS)).then(() => this.ask(attempt + 1));
+    });
+  }
+
+  /** Whether this tab may write now (a tab handing the till over still writes what it has). */
+  get live(): boolean {
+    return this.state === 'live' || this.state === 'handingOver';
+  }
+
+  /** Completes when this tab may write. */
+  whenLive(): Promise<void> {
+    return this.live ? Promise.resolve() : new Promise((resolve) => this.liveWaiters.push(resolve));
+  }
+
+  /** Moves the till to this tab: the live tab writes what it has and lets go; then this tab starts afresh. */
+  moveHere(): void {
+    if (!this.locks || this.state === 'live' || this.state === 'moving') return;
+    this.set('moving');
+    this.channel?.postMessage({ type: 'take' });
+    void this.locks.request(TILL_LOCK_NAME, {}, () => {
+      const held = this.hold();
+      this.onMovedHere();
+      return held;
+    });
+  }
+
+  private hold(): Promise<void> {
+    this.set('live');
+    return new Promise<void>((resolve) => (this.release = resolve));
+  }
+
+  private heard(data: unknown): void {
+    if (!isTake(data) || this.state !== 'live') return;
+    this.set('handingOver');
+    void this.handOver();
+  }
+
+  /** Writes what is left (as long as it takes: nothing unsaved is left behind), then lets the lock go. */
+  private async handOver(): Promise<void> {
+    for (;;) {
+      try {
+        await this.beforeHandOver();
+        break;
+      } catch (e) {
+        console.error('Waiting to hand the till over until everything is saved:', e instanceof Error ? e.message : String(e));
+        await new Promise((r) => setTimeout(r, 2_000));
+      }
+    }
+    this.set('elsewhere');
+    const release = this.release;
+    this.release = null;
+    release?.();
+  }
+
+  private set(state: TillState): void {
+    if (this.state === state) return;
+    this.state = state;
+    if (this.live) for (const w of this.liveWaiters.splice(0)) w();
+    this.notifyListeners();
+  }
+
+  /** Stops listening (tests). */
+  close(): void {
+    this.channel?.close();
+    this.release?.();
+  }
+}
+
+function isTake(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'take';
+}
+
+function defaultChannel(): Channel | null {
+  return typeof BroadcastChannel === 'undefined' ? null : (new BroadcastChannel(CHANNEL_NAME) as unknown as Channel);
+}

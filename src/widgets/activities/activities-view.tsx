@@ -1,0 +1,143 @@
+import { useState, type ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import SearchIcon from '@mui/icons-material/Search';
+import CloseIcon from '@mui/icons-material/Close';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import { useTheme } from '@mui/material/styles';
+import { useHolder } from '../../app/app-holders';
+import { useIsPortrait } from '../../components/use-is-tablet';
+import type { Sale } from '../../model/sale';
+import { useNavigator } from '../../navigation/navigator-view';
+import { StorageNotify } from '../../notifiers/storage-notify';
+import { CommonStyle } from '../../utils/common-style';
+import { errorText } from '../../utils/error-text';
+import { syncTicket } from '../../utils/sync-utils';
+import { CommonButton } from '../common/common-button';
+import { CommonPhysicalModel } from '../common/common-physical-model';
+import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
+import { BackgroundTabLandScapeWidget, BackgroundTabWidget } from '../common/page-frames';
+import { ListActivity } from './list-activity';
+import { HISTORY_TABS, historySales, salesOfTab } from './sales-history';
+
+export interface ActivitiesViewProps {
+  /** The phone tab's frame, or the tablet page's. */
+  frame: 'phone' | 'tablet';
+  /** Opens a sale's detail. */
+  openSale: (sale: Sale) => void;
+}
+
+/** The search control: an icon that opens into a text field; its clear icon closes it and keeps the query. */
+function SearchControl({ open, setOpen, text, onText, wide }: { open: boolean; setOpen: (o: boolean) => void; text: string; onText: (t: string) => void; wide: string }) {
+  return (
+    <div
+      style={{
+        width: open ? wide : 30,
+        height: 40,
+        transition: 'width 500ms',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        borderRadius: 20,
+        background: open ? '#FFFFFF' : 'transparent',
+        overflow: 'hidden',
+      }}
+    >
+      {open ? (
+        <>
+          <InputBase
+            autoFocus
+            placeholder="Search"
+            value={text}
+            inputProps={{ 'aria-label': 'Search', type: 'text' }}
+            onChange={(e) => onText(e.target.value)}
+            style={{ flex: 1, minWidth: 0, paddingLeft: 12, fontSize: 14, color: '#181725' }}
+          />
+          <IconButton aria-label="Close search" size="small" onClick={() => setOpen(false)} style={{ color: '#7C7C7C' }}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </>
+      ) : (
+        <IconButton aria-label="Search" size="small" onClick={() => setOpen(true)} style={{ color: '#FFFFFF', padding: 3 }}>
+          <SearchIcon />
+        </IconButton>
+      )}
+    </div>
+  );
+}
+
+/** The sales history with its search, order, three tabs and "Re-sync All". */
+export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
+  const theme = useTheme();
+  const storage = useHolder(StorageNotify);
+  const portrait = useIsPortrait();
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const [ascending, setAscending] = useState(true);
+  const sales = historySales(storage, query, ascending);
+
+  const trailing = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <SearchControl
+        open={searchOpen}
+        setOpen={setSearchOpen}
+        text={text}
+        wide={frame === 'tablet' ? '50vw' : '40vw'}
+        onText={(t) => {
+          setText(t);
+          setQuery(t.toLowerCase());
+        }}
+      />
+      <IconButton aria-label={ascending ? 'Ascending' : 'Descending'} onClick={() => setAscending((a) => !a)} style={{ color: '#FFFFFF', padding: 4 }}>
+        {ascending ? <ArrowUpward style={{ width: 24, height: 24 }} /> : <ArrowDownward style={{ width: 24, height: 24 }} />}
+      </IconButton>
+    </div>
+  );
+
+  const resyncAll = () => {
+    void storage.markAllTicketsToReSync();
+    syncTicket({ storage }).catch((e: unknown) => console.error('Sync pass failed:', errorText(e)));
+  };
+
+  const body: ReactNode = (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <CustomTabBarWidget
+          labels={HISTORY_TABS}
+          backgroundColor="transparent"
+          views={HISTORY_TABS.map((tab) => (
+            <ListActivity key={tab} sales={salesOfTab(sales, tab)} currency={storage.currency} totalDecimal={storage.totalDecimal} onTap={openSale} />
+          ))}
+        />
+      </div>
+      <div style={{ padding: 16 }}>
+        <CommonButton text="Re-sync All" onPressed={resyncAll} />
+      </div>
+    </div>
+  );
+
+  if (frame === 'phone') return <BackgroundTabWidget title="Activities" trailing={trailing} body={body} />;
+  const side = portrait ? 100 : 140;
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: CommonStyle.colorByMode(theme, '#FFFFFF', '#262626') }}>
+      <BackgroundTabLandScapeWidget
+        title="Activities"
+        orientation={portrait ? 'portrait' : 'landscape'}
+        trailing={trailing}
+        body={
+          <div style={{ margin: `32px ${side}px` }}>
+            <CommonPhysicalModel child={<div style={{ height: 500 }}>{body}</div>} />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** Opens the sale detail page for a sale of the history. */
+export function useOpenSale(detail: (sale: Sale) => ReactNode): (sale: Sale) => void {
+  const navigator = useNavigator();
+  return (sale) => void navigator.push({ label: 'ActivityDetailPage', view: detail(sale) });
+}
