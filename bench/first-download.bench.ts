@@ -5,7 +5,7 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startAppServer } from '../server/main';
@@ -24,15 +24,17 @@ const WELCOME_WAIT_MS = 1000;
 
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
-function sizes(dir: string, files: string[]): { raw: number; gzip: number } {
+function sizes(dir: string, files: string[]): { raw: number; gzip: number; br: number } {
   let raw = 0;
   let gzip = 0;
+  let br = 0;
   for (const f of files) {
     const body = readFileSync(join(dir, f));
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
+    br += brotliCompressSync(body).length;
   }
-  return { raw, gzip };
+  return { raw, gzip, br };
 }
 
 /** A charged sale like the till keeps, from the record fixtures. */
@@ -106,8 +108,8 @@ export async function run(): Promise<void> {
     const firstSize = sizes(out, first);
     const allSize = sizes(out, all);
     console.log(`  first download: ${first.join(', ')}`);
-    console.log(`  ${'first script(s) before the first screen'.padEnd(52)} ${kb(firstSize.raw).padStart(9)}, gzip ${kb(firstSize.gzip)}  (target ≤ 130 kB gzip)`);
-    console.log(`  ${`every script of the build (${all.length} files)`.padEnd(52)} ${kb(allSize.raw).padStart(9)}, gzip ${kb(allSize.gzip)}`);
+    console.log(`  ${'first script(s) before the first screen'.padEnd(52)} ${kb(firstSize.raw).padStart(9)}, gzip ${kb(firstSize.gzip)}, brotli ${kb(firstSize.br)}  (target ≤ 130 kB gzip)`);
+    console.log(`  ${`every script of the build (${all.length} files)`.padEnd(52)} ${kb(allSize.raw).padStart(9)}, gzip ${kb(allSize.gzip)}, brotli ${kb(allSize.br)}`);
 
     const executablePath = chromiumPath();
     if (!executablePath) return console.log('  (no Chromium found: set CHROMIUM_PATH)');

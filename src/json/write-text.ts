@@ -125,13 +125,16 @@ function plainOf(c: KindedCodec, v: unknown): unknown {
 function plainRecord(plan: RecordPlan, obj: unknown): unknown {
   if (typeof obj !== 'object' || obj === null) throw MISMATCH;
   if (plan.afterWrite !== undefined && !plan.afterWriteAppends) return plainTree(plan.write(obj));
-  const out: Record<string, unknown> = {};
+  const blank = plan.blank;
+  const out: Record<string, unknown> = blank === null ? {} : blank();
   for (const e of plan.entries) {
     if (e.write === 'never') continue;
     const val = e.get(obj);
     if (e.write === 'skipNull' && (val === null || val === undefined)) continue;
     const x = val === undefined ? null : plainOf(e.codec, val);
-    if (x !== undefined) setKey(out as JsonObject, e.key, x as JsonValue);
+    if (x === undefined) continue;
+    if (blank === null) setKey(out as JsonObject, e.key, x as JsonValue);
+    else e.setKey(out, x);
   }
   if (plan.afterWrite !== undefined) {
     const added: JsonObject = {};

@@ -24,7 +24,7 @@ import { HomeAppBar } from '../../widgets/home/home-app-bar';
 import { MenuItemList } from '../../widgets/home/menu-item-list';
 import { SearchBox } from '../../widgets/home/search-box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ShoppingCartPage } from '../cart';
+import { ShoppingCartPage, TicketBar } from '../cart';
 import { screenGroups } from '../lazy-pages';
 import { copyOfItem, HomeScreenState, NoPortionError, routeOfItem } from './home-screen-state';
 
@@ -181,8 +181,8 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
       onCategorySelected={(c) => state.onCategorySelected(c)}
     />
   );
-  // Where the cart engineer's parked-sales ticket bar goes (both layouts).
-  const ticketBar = <div data-slot="ticket-bar" />;
+  // The parked-sales ticket bar (both layouts); parking a new sale asks for the department picker.
+  const ticketBar = <TicketBar onParked={() => state.requestOpenDepartment()} />;
 
   if (tablet) {
     const onSync = () => {
