@@ -106,3 +106,27 @@ test('a parked sale is recalled from the ticket bar, charged, and gone after "Ne
   await expect(sales.getByRole('heading', { name: 'SALES' })).toBeVisible();
   await expect(sales.locator('[data-parked-sale]')).toHaveCount(0);
 });
+
+test('removing a line takes the up-sell lines added with it, never the same item added on its own', async ({ page, app }) => {
+  await openShell(page, app);
+  await chooseDepartment(page, 'Dine In');
+  const addFromSheet = () => page.locator('[data-page="ComboMainPage"]').getByRole('button', { name: /^Add to cart/ }).click();
+  await card(page, 'Fries').click();
+  await addFromSheet();
+  await card(page, 'Classic Burger').click();
+  await page.locator('[data-upsell="Fries"]').getByRole('checkbox', { name: 'Fries' }).check();
+  await addFromSheet();
+  await openCart(page);
+  const fries = cartPage(page).locator('[data-cart-line="Fries"]');
+  await expect(fries).toHaveCount(2);
+  // The burger's offer allows 2 fries at the most.
+  await fries.nth(1).getByRole('button', { name: 'Increase quantity' }).click();
+  await fries.nth(1).getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(page.getByText('Cannot exceed max quantity: 2')).toBeVisible();
+  await expect(fries.nth(1).getByRole('button', { name: 'Quantity', exact: true })).toHaveText('2');
+
+  await line(page, 'Classic Burger').getByRole('button', { name: 'Remove line' }).click();
+  await expect(cartPage(page).locator('[data-cart-line]')).toHaveCount(1);
+  await expect(fries.getByRole('button', { name: 'Quantity', exact: true })).toHaveText('1');
+  await expect(fries.locator('[data-line-title]')).toHaveText('Fries (3.00)');
+});

@@ -40,7 +40,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
       same.setQuantity(same.quantity + line.quantity);
       this._lineTexts.forget(same);
     } else this.cartItems.push(line);
-    this._upSells.noteAdded(same ?? line, line, this.cartItems);
+    this._upSells.noteAdded(same ?? line, line);
     return this._changed();
   }
 
@@ -61,6 +61,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
   removeItem(line: MenuItemObject): Promise<void> {
     const i = this.cartItems.indexOf(line);
     if (i >= 0) this.cartItems.splice(i, 1);
+    this._upSells.forget(line);
     return this._changed();
   }
 

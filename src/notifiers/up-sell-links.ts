@@ -20,13 +20,13 @@ export class UpSellLinks {
   private lastMain: MenuItemObject | null = null;
 
   /** `added` (with its quantity) went into the cart as the line `target` (itself, or the line it merged into). */
-  noteAdded(target: MenuItemObject, added: MenuItemObject, cart: readonly MenuItemObject[]): void {
+  noteAdded(target: MenuItemObject, added: MenuItemObject): void {
     if (added.upMenuItemParent === null) {
       this.lastMain = target;
       return;
     }
     const main = this.lastMain;
-    if (!main || !cart.includes(main) || !offers(main, added)) return;
+    if (!main || !offers(main, added)) return;
     let links = this.byMain.get(main);
     if (!links) this.byMain.set(main, (links = new Map()));
     links.set(target, (links.get(target) ?? 0) + added.quantity);
@@ -69,7 +69,13 @@ export class UpSellLinks {
   /** Links the lines of a cart set at once, in their order (see the class comment). */
   rebuild(cart: readonly MenuItemObject[]): void {
     this.clear();
-    for (const l of cart) this.noteAdded(l, l, cart);
+    for (const l of cart) this.noteAdded(l, l);
+  }
+
+  /** `line` alone left the cart: up-sell lines it brought stay, as lines of their own. */
+  forget(line: MenuItemObject): void {
+    this.byMain.delete(line);
+    if (this.lastMain === line) this.lastMain = null;
   }
 
   clear(): void {
