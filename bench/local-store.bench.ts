@@ -1,5 +1,14 @@
-// The local store's hot path, saving a sale late in a long shift, and a sync pass over a backlog
-// of unsynced sales against the simulator.
+// The local store's hot path, saving a sale late in a long shift, measured in Chromium's IndexedDB
+// through the app's own store beside a bare IndexedDB put of the same text; its load beside a bare
+// read and JSON.parse; and, in Node, a sync pass over a backlog of unsynced sales against the
+// simulator.
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer as createViteServer } from 'vite';
+import { CHROMIUM_SWITCHES, chromiumPath } from '../scripts/chromium-path.mjs';
+import type { LoadFigure, SaveFigure } from './pages/local-store';
 import { startSimulator } from '../server/simulator';
 import { shiftState } from '../server/simulator/routes/shifts';
 import { resetGlobals } from '../src/globals-variable';
@@ -72,43 +81,50 @@ function quietly<T>(fn: () => Promise<T>): Promise<T> {
   });
 }
 
+const SAVE_AT = [500, 1000, 2000, 5000];
+const LOAD_AT = [2000, 5000];
+
+/** The store in Chromium: the page under bench/pages/, served by Vite's dev server. */
+async function inChromium(): Promise<{ saves: SaveFigure[]; loadFigures: LoadFigure[] }> {
+  const cacheDir = mkdtempSync(join(tmpdir(), 'varnelo-bench-vite-'));
+  const vite = await createViteServer({
+    root: resolve(import.meta.dirname, '..'),
+    configFile: false,
+    appType: 'mpa',
+    logLevel: 'error',
+    cacheDir,
+    optimizeDeps: { noDiscovery: true, include: [] },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+  });
+  await vite.listen();
+  const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: CHROMIUM_SWITCHES });
+  try {
+    const page = await browser.newPage();
+    const base = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+    await page.goto(`${base}/bench/pages/local-store.html`);
+    await page.locator('#status', { hasText: 'ready' }).waitFor({ timeout: 60_000 });
+    return await page.evaluate(([ns, loads]) => window.bench.run(ns, loads, 7), [SAVE_AT, LOAD_AT] as const);
+  } finally {
+    await browser.close();
+    await vite.close();
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<void> {
+  const { saves, loadFigures } = await inChromium();
+  const first = saves[0];
+  for (const f of saves) {
+    line(`Chromium: save the ${f.n}th sale, until stored`, f.ms, `${f.bytes} bytes written; bare IndexedDB put of its text ${f.bareMs.toFixed(2)} ms (${(f.ms / f.bareMs).toFixed(1)}x)`);
+  }
+  const last = saves[saves.length - 1];
+  console.log(`  target: the ${last.n}th within 2x the ${first.n}th (${(last.ms / first.ms).toFixed(2)}x) and within 3x the bare put (${(last.ms / last.bareMs).toFixed(2)}x)`);
+  for (const f of loadFigures) {
+    line(`Chromium: load with ${f.n} saved sales`, f.ms, `bare IndexedDB read + JSON.parse ${f.bareMs.toFixed(2)} ms (${(f.ms / f.bareMs).toFixed(2)}x; target within 3x)`);
+  }
+
   const sim = await startSimulator();
   try {
-    // Saving the 2,000th sale: the call and its write, until the device has it.
-    const storage = await freshStore(sim.url);
-    const all = await sales(storage, SHIFT);
-    for (const s of all.slice(0, SHIFT - 1)) storage.addSaveSale(s);
-    await storage.flush();
-    const last = all[SHIFT - 1];
-    const times: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const t = performance.now();
-      storage.addSaveSale(last);
-      await storage.flush();
-      times.push(performance.now() - t);
-      storage.removeSaveSale(last);
-      await storage.flush();
-    }
-    times.sort((a, b) => a - b);
-    const size = (await SettingsStore.instance()).getString('SaveSales')!.length;
-    line(`save the ${SHIFT}th sale of a shift, until stored`, times[Math.floor(times.length / 2)], `target < 50 ms; list ${(size / 1e6).toFixed(1)} MB`);
-
-    // A restart with that shift on the device: reading it back, then the next sale.
-    const kept = (await SettingsStore.instance()).getString('SaveSales')!;
-    SettingsStore.resetForTests();
-    SettingsStore.useBackend(new BenchBackend([['SaveSales', text(kept)]]));
-    let t0 = performance.now();
-    const reloaded = new StorageNotify();
-    await reloaded.loaded;
-    line(`restart with ${reloaded.saveSales.length} saved sales, until loaded`, performance.now() - t0);
-    const next = Sale.codec.clone(last);
-    next.localId = SHIFT + 1;
-    t0 = performance.now();
-    reloaded.addSaveSale(next);
-    await reloaded.flush();
-    line('save the first sale after the restart, until stored', performance.now() - t0);
-
     // A sync pass over a backlog of unsynced sales.
     const backlogStore = await freshStore(sim.url);
     await ProtectedStore.write(TOKEN_KEY, sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 }));

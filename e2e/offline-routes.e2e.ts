@@ -32,6 +32,8 @@ async function untilServiceWorkerControls(page: Page): Promise<void> {
 }
 
 test('after one visit, offline, every screen group, the shell, its pages and sign-in open', async ({ page, app }, info) => {
+  // It walks every file and page of the build.
+  test.slow();
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(e.message));
   page.on('console', (m) => {

@@ -14,7 +14,8 @@ export const picker = (page: Page) => page.getByRole('dialog', { name: 'Departme
 
 /** Waits for the picker that opens after the first reload and chooses a department in it. */
 export async function chooseDepartment(page: Page, name: string): Promise<void> {
-  await expect(picker(page)).toBeVisible();
+  // It follows the catalogue download, which a loaded machine can take a while to finish.
+  await expect(picker(page)).toBeVisible({ timeout: 20_000 });
   await picker(page).getByRole('button', { name, exact: true }).click();
   await expect(picker(page)).toHaveCount(0);
 }

@@ -11,7 +11,7 @@
 import { SettingsStore, type SettingsWriteError, type StoredValue } from '../platform/settings-store';
 import { delay } from '../platform/clock';
 import { BroadcastStream } from '../globals-variable';
-import { parseJson, stringifyJson, type JsonValue } from '../json';
+import { parseAs, parseJson, stringifyJson, type JsonValue } from '../json';
 import { Sale } from '../model/sale';
 import { errorText } from '../utils/error-text';
 import { locationDecimals } from '../utils/helper';
@@ -411,7 +411,7 @@ export class StorePersistence {
         continue;
       }
       try {
-        add(key, Sale.codec.read(parseJson(value.value), key), value.value, value.order);
+        add(key, parseAs(Sale.codec, value.value, key), value.value, value.order);
       } catch (e) {
         this.keepAside(store, list, [value.value], e, key);
       }

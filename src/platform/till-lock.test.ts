@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { TillLock } from './till-lock';
+
+/** One lock manager and one broadcast bus shared by the "tabs" of a test, as a browser's are. */
+function browser() {
+  let holder: object | null = null;
+  const waiting: (() => void)[] = [];
+  const locks = {
+    request(_name: string, options: { ifAvailable?: boolean }, callback: (lock: { name: string } | null) => Promise<void> | void): Promise<void> {
+      const grant = async () => {
+        const lock = { name: _name };
+        holder = lock;
+        try {
+          await callback(lock);
+        } finally {
+          holder = null;
+          waiting.shift()?.();
+        }
+      };
+      if (holder === null) return grant();
+      if (options.ifAvailable) return Promise.resolve(callback(null)).then(() => undefined);
+      return new Promise<void>((resolve) => waiting.push(() => void grant().then(resolve)));
+    },
+  };
+  const channels: { onmessage: ((e: { data: unknown }) => void) | null }[] = [];
+  const channel = () => {
+    const c = {
+      onmessage: null as ((e: { data: unknown }) => void) | null,
+      postMessage: (data: unknown) => channels.filter((o) => o !== c).forEach((o) => o.onmessage?.({ data })),
+      close: () => undefined,
+    };
+    channels.push(c);
+    return c;
+  };
+  return { locks, channel };
+}
+
+describe('one live till per device', () => {
+  it('the first tab is live, a second is told; a move writes what the first has before it lets go', async () => {
+    const b = browser();
+    const order: string[] = [];
+    const first = new TillLock({ ...b, beforeHandOver: async () => void order.push('first saved') }).start();
+    await vi.waitFor(() => expect(first.state).toBe('live'));
+    const second = new TillLock({ ...b, onMovedHere: () => order.push('second starts afresh') }).start();
+    await vi.waitFor(() => expect(second.state).toBe('elsewhere'), { timeout: 3000 });
+    let secondWrites = false;
+    void second.whenLive().then(() => (secondWrites = true));
+
+    second.moveHere();
+    await vi.waitFor(() => expect([first.state, second.state]).toEqual(['elsewhere', 'live']));
+    expect([order, secondWrites, first.live]).toEqual([['first saved', 'second starts afresh'], true, false]);
+  });
+
+  it('keeps the till while what it has cannot be written, and lets go once it is', async () => {
+    vi.useFakeTimers();
+    try {
+      const b = browser();
+      let refusing = true;
+      const first = new TillLock({ ...b, beforeHandOver: () => (refusing ? Promise.reject(new Error('disk full')) : Promise.resolve()) }).start();
+      await vi.waitFor(() => expect(first.state).toBe('live'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const second = new TillLock({ ...b, onMovedHere: () => undefined }).start();
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(second.state).toBe('elsewhere');
+      second.moveHere();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([first.state, second.state]).toEqual(['handingOver', 'moving']);
+      refusing = false;
+      await vi.advanceTimersByTimeAsync(2_500);
+      expect([first.state, second.state]).toEqual(['elsewhere', 'live']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is always live where the browser has no Web Locks', () => {
+    expect(new TillLock({ locks: null, channel: () => null }).start().live).toBe(true);
+  });
+});
