@@ -1,12 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+// Promotions on the cart, through the home screen, against the test's own copy of the back office.
+import type { Page } from '@playwright/test';
 import { JsonDouble, type JsonObject } from '../src/json';
-import { useCartHarness } from './support/cart-harness';
-
-const harness = useCartHarness();
+import { expect, readSettings, test, type RunningApp } from './support/app';
+import { cartPage, openCart, openHome, tapItem } from './support/cart';
 
 /** Promotions beside the demo ones: one that names no line, two that apply once, one whose dates cannot be read, one without a name. */
-test.beforeAll(() => {
-  const promotions = harness.sim().simulator.fixture.object('promotions');
+function addPromotions(app: RunningApp): void {
+  const promotions = app.simulator.fixture.object('promotions');
   const base = (promotions.list as JsonObject[])[1];
   const add = (id: number, fields: JsonObject, details: JsonObject, kind: 'order' | 'ticket') => {
     (promotions.list as JsonObject[]).push({ ...base, id, promotionSchedules: null, ...fields });
@@ -25,16 +25,17 @@ test.beforeAll(() => {
   add(6, { name: 'Cheapest Half' }, { promotionApplyOnce: true, promotionApplyType: 0, promotionValue: new JsonDouble(50) }, 'order');
   add(7, { name: 'Someday', startDate: 'soon' }, {}, 'order');
   add(8, { name: null }, { buttonCaption: 'Nameless', demandPromotionExecutions: [] }, 'order');
-});
+}
 
-const card = (page: Page, name: string) => page.locator(`[data-cart-line="${name}"]`);
+const card = (page: Page, name: string) => cartPage(page).locator(`[data-cart-line="${name}"]`);
 const title = (page: Page, name: string) => card(page, name).locator('[data-line-title]');
 const ribbon = (page: Page, name: string) => card(page, name).getByLabel('Promotion ribbon');
-const isApplied = async (page: Page) => (await page.evaluate(() => window.cartHarness.settings()))['IsApplied'];
+const ribbons = (page: Page) => cartPage(page).getByLabel('Promotion ribbon');
+const isApplied = async (page: Page) => (await readSettings(page))['IsApplied'];
 const picker = (page: Page) => page.getByRole('dialog', { name: 'Promotions' });
 
 async function openPicker(page: Page) {
-  await page.getByRole('button', { name: 'Promotions' }).click();
+  await cartPage(page).getByRole('button', { name: 'Promotions' }).click();
   await expect(picker(page).getByRole('progressbar')).toHaveCount(0);
 }
 async function choose(page: Page, tab: 'Order' | 'Ticket', id: number) {
@@ -44,14 +45,12 @@ async function choose(page: Page, tab: 'Order' | 'Ticket', id: number) {
   await expect(picker(page)).toHaveCount(0);
 }
 
-test.beforeEach(async ({ page }) => {
-  await harness.open(page);
-  const open = page.getByRole('button', { name: 'Open cart' });
-  if (await open.isVisible()) await open.click();
-  await page.evaluate(async () => {
-    await window.cartHarness.add(101); // Margherita, a pizza, 9.50
-    await window.cartHarness.add(121); // Cola 1.80
-  });
+test.beforeEach(async ({ page, app }) => {
+  addPromotions(app);
+  await openHome(page, app);
+  await tapItem(page, 'Margherita', true); // a pizza, 9.50
+  await tapItem(page, 'Cola', true); // 1.80
+  await openCart(page);
 });
 
 test('the picker lists the running active promotions on their tabs and marks the applied one', async ({ page }) => {
@@ -78,7 +77,7 @@ test('chosen promotions discount their lines, once on the dearest or cheapest li
   await expect(ribbon(page, 'Margherita')).toHaveText('Pizza Tuesday');
   await expect(title(page, 'Margherita')).toHaveText('Margherita (7.50)');
   await expect(ribbon(page, 'Cola')).toHaveCount(0);
-  expect(await isApplied(page)).toEqual({ type: 'int', value: 2 });
+  expect(await isApplied(page)).toEqual(2);
 
   await choose(page, 'Ticket', 5);
   await expect(ribbon(page, 'Margherita')).toHaveText('Top Line 1 Off');
@@ -92,35 +91,35 @@ test('chosen promotions discount their lines, once on the dearest or cheapest li
   await expect(title(page, 'Margherita')).toHaveText('Margherita (9.50)');
 
   await choose(page, 'Ticket', 1);
-  await expect(page.getByLabel('Promotion ribbon')).toHaveText(['10% Off The Bill', '10% Off The Bill']);
+  await expect(ribbons(page)).toHaveText(['10% Off The Bill', '10% Off The Bill']);
   await openPicker(page);
   await picker(page).getByRole('button', { name: 'Clear Promotions' }).click();
-  await expect(page.getByLabel('Promotion ribbon')).toHaveCount(0);
+  await expect(ribbons(page)).toHaveCount(0);
   await expect(title(page, 'Margherita')).toHaveText('Margherita (9.50)');
   await expect.poll(() => isApplied(page)).toBeUndefined();
 });
 
-test('a promotion that names no line is refused, and a failed download keeps what was applied', async ({ page }) => {
+test('a promotion that names no line is refused, and a failed download keeps what was applied', async ({ page, app }) => {
   await choose(page, 'Ticket', 1);
-  await expect(page.getByLabel('Promotion ribbon')).toHaveCount(2);
+  await expect(ribbons(page)).toHaveCount(2);
 
-  harness.sim().faults.set('/api/services/app/promotion/ApiGetDemandPromotion', 'http500', { times: 1 });
+  app.simulator.faults.set('/api/services/app/promotion/ApiGetDemandPromotion', 'http500', { times: 1 });
   await choose(page, 'Order', 2);
   await expect(page.getByText(/^The promotion could not be applied: /)).toBeVisible();
-  await expect(page.getByLabel('Promotion ribbon')).toHaveText(['10% Off The Bill', '10% Off The Bill']);
-  expect(await isApplied(page)).toEqual({ type: 'int', value: 1 });
+  await expect(ribbons(page)).toHaveText(['10% Off The Bill', '10% Off The Bill']);
+  expect(await isApplied(page)).toEqual(1);
 
   await choose(page, 'Order', 4);
   const alert = page.getByRole('alertdialog', { name: 'Promotion not allow' });
   await expect(alert.getByText('You can not apply this promotion.')).toBeVisible();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
-  await expect(page.getByLabel('Promotion ribbon')).toHaveCount(0);
+  await expect(ribbons(page)).toHaveCount(0);
   await expect.poll(() => isApplied(page)).toBeUndefined();
 });
 
-test('the picker stops loading when the promotions cannot be downloaded', async ({ page }) => {
-  harness.sim().faults.set('/api/services/app/promotion/ApiGetPromotions', 'http500', { times: 1 });
+test('the picker stops loading when the promotions cannot be downloaded', async ({ page, app }) => {
+  app.simulator.faults.set('/api/services/app/promotion/ApiGetPromotions', 'http500', { times: 1 });
   await openPicker(page);
   await expect(picker(page).getByText('There is no record')).toHaveCount(2);
   await expect(page.getByText(/500/)).toBeVisible();

@@ -28,6 +28,17 @@ async function fakeDevices(page: Page) {
   });
 }
 
+/** Fills the printer form for a network printer at `address`, without storing it. */
+async function fillNetworkPrinter(page: Page, name: string, paper: '58mm' | '80mm', address: string) {
+  await page.getByRole('radio', { name: 'Ethernet' }).click();
+  await page.getByRole('textbox', { name: 'Printer station name' }).fill(name);
+  await page.getByRole('textbox', { name: 'Number of copies' }).fill('1');
+  await page.getByRole('radio', { name: paper }).click();
+  await page.getByRole('button', { name: 'Printer device' }).click();
+  await page.getByRole('textbox', { name: 'Printer address' }).fill(address);
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
 test.describe('settings', () => {
   test('the entries in their order, the open-ticket and alias switches, and dark mode', async ({ page, app }, info) => {
     await openShell(page, app);
@@ -98,13 +109,7 @@ test.describe('settings', () => {
 
     // A second printer of the same name is refused.
     await list.getByRole('button', { name: 'Create' }).click();
-    await page.getByRole('radio', { name: 'Ethernet' }).click();
-    await page.getByRole('textbox', { name: 'Printer station name' }).fill('P1');
-    await page.getByRole('textbox', { name: 'Number of copies' }).fill('1');
-    await page.getByRole('radio', { name: '58mm' }).click();
-    await page.getByRole('button', { name: 'Printer device' }).click();
-    await page.getByRole('textbox', { name: 'Printer address' }).fill('10.0.0.2');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await fillNetworkPrinter(page, 'P1', '58mm', '10.0.0.2');
     await save();
     await expect(page.getByRole('alert')).toContainText('A printer with this station name already exists');
     if (isPhone(info)) await page.getByRole('button', { name: 'Back' }).first().click();
@@ -189,13 +194,7 @@ test.describe('settings', () => {
       await openShell(page, app);
       const list = await openSettings(page, info);
       await list.getByRole('button', { name: 'Create' }).click();
-      await page.getByRole('radio', { name: 'Ethernet' }).click();
-      await page.getByRole('textbox', { name: 'Printer station name' }).fill('Front');
-      await page.getByRole('textbox', { name: 'Number of copies' }).fill('1');
-      await page.getByRole('radio', { name: '80mm' }).click();
-      await page.getByRole('button', { name: 'Printer device' }).click();
-      await page.getByRole('textbox', { name: 'Printer address' }).fill(`127.0.0.1:${printer.port}`);
-      await page.getByRole('button', { name: 'OK' }).click();
+      await fillNetworkPrinter(page, 'Front', '80mm', `127.0.0.1:${printer.port}`);
       if (!isPhone(info)) await page.getByRole('checkbox', { name: 'Receipts' }).check();
       await page.getByRole('switch', { name: 'Enable this Printer' }).check();
       await page.getByRole('button', { name: isPhone(info) ? 'Add' : 'Add Printer', exact: true }).click();

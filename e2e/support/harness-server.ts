@@ -4,55 +4,38 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createServer, type InlineConfig, type ViteDevServer } from 'vite';
-
-/** A harness dev server of its own: where it listens, and how to stop it. */
-export interface HarnessVite {
-  base: string;
-  close(): Promise<void>;
-}
-
-/**
- * A Vite dev server over the repository on a free loopback port, with its own cache directory so
- * servers running side by side never share one. `config` adds to (or replaces) the defaults.
- */
-export async function startHarnessVite(config: InlineConfig = { configFile: false, optimizeDeps: { noDiscovery: true, include: [] } }): Promise<HarnessVite> {
-  const cacheDir = mkdtempSync(join(tmpdir(), 'varnelo-vite-'));
-  const vite: ViteDevServer = await createServer({
-    root: resolve(import.meta.dirname, '../..'),
-    appType: 'mpa',
-    logLevel: 'error',
-    cacheDir,
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-    ...config,
-  });
-  await vite.listen();
-  const url = vite.resolvedUrls?.local[0];
-  if (!url) throw new Error('Vite did not say where it listens');
-  return {
-    base: url.replace(/\/$/, ''),
-    close: async () => {
-      await vite.close();
-      rmSync(cacheDir, { recursive: true, force: true });
-    },
-  };
-}
+import { createServer, type ViteDevServer } from 'vite';
 
 /**
  * Starts the server before the file's tests and stops it after; `open` loads a harness page and
  * `reload` loads it again, each waiting until the page says it is ready.
  */
 export function useHarnessServer(): { open: (page: Page, name: string) => Promise<void>; reload: (page: Page) => Promise<void> } {
-  let vite: HarnessVite | undefined;
+  let vite: ViteDevServer | undefined;
   let base = '';
+  let cacheDir = '';
 
   test.beforeAll(async () => {
-    vite = await startHarnessVite();
-    base = vite.base;
+    // Its own cache directory, so servers running side by side never share one.
+    cacheDir = mkdtempSync(join(tmpdir(), 'varnelo-vite-'));
+    vite = await createServer({
+      root: resolve(import.meta.dirname, '../..'),
+      configFile: false,
+      appType: 'mpa',
+      logLevel: 'error',
+      cacheDir,
+      optimizeDeps: { noDiscovery: true, include: [] },
+      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    });
+    await vite.listen();
+    const url = vite.resolvedUrls?.local[0];
+    if (!url) throw new Error('Vite did not say where it listens');
+    base = url.replace(/\/$/, '');
   });
 
   test.afterAll(async () => {
     await vite?.close();
+    if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
   });
 
   const ready = (page: Page) => expect(page.locator('#status')).toHaveText('ready');
