@@ -1,4 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { VirtualPrinter } from '../server/virtual-printer';
+import { decodeEscPos } from '../src/test-support/esc-pos-decoder';
 import { test, expect, pageOf, readSettings, seedSettings, type RunningApp } from './support/app';
 import { chooseDepartment, openShell, tab } from './support/shell';
 import { KNOWN_SHIFT, parkedText, salesText, shiftSale, type ShiftSale } from './support/shift-sales';
@@ -12,12 +14,26 @@ const DRAWER_ENTRY: Record<ShiftPage, string> = { shift: 'Shift End', activities
 
 const isPhone = (info: TestInfo) => info.project.name === 'phone';
 
-/** A started shift holding `sales` (and parked sales by name), back on the home shell. */
-async function shiftWith(page: Page, app: RunningApp, sales: ShiftSale[], parked: string[] = []): Promise<void> {
+/** A started shift holding `sales` (and parked sales by name, and a network printer), back on the home shell. */
+async function shiftWith(page: Page, app: RunningApp, sales: ShiftSale[], parked: string[] = [], printer?: VirtualPrinter): Promise<void> {
   await openShell(page, app);
   await chooseDepartment(page, 'Dine In');
-  await seedSettings(page, { SaveSales: salesText(sales.map(shiftSale)), ...(parked.length ? { MultipleSales: parkedText(...parked) } : {}) });
+  const printers: Record<string, string> = printer
+    ? { PrinterList: JSON.stringify([{ stationName: 'Counter', noOfCharacter: '80mm', numberOfCopies: 1, printerType: 'Ethernet', deviceNm: null, pReceipts: true, pOrders: false, enable: true, info: printer.address }]) }
+    : {};
+  await seedSettings(page, { SaveSales: salesText(sales.map(shiftSale)), ...(parked.length ? { MultipleSales: parkedText(...parked) } : {}), ...printers });
   await chooseDepartment(page, 'Dine In');
+}
+
+/** The rows of a section of a printed shift report, each cut into its three columns. */
+async function reportSection(printer: VirtualPrinter, heading: string): Promise<string[][]> {
+  const [doc] = await printer.waitForDocuments(1);
+  const paper = decodeEscPos(doc.bytes, 80).transcript;
+  const at = paper.findIndex((l) => l.trim() === heading);
+  expect(at, heading).toBeGreaterThan(-1);
+  const from = paper.findIndex((l, i) => i > at && /^-+$/.test(l.trim()));
+  const to = paper.findIndex((l, i) => i > from && /^=+$/.test(l.trim()));
+  return paper.slice(from + 1, to).map((l) => l.trim().split(/\s{2,}/));
 }
 
 /** Opens a shift page: the phone's tab, or the tablet drawer's entry. */
@@ -98,8 +114,9 @@ test.describe('end of shift', () => {
     expect((await readSettings(page)).WorkPeriodId).toBeDefined();
   });
 
-  test('posts the counted payments, forgets the shift and returns to sign-in', async ({ page, app }, info) => {
-    await shiftWith(page, app, KNOWN_SHIFT);
+  test('posts the counted payments, forgets the shift, returns to sign-in and prints the report', async ({ page, app }, info) => {
+    const printer = await VirtualPrinter.start();
+    await shiftWith(page, app, KNOWN_SHIFT, [], printer);
     await open(page, info, 'shift');
     const row = (name: string) => screen(page, info, 'shift').locator(`[data-payment="${name}"]`);
     // Expected takings before counting; the blind VOUCHER shows no takings.
@@ -135,6 +152,20 @@ test.describe('end of shift', () => {
     // Only sign-in is left: nothing to go back to.
     await expect(page.locator('[data-page]')).toHaveCount(1);
     await expect(page.locator('[data-page]')).toHaveAttribute('data-page', 'LoginPage');
+    // The report shows the shift as it stood, with the counts; a count of 0 prints as 0.
+    try {
+      expect(await reportSection(printer, 'Payment Types')).toEqual([
+        ['CASH', '26.60', '25.12'],
+        ['CARD', '12.50', '0.00'],
+        ['VOUCHER', '0.00', '0.00'],
+      ]);
+      expect(await reportSection(printer, 'Department Wise Report')).toEqual([
+        ['DINE IN', '5', '26.60'],
+        ['TAKEAWAY', '1', '12.50'],
+      ]);
+    } finally {
+      await printer.close();
+    }
   });
 
   test('a failed end keeps the shift open and closes the loading dialog', async ({ page, app }, info) => {
@@ -165,20 +196,48 @@ test('the slider confirms only past its end', async ({ page, app }, info) => {
   await expect(alert(page)).toHaveText('You must sync all tickets before end workshift');
 });
 
-test('the report screens show the figures of the shift', async ({ page, app }, info) => {
-  await shiftWith(page, app, KNOWN_SHIFT);
-  await open(page, info, 'report');
-  const figure = (name: string) => screen(page, info, 'report').locator(`[data-figure="${name}"]`).first();
-  const expected: [string, string][] = [
-    ['Sales', '3'],
-    ['Average Sale', '$ 13.03'],
-    ['Gross sale', '$ 39.10'],
-    ['Net sale', '$ 36.92'],
-    ['Tax', '$ 2.18'],
-    ['Total Collected', '$ 39.10'],
-  ];
-  for (const [name, value] of expected) await expect(figure(name), name).toHaveText(value);
-  await expect(page.getByRole('button', { name: 'Print Report' })).toBeVisible();
+test('the report screens show the figures of the shift and print them by department, item and category', async ({ page, app }, info) => {
+  const printer = await VirtualPrinter.start();
+  try {
+    await shiftWith(page, app, KNOWN_SHIFT, [], printer);
+    await open(page, info, 'report');
+    const figure = (name: string) => screen(page, info, 'report').locator(`[data-figure="${name}"]`).first();
+    const shown: [string, string][] = [
+      ['Sales', '3'],
+      ['Average Sale', '$ 13.03'],
+      ['Gross sale', '$ 39.10'],
+      ['Net sale', '$ 36.92'],
+      ['Tax', '$ 2.18'],
+      ['Total Collected', '$ 39.10'],
+    ];
+    for (const [name, value] of shown) await expect(figure(name), name).toHaveText(value);
+    await screen(page, info, 'report').getByRole('button', { name: 'Print Report' }).click();
+    // One table: section, name, count, amount.
+    const printed: [string, string, string, string][] = [
+      ['Category Sales', 'PIZZA', '3', '31.50'],
+      ['Category Sales', 'BURGERS', '0', '0.00'],
+      ['Category Sales', 'DRINKS', '2', '4.60'],
+      ['Category Sales', 'SIDES', '1', '3.00'],
+      ['Category Sales', 'DESSERTS', '0', '0.00'],
+      ['Item Wise Report', 'MARGHERITA, NORMAL', '2', '19.00'],
+      ['Item Wise Report', 'COLA, NORMAL', '1', '1.80'],
+      ['Item Wise Report', 'MARGHERITA, LARGE', '1', '12.50'],
+      ['Item Wise Report', 'ESPRESSO, DOUBLE', '1', '2.80'],
+      ['Item Wise Report', 'FRIES, NORMAL', '1', '3.00'],
+      ['Department Wise Report', 'DINE IN', '5', '26.60'],
+      ['Department Wise Report', 'TAKEAWAY', '1', '12.50'],
+      ['Payment Types', 'CASH', '26.60', '26.60'],
+      ['Payment Types', 'CARD', '12.50', '12.50'],
+      ['Payment Types', 'VOUCHER', '0.00', '0.00'],
+    ];
+    for (const heading of new Set(printed.map((r) => r[0]))) {
+      expect(await reportSection(printer, heading), heading).toEqual(printed.filter((r) => r[0] === heading).map((r) => r.slice(1)));
+    }
+    // Printing leaves the shift as it was.
+    await expect(figure('Sales')).toHaveText('3');
+  } finally {
+    await printer.close();
+  }
 });
 
 test.describe('sales history', () => {

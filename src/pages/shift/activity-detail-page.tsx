@@ -13,12 +13,12 @@ import { useNavigator } from '../../navigation/navigator-view';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
 import { formatFixedDecimal } from '../../utils/decimal-text';
-import { errorText } from '../../utils/error-text';
 import { getUrlImage } from '../../utils/helper';
 import { syncTicket } from '../../utils/sync-utils';
 import { showAlertPopup } from '../../widgets/common/alert-popup';
 import { CommonButton } from '../../widgets/common/common-button';
 import { TopSnackBars } from '../../widgets/common/snack-bar-center';
+import { changeSalePayment } from '../../widgets/activities/change-payment';
 import { formatSaleTime } from '../../widgets/activities/sales-history';
 import { reprintSale } from '../../widgets/report/print-shift-report';
 import { PaymentIcon } from '../../widgets/common/payment-icon';
@@ -45,25 +45,12 @@ export function ActivityDetailPage({ currentSale }: { currentSale: Sale }) {
   const showPaymentChangeScreen = async () => {
     const payments = await navigator.push<Payment[]>({ label: 'ChargePage', view: <ChargePage isChangePayment sale={sale} /> });
     if (!Array.isArray(payments)) return;
-    let stored: Sale | null = null;
-    try {
-      stored = await storage.changePaymentType(sale, payments);
-    } catch (e) {
-      console.error('Change of payment:', errorText(e));
-      TopSnackBars.error(i18next.t('SaleNotFound'));
-    }
-    try {
-      await (await syncTicket({ storage })).done;
-    } catch (e) {
-      console.error('Sync pass failed:', errorText(e));
-    }
-    if (!stored) return;
-    sale.payments = payments;
-    if (sale.ticket && stored.ticket) {
-      sale.ticket.payments = stored.ticket.payments;
-      sale.ticket.changeAmount = stored.ticket.changeAmount;
-      sale.ticket.remainingAmount = stored.ticket.remainingAmount;
-    }
+    const changed = await changeSalePayment(
+      { storage, sync: async () => void (await (await syncTicket({ storage })).done), showError: (m) => TopSnackBars.error(m), notFound: i18next.t('SaleNotFound') },
+      sale,
+      payments,
+    );
+    if (!changed) return;
     redraw((n) => n + 1);
   };
 

@@ -26,8 +26,6 @@ export function MyActivityPage({ onSync }: { onSync?: () => void }) {
 export function ShiftActivityPage() {
   const openSale = useOpenSale(detail);
   return (
-    <div data-screen="ShiftActivityPage" style={{ position: 'absolute', inset: 0 }}>
-      <ActivitiesView frame="tablet" openSale={openSale} />
-    </div>
+<ActivitiesView frame="tablet" openSale={openSale} />
   );
 }

@@ -3,18 +3,18 @@ import RestaurantIcon from '@mui/icons-material/Restaurant';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { useTheme } from '@mui/material/styles';
 import { useHolder, useHolderInstance } from '../../app/app-holders';
-import { useIsPortrait, useIsTablet } from '../../components/use-is-tablet';
+import { useIsTablet } from '../../components/use-is-tablet';
 import type { Sale } from '../../model/sale';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { CommonStyle } from '../../utils/common-style';
 import { drawerLayoutSummary, reportMoney } from '../../utils/report';
 import { CommonButton } from '../../widgets/common/common-button';
-import { CommonPhysicalModel } from '../../widgets/common/common-physical-model';
-import { BackgroundTabLandScapeWidget, BackgroundTabWidget } from '../../widgets/common/page-frames';
+import { BackgroundTabWidget } from '../../widgets/common/page-frames';
 import { printShiftReport } from '../../widgets/report/print-shift-report';
 import { BigFigure, ReportContent, TopPanel } from '../../widgets/report/report-card';
 import { countedPayments } from '../../widgets/workshift/counted-payments';
 import { shiftSummary } from '../../widgets/workshift/end-shift';
+import { TabletCardPage } from '../../widgets/workshift/tablet-card-page';
 import { DrawerPage } from './drawer-page';
 
 /** "Print Report": the shift report with the counts as they stand, on every printer in use. */
@@ -97,31 +97,14 @@ export function MyReportPage({ onSync }: { onSync?: () => void }) {
 
 /** The tablet's shift reports, pushed from the drawer. */
 export function ShiftReportPage() {
-  const theme = useTheme();
-  const portrait = useIsPortrait();
   const storage = useHolder(StorageNotify);
   const print = usePrintReport();
   const sales = storage.cloneSaveSales();
   const { currency, totalDecimal } = storage;
-  const side = portrait ? 100 : 140;
   return (
-    <div data-screen="ShiftReportPage" style={{ position: 'absolute', inset: 0, background: CommonStyle.colorByMode(theme, '#FFFFFF', '#262626') }}>
-      <BackgroundTabLandScapeWidget
-        title="Shift reports"
-        orientation={portrait ? 'portrait' : 'landscape'}
-        body={
-          <div style={{ position: 'absolute', inset: `32px ${side}px`, overflowY: 'auto' }}>
-            <CommonPhysicalModel
-              child={
-                <>
-                  <TopPanel sales={sales} currency={currency} totalDecimal={totalDecimal} />
-                  <ReportContent sales={sales} radius={0} portrait={false} currency={currency} totalDecimal={totalDecimal} onPrint={print} />
-                </>
-              }
-            />
-          </div>
-        }
-      />
-    </div>
+    <TabletCardPage screen="ShiftReportPage" title="Shift reports" sides={[100, 140]} scrolls>
+      <TopPanel sales={sales} currency={currency} totalDecimal={totalDecimal} />
+      <ReportContent sales={sales} radius={0} portrait={false} currency={currency} totalDecimal={totalDecimal} onPrint={print} />
+    </TabletCardPage>
   );
 }

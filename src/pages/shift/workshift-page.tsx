@@ -1,16 +1,16 @@
 import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../app/app-holders';
-import { useIsPortrait, useIsTablet } from '../../components/use-is-tablet';
+import { useIsTablet } from '../../components/use-is-tablet';
 import { useNotifier } from '../../components/use-notifier';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { CommonStyle } from '../../utils/common-style';
-import { CommonPhysicalModel } from '../../widgets/common/common-physical-model';
-import { BackgroundTabLandScapeWidget, BackgroundTabWidget } from '../../widgets/common/page-frames';
+import { BackgroundTabWidget } from '../../widgets/common/page-frames';
 import { EndWorkShiftSlider } from '../../widgets/workshift/confirmation-slider';
 import { countedPayments } from '../../widgets/workshift/counted-payments';
 import { ShiftReportsTrailing } from '../../widgets/workshift/end-shift-buttons';
 import { shiftSummary } from '../../widgets/workshift/end-shift';
 import { PaymentList } from '../../widgets/workshift/payment-list';
+import { TabletCardPage } from '../../widgets/workshift/tablet-card-page';
 import { DrawerPage } from './drawer-page';
 import { useEndShift } from './use-end-shift';
 
@@ -41,25 +41,11 @@ export function MyWorkShiftPage({ onSync }: { onSync?: () => void }) {
 
 /** The tablet's shift end, pushed from the drawer: one tap on "End Shift" ends the shift. */
 export function ShiftEndPage() {
-  const theme = useTheme();
-  const portrait = useIsPortrait();
   const { payments, parkedSales } = useShiftFigures();
   const endShift = useEndShift(false);
-  const side = portrait ? 100 : 240;
   return (
-    <div data-screen="ShiftEndPage" style={{ position: 'absolute', inset: 0, background: CommonStyle.colorByMode(theme, '#FFFFFF', '#262626') }}>
-      <BackgroundTabLandScapeWidget
-        title="Shift End"
-        orientation={portrait ? 'portrait' : 'landscape'}
-        trailing={<ShiftReportsTrailing onTap={() => endShift(parkedSales)} />}
-        body={
-          <div style={{ position: 'absolute', inset: `32px ${side}px` }}>
-            <div style={{ height: '100%' }}>
-              <CommonPhysicalModel child={<div style={{ height: 'calc(100vh - 80px - 64px)' }}>{<PaymentList payments={payments} />}</div>} />
-            </div>
-          </div>
-        }
-      />
-    </div>
+    <TabletCardPage screen="ShiftEndPage" title="Shift End" sides={[100, 240]} trailing={<ShiftReportsTrailing onTap={() => endShift(parkedSales)} />}>
+      <PaymentList payments={payments} />
+    </TabletCardPage>
   );
 }

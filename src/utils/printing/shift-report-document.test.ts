@@ -110,7 +110,7 @@ describe('shift report printout', () => {
 
   it.each<[string, Payment, string]>([
     ['a counted amount shows as entered', paymentType(1, 'Cash', 40, 38.5), 'CASH              40.00   38.50'],
-    ['counted as 0 shows the recorded amount', paymentType(1, 'Cash', 40, 0), 'CASH              40.00   40.00'],
+    ['a count of 0 is a count', paymentType(1, 'Cash', 40, 0), 'CASH              40.00    0.00'],
     ['not counted shows the recorded amount', paymentType(1, 'Cash', 40, null), 'CASH              40.00   40.00'],
   ])('payment rows: %s', (_, payment, row) => {
     expect(report({ payments: [payment] })).toContain(row);

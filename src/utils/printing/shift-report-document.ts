@@ -59,8 +59,8 @@ export function shiftReportDocument(input: ShiftReportInput): Uint8Array {
   g.text(`Gross Sale: ${money(gross)}\n`, { align: 'left' });
   g.text(`Tax: ${money(tax)}\n`, { align: 'left' });
   g.feed(2);
-  // A type counted as 0, or not counted, shows what the sales recorded.
-  section(g, 'Payment Types', ['TYPE', 'ACTUAL', 'ENTERED'], input.payments.map((p) => [upper(p.name), money(p.actual), money(p.entered ? p.entered : p.actual)]), 2);
+  // A type not counted shows what the sales recorded; a count of 0 prints as 0.
+  section(g, 'Payment Types', ['TYPE', 'ACTUAL', 'ENTERED'], input.payments.map((p) => [upper(p.name), money(p.actual), money(p.entered ?? p.actual)]), 2);
   section(g, 'Category Sales', ['CATEGORY', 'COUNT', 'TOTAL'], getListCategorySales(input.sales, input.categories).map((r) => [upper(r.name), String(r.count), money(r.total)]), 2);
   section(g, 'Item Wise Report', ['ITEM, PORTION', 'QTY', 'AMOUNT'], getListItemWiseReport(input.sales).map((r) => [upper(r.name), String(r.quantity), money(r.amount)]), 2);
   section(g, 'Department Wise Report', ['DEPARTMENT', 'QTY', 'AMOUNT'], getListDepartmentWiseReport(input.sales).map((r) => [upper(r.name), String(r.quantity), money(r.amount)]), 5);

@@ -5,19 +5,16 @@ import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../app/app-holders';
-import { useIsPortrait } from '../../components/use-is-tablet';
 import type { Sale } from '../../model/sale';
 import { useNavigator } from '../../navigation/navigator-view';
 import { StorageNotify } from '../../notifiers/storage-notify';
-import { CommonStyle } from '../../utils/common-style';
 import { errorText } from '../../utils/error-text';
 import { syncTicket } from '../../utils/sync-utils';
 import { CommonButton } from '../common/common-button';
-import { CommonPhysicalModel } from '../common/common-physical-model';
 import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
-import { BackgroundTabLandScapeWidget, BackgroundTabWidget } from '../common/page-frames';
+import { BackgroundTabWidget } from '../common/page-frames';
+import { TabletCardPage } from '../workshift/tablet-card-page';
 import { ListActivity } from './list-activity';
 import { HISTORY_TABS, historySales, salesOfTab } from './sales-history';
 
@@ -69,9 +66,7 @@ function SearchControl({ open, setOpen, text, onText, wide }: { open: boolean; s
 
 /** The sales history with its search, order, three tabs and "Re-sync All". */
 export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
-  const theme = useTheme();
   const storage = useHolder(StorageNotify);
-  const portrait = useIsPortrait();
   const [searchOpen, setSearchOpen] = useState(false);
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
@@ -119,20 +114,10 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
   );
 
   if (frame === 'phone') return <BackgroundTabWidget title="Activities" trailing={trailing} body={body} />;
-  const side = portrait ? 100 : 140;
   return (
-    <div style={{ position: 'absolute', inset: 0, background: CommonStyle.colorByMode(theme, '#FFFFFF', '#262626') }}>
-      <BackgroundTabLandScapeWidget
-        title="Activities"
-        orientation={portrait ? 'portrait' : 'landscape'}
-        trailing={trailing}
-        body={
-          <div style={{ margin: `32px ${side}px` }}>
-            <CommonPhysicalModel child={<div style={{ height: 500 }}>{body}</div>} />
-          </div>
-        }
-      />
-    </div>
+    <TabletCardPage screen="ShiftActivityPage" title="Activities" trailing={trailing} sides={[100, 140]} height={500}>
+      {body}
+    </TabletCardPage>
   );
 }
 
