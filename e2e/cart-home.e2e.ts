@@ -53,9 +53,13 @@ test('lines changed in the cart, and the customer display following every change
   await pizza.getByRole('combobox', { name: 'Portion' }).selectOption({ label: 'Large' });
   await expect(pizza.locator('[data-line-title]')).toHaveText('Margherita (12.50)');
   await expect.poll(last).toEqual({ lines: [['Margherita', 1]], total: 13.75 });
-  await closeCart(page);
+});
 
-  // A cola with a note from its sheet; the note is typed afresh in the cart.
+test('a note is typed afresh in the cart, a removed line leaves the display, and Charge opens the charge screen', async ({ page, app }) => {
+  await openHome(page, app);
+  const last = await displayListener(page, app);
+  await tapItem(page, 'Tiramisu');
+  // A cola with a note from its sheet.
   await page.getByRole('searchbox', { name: 'Search Product' }).fill('Cola');
   await page.getByRole('button', { name: 'Cola', exact: true }).click();
   await page.locator('[data-page="ComboMainPage"]').getByRole('button', { name: 'Add a note' }).click();
@@ -65,7 +69,7 @@ test('lines changed in the cart, and the customer display following every change
   await openCart(page);
   const cola = cartLine(page, 'Cola');
   await expect(cola.getByText('Note: no ice')).toBeVisible();
-  await expect(cartPage(page).locator('[data-tax-row]')).toHaveText(['VAT10.0%1.43', 'Sugar Tax5.0%0.09']);
+  await expect(cartPage(page).locator('[data-tax-row]')).toHaveText(['VAT10.0%0.73', 'Sugar Tax5.0%0.09']);
   await cola.getByText('Note: no ice').click();
   const note = page.getByRole('dialog', { name: 'Add a note' });
   await expect(note.getByRole('textbox', { name: 'Add a note' })).toHaveValue('');
@@ -74,7 +78,7 @@ test('lines changed in the cart, and the customer display following every change
   await expect(cola.getByText('Note:   lemon')).toBeVisible();
 
   await cola.getByRole('button', { name: 'Remove line' }).click();
-  await expect.poll(last).toEqual({ lines: [['Margherita', 1]], total: 13.75 });
+  await expect.poll(last).toEqual({ lines: [['Tiramisu', 1]], total: 6.05 });
   await cartPage(page).getByRole('button', { name: 'Charge' }).click();
   await expect(pageOf(page, 'ChargePage')).toBeVisible();
 });

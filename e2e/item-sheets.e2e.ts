@@ -106,6 +106,40 @@ test.describe('item sheets', () => {
     await expect(sheet(page)).toHaveCount(0);
   });
 
+  test('the cart shows the added line with its tag and note, and "Edit cart" saves exactly the tapped line', async ({ page, app }, info) => {
+    await openHome(page, app);
+    await tap(page, 'Tiramisu');
+    await shownPage(page).getByRole('checkbox', { name: 'Extra Ice' }).check();
+    await shownPage(page).getByRole('button', { name: 'Add a note' }).click();
+    await page.getByRole('textbox', { name: 'Add a note' }).fill('no cocoa');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await mainButton(page).click();
+    await expect(sheet(page)).toHaveCount(0);
+    // The same item again without tag or note: a line of its own.
+    await tap(page, 'Tiramisu');
+    await mainButton(page).click();
+    await expect(sheet(page)).toHaveCount(0);
+    if (info.project.name === 'phone') await page.getByRole('button', { name: 'Cart' }).click();
+    await expect(page.getByRole('heading', { name: 'Review Cart' })).toBeVisible();
+    const lines = page.locator('[data-cart-line="Tiramisu"]');
+    await expect(lines).toHaveCount(2);
+    await expect(lines.nth(0)).toContainText('Extra Ice  - 0.00 x 1');
+    await expect(lines.nth(0)).toContainText('Note: no cocoa');
+    await lines.nth(1).locator('[data-line-title]').click();
+    await expect(mainButton(page)).toHaveText('Edit cart');
+    await expect(shownPage(page).getByText('Upselling Items')).toHaveCount(0);
+    await shownPage(page).getByRole('button', { name: 'More Pending' }).click();
+    await shownPage(page).getByRole('checkbox', { name: 'No Ice' }).check();
+    await mainButton(page).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(snack(page, 'Product added to Cart')).toHaveCount(0);
+    await expect(lines).toHaveCount(2);
+    await expect(lines.nth(0)).toContainText('Note: no cocoa');
+    await expect(lines.nth(0)).toContainText('Extra Ice');
+    await expect(lines.nth(1)).toContainText('No Ice  - 0.00 x 1');
+    await expect(lines.nth(1).getByRole('button', { name: 'Quantity', exact: true })).toHaveText('2');
+  });
+
   test('a combo opens on its combo page, warns about its limits, and goes on to the portion page', async ({ page, app }, info) => {
     await openHome(page, app);
     await tap(page, 'Burger Meal');
@@ -145,7 +179,7 @@ test.describe('item sheets', () => {
     await expect(sheet(page)).toHaveCount(0);
   });
 
-  test('up-sell items: required ones, their steppers, and the lines they add', async ({ page, app }) => {
+  test('up-sell items: required ones, their steppers, and the lines they add', async ({ page, app }, info) => {
     await openHome(page, app);
     await tap(page, 'Classic Burger');
     await expect(shownPage(page).getByText('Upselling Items')).toBeVisible();
@@ -163,9 +197,13 @@ test.describe('item sheets', () => {
     await mainButton(page).click();
     await expect(snack(page, 'Product added to Cart - Classic Burger')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
+    if (info.project.name === 'phone') await page.getByRole('button', { name: 'Cart' }).click();
+    await expect(page.locator('[data-cart-line]')).toHaveCount(2);
+    await expect(page.locator('[data-cart-line="Classic Burger"]')).toContainText('Medium  - 0.00 x 1');
+    await expect(page.locator('[data-cart-line="Fries"]')).toBeVisible();
   });
 
-  test('up-sell combos: required, checked against their groups, then added', async ({ page, app }) => {
+  test('up-sell combos: required, checked against their groups, then added', async ({ page, app }, info) => {
     await openHome(page, app);
     await tap(page, 'Margherita');
     await expect(shownPage(page).getByText('Upselling Combo Items')).toBeVisible();
@@ -181,6 +219,9 @@ test.describe('item sheets', () => {
     await mainButton(page).click();
     await expect(snack(page, 'Product added to Cart - Margherita')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
+    if (info.project.name === 'phone') await page.getByRole('button', { name: 'Cart' }).click();
+    await expect(page.locator('[data-cart-line]')).toHaveCount(2);
+    await expect(page.locator('[data-cart-line="Burger Meal"]')).toContainText('Cheese Burger');
   });
 
   test('an item with only up-sell items opens for them, and its quantity is stepped', async ({ page, app }) => {

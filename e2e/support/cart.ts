@@ -48,6 +48,8 @@ export async function displayListener(page: Page, app: RunningApp): Promise<() =
       if (e.data && e.data.kind === 'values') w.received.push(e.data.values);
     };
   });
+  // The till's page stays in front: a page behind gets its frames throttled.
+  await page.bringToFront();
   return () =>
     listener.evaluate(() => {
       const all = (window as unknown as { received: unknown[][] }).received;

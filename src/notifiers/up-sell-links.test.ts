@@ -71,6 +71,17 @@ describe('removing a line with its up-sell lines', () => {
     expect(shape()).toEqual([]);
   });
 
+  it('keeps the up-sell lines of a line removed on its own, and links no later up-sell line to it', async () => {
+    await cart.addItem(main(1, 'Burger', [2]));
+    await cart.addItem(upSell(2, 'Fries', 1));
+    await cart.removeItem(cart.cartItems[0]);
+    await cart.addItem(upSell(2, 'Fries', 1));
+    expect(shape()).toEqual(['Fries×2']);
+    await cart.addItem(main(1, 'Burger', [2]));
+    await cart.removeItemWithUpSells(cart.cartItems[1]);
+    expect(shape()).toEqual(['Fries×2']);
+  });
+
   it('links a recalled sale’s copied lines by their order', async () => {
     await cart.setItems([line({ id: 2, name: 'Fries' }), main(1, 'Burger', [2]), upSell(2, 'Fries', 1)]);
     await cart.removeItemWithUpSells(cart.cartItems[1]);

@@ -13,6 +13,24 @@ interface ListProps {
   firstOpen: boolean;
 }
 
+/** A row's tick, plus and minus, each followed by `onChange`. */
+function rowActions(toggle: () => void, step: (s: 1 | -1) => void, onChange: () => void) {
+  return {
+    onToggle: () => {
+      toggle();
+      onChange();
+    },
+    onPlus: () => {
+      step(1);
+      onChange();
+    },
+    onMinus: () => {
+      step(-1);
+      onChange();
+    },
+  };
+}
+
 export function TagGroupList({ groups, price, onChange, firstOpen, nameToggles }: ListProps & { groups: readonly OrderTag[]; nameToggles: boolean }) {
   return (
     <>
@@ -27,18 +45,7 @@ export function TagGroupList({ groups, price, onChange, firstOpen, nameToggles }
                 quantity={t.chooseQuantity}
                 price={price(t.price)}
                 nameToggles={nameToggles}
-                onToggle={() => {
-                  toggleTag(t, g);
-                  onChange();
-                }}
-                onPlus={() => {
-                  stepTag(t, g, 1);
-                  onChange();
-                }}
-                onMinus={() => {
-                  stepTag(t, g, -1);
-                  onChange();
-                }}
+                {...rowActions(() => toggleTag(t, g), (step) => stepTag(t, g, step), onChange)}
               />
             ))}
           </DividedRows>
@@ -60,18 +67,7 @@ export function ComboChoiceRows({ group, items, price, onChange, onOrderTag, abo
           quantity={c.chooseQuantity}
           price={price(c.price)}
           nameToggles
-          onToggle={() => {
-            toggleComboItem(c, group);
-            onChange();
-          }}
-          onPlus={() => {
-            stepComboItem(c, group, 1);
-            onChange();
-          }}
-          onMinus={() => {
-            stepComboItem(c, group, -1);
-            onChange();
-          }}
+          {...rowActions(() => toggleComboItem(c, group), (step) => stepComboItem(c, group, step), onChange)}
           onOrderTag={c.orderTags.length > 0 ? () => onOrderTag(c) : undefined}
         />
       ))}

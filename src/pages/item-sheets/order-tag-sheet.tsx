@@ -3,12 +3,10 @@ import { useReducer, useState } from 'react';
 import type { ComboItem } from '../../model/combo';
 import type { MenuItemObject } from '../../model/menu-item';
 import type { OrderTag } from '../../model/order-tag';
-import { CommonButton } from '../../widgets/common/common-button';
+import { CancelSaveButtons } from '../../widgets/cart/dialog-card';
 import { TagGroupList } from './choice-lists';
 import { applyStartRuleToAll, snapshotSelections } from './selection-rules';
 import { moneyText, useSheetMoney } from './sheet-money';
-
-const GREY = 'linear-gradient(to bottom, #9E9E9E, #9E9E9E)';
 
 function TagPage({ groups, firstOpen, nameToggles, onCancel, onAdd }: { groups: readonly OrderTag[]; firstOpen: boolean; nameToggles: boolean; onCancel: () => void; onAdd: () => void }) {
   const money = useSheetMoney();
@@ -18,13 +16,8 @@ function TagPage({ groups, firstOpen, nameToggles, onCancel, onAdd }: { groups: 
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px' }}>
         <TagGroupList groups={groups} price={(p) => moneyText(money, p)} onChange={redraw} firstOpen={firstOpen} nameToggles={nameToggles} />
       </div>
-      <div style={{ display: 'flex', gap: 16, padding: 16 }}>
-        <div style={{ flex: 1 }}>
-          <CommonButton text="Cancel" gradient={GREY} onPressed={onCancel} />
-        </div>
-        <div style={{ flex: 1 }}>
-          <CommonButton text="Add" onPressed={onAdd} />
-        </div>
+      <div style={{ padding: 16 }}>
+        <CancelSaveButtons onCancel={onCancel} onSave={onAdd} saveText="Add" />
       </div>
     </div>
   );

@@ -45,15 +45,15 @@ export function DialogCard({ title, closeIcon, onClose, sideMargin, background, 
 
 const FLAT_GREY = 'linear-gradient(to bottom, #9E9E9E, #9E9E9E)';
 
-/** "Cancel" with a flat grey face and "Save", equally wide, 16 apart. */
-export function CancelSaveButtons({ onCancel, onSave }: { onCancel: () => void; onSave: () => void }) {
+/** "Cancel" with a flat grey face and "Save" (or `saveText`), equally wide, 16 apart. */
+export function CancelSaveButtons({ onCancel, onSave, saveText = 'Save' }: { onCancel: () => void; onSave: () => void; saveText?: string }) {
   return (
     <div style={{ display: 'flex', gap: 16 }}>
       <div style={{ flex: 1 }}>
         <CommonButton text="Cancel" gradient={FLAT_GREY} onPressed={onCancel} />
       </div>
       <div style={{ flex: 1 }}>
-        <CommonButton text="Save" onPressed={onSave} />
+        <CommonButton text={saveText} onPressed={onSave} />
       </div>
     </div>
   );

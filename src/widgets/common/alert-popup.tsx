@@ -27,7 +27,7 @@ export function AlertPopup({ title, message, confirmText = 'Ok', onCancel, onCon
         <div style={{ background: '#FFFFFF', borderRadius: '1vw', boxShadow: '0 10px 10px rgba(0, 0, 0, 0.26)', padding: '3vh 5vw 0' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: align, textAlign: onCancel ? 'center' : 'start' }}>
             <div style={{ color: '#000000', fontSize: 16, fontWeight: 700 }}>{title}</div>
-            <div style={{ color: '#000000', fontSize: 14, fontWeight: 400, margin: '3vh 0' }}>{String(message)}</div>
+            <div style={{ color: '#000000', fontSize: 14, fontWeight: 400, margin: '3vh 0', whiteSpace: 'pre-line' }}>{String(message)}</div>
             <div style={{ alignSelf: 'flex-end', display: 'flex', gap: 8 }}>
               {onCancel ? (
                 <ButtonBase style={buttonStyle} onClick={() => close(onCancel)}>
