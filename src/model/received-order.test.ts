@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonReadError, parseJson, stringifyJson, type JsonObject } from '../json';
 import { NotNotifiedTickets, TicketData, UpdateRovanOrderStatus } from './received-order';
+import { unreadableCount } from './order-list';
 
 const ticketText = `{
   "id": 41, "invoiceNumber": "RV-1041", "departmentName": "Delivery", "paymentOption": "Card",
@@ -60,11 +61,16 @@ describe('received delivery orders', () => {
     ['a fractional order status', (j) => (j.orderStatus = parseJson('1.5')), 'orderStatus'],
     ['a fractional quantity', (j) => (((j.orders as JsonObject[])[0].quantity = parseJson('1.0')), undefined), 'orders[0].quantity'],
     ['a line that is not an object', (j) => ((j.orders as unknown[]).push(null), undefined), 'orders[1]'],
-  ])('refuses the whole pull for %s', (_name, spoil, where) => {
+  ])('leaves out an order with %s, with a warning, and keeps the others', (_name, spoil, where) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const bad = ticket();
     spoil(bad);
-    expect(() => NotNotifiedTickets.fromJson(pull([ticket(), bad]))).toThrow(JsonReadError);
-    expect(() => NotNotifiedTickets.fromJson(pull([ticket(), bad]))).toThrow(`result.tickets[1].${where}`);
+    const tickets = NotNotifiedTickets.fromJson(pull([ticket(), bad, ticket()])).result.tickets;
+    expect(tickets).toHaveLength(2);
+    expect(unreadableCount(tickets)).toBe(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain(`[1].${where}`);
+    warn.mockRestore();
   });
 
   it('reads the pull envelope strictly', () => {

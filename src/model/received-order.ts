@@ -1,5 +1,6 @@
 import { anyValue, bool, codec, field, int, list, nullable, num, record, str, type Codec, type JsonObject, type JsonValue, type RecordCodec } from '../json';
 import { StatusUpdateReply, statusUpdateCodec } from './status-update-reply';
+import { eachReadableOrder, type OrderList } from './order-list';
 
 /** A key the till never looks at: whatever the server sends, the record holds null and writes null. */
 export const notRead: Codec<null> = codec(
@@ -265,10 +266,11 @@ export class TicketData {
 
 /** The "result" of the pull: the orders the till has not been told about yet. */
 export class ResultNotNotified {
-  readonly tickets: TicketData[] = [];
+  /** One order that cannot be read is left out; `unreadableCount` tells how many were. */
+  readonly tickets: OrderList<TicketData> = [];
 
   static readonly codec = record('ResultNotNotified', () => new ResultNotNotified(), {
-    tickets: field('tickets', list(TicketData.codec)),
+    tickets: field('tickets', eachReadableOrder(TicketData.codec)),
   });
 
   static fromJson(json: JsonValue | undefined): ResultNotNotified {

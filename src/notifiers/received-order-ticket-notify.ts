@@ -1,14 +1,15 @@
+import type { TicketData } from '../model/received-order';
 import { ChangeNotifier } from './change-notifier';
 
 /**
- * The online order selected in the delivery inbox. Kept minimal until the inbox exists: it holds
- * the selection and tells its listeners when it changes.
+ * The delivery order chosen in the inbox, app-wide: it outlives the inbox page, so a page opened
+ * later shows the same order until a decision clears it.
  */
-export class ReceivedOrderTicketNotify<Order = unknown> extends ChangeNotifier {
-  selected: Order | null = null;
+export class ReceivedOrderTicketNotify extends ChangeNotifier {
+  selectedTicket: TicketData | null = null;
 
-  select(order: Order | null): void {
-    this.selected = order;
+  set(ticket: TicketData | null): void {
+    this.selectedTicket = ticket;
     this.notifyListeners();
   }
 }

@@ -457,7 +457,7 @@ export class StorePersistence {
   clearList(list: SaleList, sales: readonly Sale[]): void {
     for (const s of sales) this.saleRemoved(list, s);
     // Records whose sales were taken out of the list directly, without the store being told.
-    for (const rec of [...this.records[list].values()]) if (rec.sale && !sales.includes(rec.sale)) this.saleRemoved(list, rec.sale);
+    for (const rec of [...this.records[list].values()]) if (rec.sale) this.saleRemoved(list, rec.sale);
   }
 
   // ---- reading and keeping aside ----

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonObject } from '../json';
 import { LurioOrderStatus } from '../model/lurio';
+import { unreadableCount } from '../model/order-list';
 import type { RunningSimulator } from '../../server/simulator';
 import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
@@ -83,10 +84,12 @@ describe('online tickets (first generation)', () => {
     }
   });
 
-  it('one unreadable ticket hides the whole reply', async () => {
+  it('one unreadable ticket is left out with a warning; the others still come', async () => {
     await signedIn(sim);
     sim.faults.set(`${APP}FrontSync/PullNotNotifiedTickets`, 'badElement');
-    await expect(TeskService.fetchRovanOrderTicket('All', today(), today(), '')).rejects.toThrow('result.tickets[0]');
+    const tickets = await TeskService.fetchRovanOrderTicket('All', today(), today(), '');
+    expect([tickets.map((t) => t.invoiceNumber), unreadableCount(tickets)]).toEqual([['PL-2002'], 1]);
+    expect(log.some((l) => l.includes('left out') && l.includes('result.tickets[0]'))).toBe(true);
   });
 });
 
@@ -207,7 +210,12 @@ describe('pre-orders (second generation)', () => {
     expect(await withReply(text, () => TeskServiceV2.getLurioOrderForApp(''))).toEqual([]);
   });
 
-  it.each(['{"result":[]}', '{"result":{"items":[1]}}', '{"result":{"items":{}}}'])('fails on %s, logging the reply, then no parameters and no response', async (text) => {
+  it('leaves out a pre-order that is not an object and keeps the rest', async () => {
+    const orders = await withReply('{"result":{"items":[1,{"name":"Ann"}]}}', () => TeskServiceV2.getLurioOrderForApp(''));
+    expect([orders.map((o) => o.name), unreadableCount(orders)]).toEqual([['Ann'], 1]);
+  });
+
+  it.each(['{"result":[]}', '{"result":{"items":{}}}'])('fails on %s, logging the reply, then no parameters and no response', async (text) => {
     let base = '';
     await expect(
       withReply(text, async () => {

@@ -4,6 +4,7 @@
  */
 import { JsonReadError, bool, describeValue, isJsonObject, list, type JsonObject, type JsonValue } from '../json';
 import { LurioModel } from '../model/lurio';
+import { eachReadableOrder, type OrderList } from '../model/order-list';
 import type { Payment } from '../model/payment';
 import { Promotion } from '../model/promotion';
 import { globals } from '../globals-variable';
@@ -80,7 +81,7 @@ export function readPromotionList(promotions: JsonValue): Promotion[] {
 }
 
 /** "result"."items" of the pre-order list; a reply without the result or the list gives none. */
-export function readLurioOrders(reply: JsonValue): LurioModel[] {
+export function readLurioOrders(reply: JsonValue): OrderList<LurioModel> {
   if (reply === null) return [];
   if (!isJsonObject(reply)) notAnObject('', reply);
   const result = reply.result;
@@ -88,7 +89,7 @@ export function readLurioOrders(reply: JsonValue): LurioModel[] {
   if (!isJsonObject(result)) notAnObject('result', result);
   const items = result.items;
   if (items === null || items === undefined) return [];
-  return list(LurioModel.codec).read(items, 'result.items');
+  return eachReadableOrder(LurioModel.codec).read(items, 'result.items');
 }
 
 /** Whether an order id can name an order on the server: ids there start at 1. */

@@ -9,6 +9,7 @@ import { CompactSetting } from '../model/compact-setting';
 import { Department } from '../model/department';
 import { Location } from '../model/location';
 import { LurioModel, UpdateLurioOrderStatus } from '../model/lurio';
+import type { OrderList } from '../model/order-list';
 import { OrderTag } from '../model/order-tag';
 import { Payment } from '../model/payment';
 import { PriceTagModel } from '../model/price-tag';
@@ -202,7 +203,7 @@ export class TeskServiceV2 {
   }
 
   /** The pre-orders whose customer name holds `customerName` ("" for all), in the server's order. */
-  static async getLurioOrderForApp(customerName: string): Promise<LurioModel[]> {
+  static async getLurioOrderForApp(customerName: string): Promise<OrderList<LurioModel>> {
     return callService(
       {
         path: `LurioOrder/GetLurioOrderForApp?customerName=${encodeURIComponent(customerName)}`,

@@ -10,6 +10,7 @@ import { CompactSetting, defaultCompactSetting } from '../model/compact-setting'
 import { Department } from '../model/department';
 import { Location } from '../model/location';
 import { LurioItem } from '../model/lurio';
+import { eachReadableOrder, type OrderList } from '../model/order-list';
 import { OrderTag } from '../model/order-tag';
 import { Payment } from '../model/payment';
 import { RovanOrderTicket } from '../model/pelmo-ticket';
@@ -296,7 +297,7 @@ export class TeskService {
   // ---- online tickets and the canteen report (first generation only) ----
 
   /** The online tickets of a date range ("yyyy-MM-dd"); the department "All" asks for every department. */
-  static fetchRovanOrderTicket(departmentName: string, startDate: string, endDate: string, filterText: string): Promise<RovanOrderTicket[]> {
+  static fetchRovanOrderTicket(departmentName: string, startDate: string, endDate: string, filterText: string): Promise<OrderList<RovanOrderTicket>> {
     return callService(
       {
         path: 'FrontSync/PullNotNotifiedTickets',
@@ -310,7 +311,7 @@ export class TeskService {
           filterText,
         }),
       },
-      (r) => readPayloadList(r, ['result', 'tickets'], RovanOrderTicket.codec),
+      (r) => readPayload(r, ['result', 'tickets'], eachReadableOrder(RovanOrderTicket.codec)),
     );
   }
 
@@ -334,7 +335,7 @@ export class TeskService {
    * The canteen report of a date range, by status "All", "Collected" or anything else (not
    * collected). A refusal gives an empty list.
    */
-  static getLurioOrderForApp(status: string, startDate: string, endDate: string, filterText: string): Promise<LurioItem[]> {
+  static getLurioOrderForApp(status: string, startDate: string, endDate: string, filterText: string): Promise<OrderList<LurioItem>> {
     return callService(
       {
         path: 'lurioOrderReport/ApiGetLurioOrders',
@@ -349,9 +350,9 @@ export class TeskService {
       (r) => {
         if (!successOf(r)) {
           logServerError(r);
-          return [];
+          return [] as OrderList<LurioItem>;
         }
-        return readPayloadList(r, ['result', 'items'], LurioItem.codec);
+        return readPayload(r, ['result', 'items'], eachReadableOrder(LurioItem.codec));
       },
     );
   }

@@ -105,3 +105,10 @@ export function argbToCss(argb: number): string {
 export function showBrandSnackBar(text: string): number {
   return snackBars.showBottom({ text, durationMs: 1300, floating: true, centred: true, backgroundColor: '#FF696F', textColor: '#000000' });
 }
+
+/** A short message near the bottom of the screen, white on black, for two seconds. */
+export const Toast = {
+  show(text: string): number {
+    return snackBars.showBottom({ text, durationMs: 2000, floating: true, centred: true, backgroundColor: '#000000', textColor: '#FFFFFF' });
+  },
+};
