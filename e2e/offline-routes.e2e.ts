@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, pageOf, route, seedSettings, signInForm } from './support/app';
-import { openShell } from './support/shell';
+import { openShell, picker } from './support/shell';
 
 const dist = join(process.cwd(), 'dist');
 
@@ -40,6 +40,10 @@ test('after one visit, offline, every screen group, the shell, its pages and sig
     if (m.type() === 'error' && /dynamically imported module|Importing a module script failed|Loading chunk/i.test(m.text())) failures.push(m.text());
   });
 
+  // The department picker opens whenever the home page has its catalogue; any department will do.
+  await page.addLocatorHandler(picker(page), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Dine In', exact: true }).click();
+  });
   await openShell(page, app);
   await untilServiceWorkerControls(page);
   await app.close();

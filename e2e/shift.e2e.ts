@@ -185,14 +185,15 @@ test('the slider confirms only past its end', async ({ page, app }, info) => {
   await shiftWith(page, app, [{ ...KNOWN_SHIFT[0], synced: false }]);
   await open(page, info, 'shift');
   const thumb = page.locator('[data-thumb]');
-  // Released at the end, not past it (27 from the icon's centre to the track's end of travel).
-  await slide(page, 246 - 10);
+  // Grabbed at the icon's centre, the thumb's place is the distance less 10: released 1 before the end of its travel (246).
+  await slide(page, 255);
   await expect(alert(page)).toHaveCount(0);
   await expect.poll(() => thumb.evaluate((el) => el.getBoundingClientRect().left)).toBeLessThan((await page.locator('[data-slider]').boundingBox())!.x + 5);
   // A tap does nothing either.
   await page.getByRole('slider').click();
   await expect(alert(page)).toHaveCount(0);
-  await slide(page, 300);
+  // 2 past the end.
+  await slide(page, 258);
   await expect(alert(page)).toHaveText('You must sync all tickets before end workshift');
 });
 

@@ -1,16 +1,27 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StackNavigator } from '../navigation/stack-navigator';
 import { NavigatorView, type AppRoute } from '../navigation/navigator-view';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { ThemeChanger } from '../notifiers/theme-changer';
 import { SnackBarHost } from '../widgets/common/snack-bar-host';
-import { StoreNotices } from '../widgets/common/store-notices';
 import type { StorageNotify } from '../notifiers/storage-notify';
 import type { TillLock } from '../platform/till-lock';
 import { HoldersProvider, useHolder, type HolderRegistry } from './app-holders';
 import { darkTheme, lightTheme } from './themes';
+
+// Rare notices with dialog parts of their own: fetched beside the first screen rather than in the
+// first download. Should the file be missing, the app goes on without them.
+const StoreNotices = lazy<ComponentType<{ till: TillLock; storage: Promise<StorageNotify> }>>(() =>
+  import('../widgets/common/store-notices').then(
+    (m) => ({ default: m.StoreNotices }),
+    (e: unknown) => {
+      console.error('The store notices could not be loaded:', e instanceof Error ? e.message : String(e));
+      return { default: () => null };
+    },
+  ),
+);
 
 export interface MyAppProps {
   /** The stored "DarkMode" read at start (false when absent). */
@@ -32,7 +43,13 @@ export function MyApp({ holders, initialRoute, till, storage }: MyAppProps) {
   });
   return (
     <HoldersProvider registry={holders}>
-      <ThemedApp navigator={navigator} notices={till && storage ? <StoreNotices till={till} storage={storage} /> : null} />
+      <ThemedApp navigator={navigator} notices={
+          till && storage ? (
+            <Suspense fallback={null}>
+              <StoreNotices till={till} storage={storage} />
+            </Suspense>
+          ) : null
+        } />
     </HoldersProvider>
   );
 }

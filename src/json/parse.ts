@@ -17,10 +17,10 @@ export function parseJson(text: string): JsonValue {
   return v;
 }
 
-/** The tree reader; the text reader (read-text.ts) builds on it for values it keeps as trees. */
 /** How deep objects and lists may nest. */
 const MAX_DEPTH = 512;
 
+/** The tree reader; the text reader (read-text.ts) builds on it for values it keeps as trees. */
 export class Parser {
   i = 0;
   private nesting = 0;
