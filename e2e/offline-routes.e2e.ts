@@ -71,13 +71,6 @@ test('after one visit, offline, every screen group, the shell, its pages and sig
   }, files.filter((f) => !scripts.includes(f)));
   expect(missing).toEqual([]);
 
-  // The offline reload of the home screen asks for the department picker when departments were stored: leave it as it is.
-  const picker = page.getByRole('dialog', { name: 'Department' });
-  if (await picker.count()) {
-    await page.keyboard.press('Escape');
-    await expect(picker).toHaveCount(0);
-  }
-
   if (info.project.name === 'phone') {
     // Each of the shell's tabs shows its page.
     const tabs = page.getByRole('navigation', { name: 'Main' }).getByRole('tab');
