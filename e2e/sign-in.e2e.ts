@@ -103,7 +103,7 @@ test.describe('sign-in', () => {
       await signInToLocations(page, app, typed);
       expect(secure[0]).toBe(SIGN_IN_PATHS[generation === 'v1' ? 0 : 1]);
       await expect.poll(async () => (await readSettings(page)).URL).toBe(`https://${typed}`);
-      // The location download may still be on its way through the route when the test ends.
+      // Downloads still on their way when the test ends are dropped, not failed.
       await page.unrouteAll({ behavior: 'ignoreErrors' });
     });
   }
