@@ -9,7 +9,6 @@ import { StorageNotify } from '../../src/notifiers/storage-notify';
 import { ThemeChanger } from '../../src/notifiers/theme-changer';
 import { MemorySettingsBackend, SettingsStore } from '../../src/platform/settings-store';
 import { HomePageApp } from '../../src/pages/home';
-import { catalogueText } from '../catalogue-fixture';
 
 const params = new URLSearchParams(location.search);
 const categories = Number(params.get('categories') ?? 200);
@@ -23,10 +22,22 @@ for (let c = 1, id = 1; c <= categories; c++) {
   menuCategories.push(`{"id":${c},"name":"Category ${c}","menuItems":[${entries.join(',')}],"files":null}`);
 }
 const text = (value: string) => ({ type: 'string' as const, value });
+
+/** Plain items, one portion each, so that a tap puts the item straight into the cart. */
+function plainCatalogue(): string {
+  const cats: string[] = [];
+  for (let c = 1, id = 1; c <= categories; c++) {
+    const items: string[] = [];
+    for (let i = 0; i < perCategory; i++, id++) {
+      items.push(`{"id":${id},"name":"Item ${id}","aliasName":"I${id}","categoryId":${c},"sortOrder":${i},"menuPortions":[{"id":${id * 10},"portionName":"Normal","price":${(id % 50) + 0.5},"multiplier":1}],"upMenuItems":[],"orderTags":[],"files":null}`);
+    }
+    cats.push(`{"id":${c},"code":"C${c}","name":"Category ${c}","sortOrder":${c},"menuItems":[${items.join(',')}]}`);
+  }
+  return `[${cats.join(',')}]`;
+}
 SettingsStore.useBackend(
   new MemorySettingsBackend([
-    // One portion each, so that a tap puts the item straight into the cart.
-    ['Categories', text(catalogueText(categories, perCategory).replace(/,\{"id":\d+,"portionName":"Large","price":[\d.]+,"multiplier":1\}/g, ''))],
+    ['Categories', text(plainCatalogue())],
     ['ScreenMenus', text(`[{"id":1,"name":"Main","departments":"Dine In","categories":[${menuCategories.join(',')}]}]`)],
     ['Departments', text('[{"id":1,"name":"Dine In","tagId":1,"sortOrder":1}]')],
     ['PriceTags', text('[{"id":1,"name":"Standard","definitions":[]}]')],
