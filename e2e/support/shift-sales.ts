@@ -10,10 +10,10 @@ export interface ShiftSale extends SaleSpec {
 }
 
 /** The sale as stored: its lines with the given portion names, its sync state. */
-export function shiftSale(spec: ShiftSale): Sale {
-  const sale = saleOf(spec);
-  sale.isSync = spec.synced ?? true;
-  spec.portions?.forEach((name, i) => {
+export function shiftSale(shape: ShiftSale): Sale {
+  const sale = saleOf(shape);
+  sale.isSync = shape.synced ?? true;
+  shape.portions?.forEach((name, i) => {
     const line = sale.menuItems[i];
     for (const p of line.menuPortions) if (p.isSelected) p.portionName = name;
   });

@@ -49,13 +49,13 @@ export interface SaleSpec {
   noTicket?: boolean;
 }
 
-export function saleLine(spec: LineSpec): MenuItemObject {
-  const l = line(spec);
-  spec.tagNames?.forEach((n, i) => (l.orderTags[0].tags[i].name = n));
-  spec.comboNames?.forEach((n, i) => (l.combo!.comboGroups[0].comboItems[i].name = n));
-  if (spec.aliasName !== undefined) l.aliasName = spec.aliasName;
-  if (spec.discountName !== undefined) l.appliedDiscountName = spec.discountName;
-  if (spec.ticketDiscount) l.appliedDiscountTicket = true;
+export function saleLine(shape: LineSpec): MenuItemObject {
+  const l = line(shape);
+  shape.tagNames?.forEach((n, i) => (l.orderTags[0].tags[i].name = n));
+  shape.comboNames?.forEach((n, i) => (l.combo!.comboGroups[0].comboItems[i].name = n));
+  if (shape.aliasName !== undefined) l.aliasName = shape.aliasName;
+  if (shape.discountName !== undefined) l.appliedDiscountName = shape.discountName;
+  if (shape.ticketDiscount) l.appliedDiscountTicket = true;
   return l;
 }
 
@@ -63,32 +63,32 @@ function salePayment(p: PaymentSpec): Payment {
   return Object.assign(new Payment(), { id: p.id ?? (p.name.trim().toLowerCase() === 'cash' ? 1 : 2), name: p.name, actual: p.amount, entered: p.tendered ?? p.amount });
 }
 
-export function saleOf(spec: SaleSpec): Sale {
-  const payments = (spec.payments ?? [{ name: 'CASH', amount: spec.total }]).map(salePayment);
-  const taxes = (spec.taxes ?? []).map((t) => Object.assign(new Tax(), { name: t.name, percentage: t.percentage, calculatedTax: t.amount }));
+export function saleOf(shape: SaleSpec): Sale {
+  const payments = (shape.payments ?? [{ name: 'CASH', amount: shape.total }]).map(salePayment);
+  const taxes = (shape.taxes ?? []).map((t) => Object.assign(new Tax(), { name: t.name, percentage: t.percentage, calculatedTax: t.amount }));
   const sale = new Sale({
     createTime: '2026-03-04T12:30:00.000',
-    menuItems: spec.lines.map(saleLine),
+    menuItems: shape.lines.map(saleLine),
     name: '',
     payments,
     taxes,
-    departmentName: spec.departmentName === undefined ? 'Dine In' : spec.departmentName,
-    localId: spec.localId ?? 1,
-    trackAmount: spec.total,
-    taxRaw: spec.taxRaw ?? null,
+    departmentName: shape.departmentName === undefined ? 'Dine In' : shape.departmentName,
+    localId: shape.localId ?? 1,
+    trackAmount: shape.total,
+    taxRaw: shape.taxRaw ?? null,
   });
-  if (spec.noTicket) return sale;
+  if (shape.noTicket) return sale;
   const t = new Ticket();
-  t.ticketNumber = spec.ticketNumber === undefined ? `T1-3-7-123456-${String(spec.localId ?? 1).padStart(3, '0')}` : spec.ticketNumber;
-  t.terminalName = spec.terminalName === undefined ? 'Till 1' : spec.terminalName;
-  t.totalAmount = spec.total;
-  t.subTotalAmount = spec.subTotal === undefined ? spec.total : spec.subTotal;
-  t.discountAmount = spec.discount ?? null;
-  t.changeAmount = spec.change ?? null;
-  t.payments = (spec.payments ?? [{ name: 'CASH', amount: spec.total }]).map((p) =>
+  t.ticketNumber = shape.ticketNumber === undefined ? `T1-3-7-123456-${String(shape.localId ?? 1).padStart(3, '0')}` : shape.ticketNumber;
+  t.terminalName = shape.terminalName === undefined ? 'Till 1' : shape.terminalName;
+  t.totalAmount = shape.total;
+  t.subTotalAmount = shape.subTotal === undefined ? shape.total : shape.subTotal;
+  t.discountAmount = shape.discount ?? null;
+  t.changeAmount = shape.change ?? null;
+  t.payments = (shape.payments ?? [{ name: 'CASH', amount: shape.total }]).map((p) =>
     Object.assign(new OrderPayment(), { name: p.name, amount: p.amount, tenderedAmount: p.tendered ?? p.amount }),
   );
-  t.transactions = (spec.transactions ?? []).map((x) => Transaction.of(x.amount, 1, x.name));
+  t.transactions = (shape.transactions ?? []).map((x) => Transaction.of(x.amount, 1, x.name));
   sale.ticket = t;
   return sale;
 }
