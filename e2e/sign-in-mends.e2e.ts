@@ -15,17 +15,6 @@ test.describe('sign-in and start of shift as a new user meets them', () => {
     expect(signIn?.json).toMatchObject({ tenancyName: DEMO.tenant, usernameOrEmailAddress: DEMO.user });
   });
 
-  test('an unreachable second-generation server says "Please check URL"', async ({ page, app }) => {
-    const form = await openSignIn(page, app);
-    await form.url.fill('http://v2.localhost:9');
-    await form.tenant.fill(DEMO.tenant);
-    await form.user.fill(DEMO.user);
-    await form.password.fill(DEMO.password);
-    await form.continue.click();
-    await expect(page.getByRole('status')).toHaveText('Please check URL');
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-  });
-
   test('the app opened at the second demo address signs in there', async ({ page, app }) => {
     await page.goto(`${app.address.v2}/`);
     const form = signInForm(page);

@@ -66,17 +66,22 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('an unreachable first-generation server shows "Please check URL"', async ({ page, app }) => {
-    const form = await openSignIn(page, app);
-    await form.url.fill('http://127.0.0.1:9');
-    await form.tenant.fill(DEMO.tenant);
-    await form.user.fill(DEMO.user);
-    await form.password.fill(DEMO.password);
-    await form.continue.click();
-    await expect(page.getByRole('status')).toHaveText('Please check URL');
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(form.continue).toBeEnabled();
-  });
+  for (const [generation, address] of [
+    ['first', 'http://127.0.0.1:9'],
+    ['second', 'http://v2.localhost:9'],
+  ] as const) {
+    test(`an unreachable ${generation}-generation server shows "Please check URL"`, async ({ page, app }) => {
+      const form = await openSignIn(page, app);
+      await form.url.fill(address);
+      await form.tenant.fill(DEMO.tenant);
+      await form.user.fill(DEMO.user);
+      await form.password.fill(DEMO.password);
+      await form.continue.click();
+      await expect(page.getByRole('status')).toHaveText('Please check URL');
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(form.continue).toBeEnabled();
+    });
+  }
 
   test('an address without a scheme is completed with https:// and shown so', async ({ page, app }) => {
     const form = await openSignIn(page, app);
