@@ -152,34 +152,26 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
     </div>
   );
 
-  const tiles = isTablet ? (
-    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 }}>
+  // One tile per payment type: a grid of brand-coloured boxes on a tablet, a list of cards on a phone.
+  const tileStyle = isTablet
+    ? { aspectRatio: portrait ? '1 / 1' : '1.2 / 1', background: BRAND_COLOR, borderRadius: 8, display: 'flex', flexDirection: 'column' as const, gap: 8, color: '#FFFFFF' }
+    : { justifyContent: 'flex-start', gap: 12, padding: '10px 12px', borderRadius: 8, background: CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D') };
+  const tiles = (
+    <div style={isTablet ? { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 } : { display: 'flex', flexDirection: 'column', gap: 8 }}>
       {s.payments.map((p, i) => (
-        <ButtonBase
-          key={p.id}
-          disabled={locked}
-          onClick={() => onTapCard(i)}
-          aria-label={p.name}
-          style={{ aspectRatio: portrait ? '1 / 1' : '1.2 / 1', background: BRAND_COLOR, borderRadius: 8, display: 'flex', flexDirection: 'column', gap: 8, color: '#FFFFFF' }}
-        >
-          <PaymentIcon payment={p} size={portrait ? 100 : Math.round(window.innerHeight / 5.1 / 1.6)} />
-          <span style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '90%' }}>{p.name}</span>
-        </ButtonBase>
-      ))}
-    </div>
-  ) : (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {s.payments.map((p, i) => (
-        <ButtonBase
-          key={p.id}
-          disabled={locked}
-          onClick={() => onTapCard(i)}
-          aria-label={p.name}
-          style={{ justifyContent: 'flex-start', gap: 12, padding: '10px 12px', borderRadius: 8, background: CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D') }}
-        >
-          <PaymentIcon payment={p} size={32} color={BRAND_COLOR} />
-          <span style={{ flex: 1, textAlign: 'start', ...CommonStyle.size16W700Black(theme) }}>{p.name}</span>
-          <ChevronRightIcon />
+        <ButtonBase key={p.id} disabled={locked} onClick={() => onTapCard(i)} aria-label={p.name} style={tileStyle}>
+          {isTablet ? (
+            <>
+              <PaymentIcon payment={p} size={portrait ? 100 : Math.round(window.innerHeight / 5.1 / 1.6)} />
+              <span style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '90%' }}>{p.name}</span>
+            </>
+          ) : (
+            <>
+              <PaymentIcon payment={p} size={32} color={BRAND_COLOR} />
+              <span style={{ flex: 1, textAlign: 'start', ...CommonStyle.size16W700Black(theme) }}>{p.name}</span>
+              <ChevronRightIcon />
+            </>
+          )}
         </ButtonBase>
       ))}
     </div>
