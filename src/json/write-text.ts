@@ -4,12 +4,12 @@
  * codec of its own that fails) the tree is built and written instead, so every refusal is the
  * tree writer's own.
  *
- * Each codec gets its writer once, specialised to its kind (a record's writer holds one per
- * entry), so writing a value is a call to the writer made for it rather than a dispatch on kinds.
+ * Each codec gets its writer once, made for its kind; a record's writer holds, per entry, how to
+ * write it, so the common kinds are written in place without a call per value.
  */
 import { Kind, type FieldEntry, type KindedCodec, type RecordPlan } from './codec-kind';
 import { formatDouble, setKey, type JsonObject, type JsonValue } from './json-value';
-import { formatInt, quote, stringifyJson } from './stringify';
+import { NEEDS_ESCAPE, formatInt, quote, stringifyJson } from './stringify';
 
 interface Writable<T> {
   write(v: T): JsonValue;
@@ -34,14 +34,14 @@ export function writeText<T>(c: Writable<T>, v: T): string {
 }
 
 /*
- * The text is gathered as pieces in `parts` (`n` of them); every few thousand pieces they are
- * joined into one flat text and added to `done`. Appending the pieces to one text instead makes a
- * long chain of small joins that keeps the collector busy and is slow to make flat.
+ * The text is gathered as pieces in `parts` (the first `n` of it); every thousand pieces or so they
+ * are joined into one flat text that is added to `done`. Joining small texts one by one instead
+ * makes a long chain of joins that keeps the collector busy and is slow to make flat.
  */
 let parts: string[] = [];
 let n = 0;
 let done = '';
-const PIECES = Number(globalThis.process?.env?.PIECES ?? 4096);
+const PIECES = 1024;
 
 function flush(): void {
   parts.length = n;
@@ -60,7 +60,7 @@ function written(c: KindedCodec, v: unknown): string | undefined {
   try {
     const w = writerOf(c);
     if (w.text !== null) return w.text(v);
-    w.write(v);
+    w.write!(v);
     flush();
     return done;
   } finally {
@@ -71,14 +71,13 @@ function written(c: KindedCodec, v: unknown): string | undefined {
 }
 
 /**
- * How one codec writes: `write` appends the value's text (lists and records, which always write
- * something), or `text` gives it (undefined where the tree would hold nothing: the key is then
- * left out). Both throw where the value does not write cleanly.
+ * How one codec writes: `text` gives the value's text (undefined where the tree would hold
+ * nothing: a key is then left out); `write`, for lists and records, adds it to the pieces. Both
+ * throw where the value does not write cleanly.
  */
-interface Writer {
-  write: (v: unknown) => void;
-  text: ((v: unknown) => string | undefined) | null;
-}
+type Writer =
+  | { text: (v: unknown) => string | undefined; write: null }
+  | { text: null; write: (v: unknown) => void };
 
 const writers = new WeakMap<KindedCodec, Writer>();
 
@@ -116,15 +115,7 @@ function resolved(c: KindedCodec): KindedCodec {
   return c;
 }
 
-/** A writer that gives the text of a value. */
-function textWriter(text: (v: unknown) => string | undefined): Writer {
-  return {
-    text,
-    write: () => {
-      throw new Error('a text writer does not append');
-    },
-  };
-}
+const textWriter = (text: (v: unknown) => string | undefined): Writer => ({ text, write: null });
 
 function makeWriter(c: KindedCodec): Writer {
   switch (c.k) {
@@ -156,22 +147,10 @@ function makeWriter(c: KindedCodec): Writer {
 }
 
 function nullableWriter(inner: KindedCodec): Writer {
-  // The common ones without a second call.
-  switch (resolved(inner).k) {
-    case Kind.Int:
-      return textWriter((v) => (v === null || v === undefined ? 'null' : intText(v)));
-    case Kind.Double:
-    case Kind.Num:
-      return textWriter((v) => (v === null || v === undefined ? 'null' : doubleText(v)));
-    case Kind.Str:
-      return textWriter((v) => (v === null || v === undefined ? 'null' : strText(v)));
-    case Kind.Bool:
-      return textWriter((v) => (v === null || v === undefined ? 'null' : boolText(v)));
-  }
   const w = writerOf(inner);
   const text = w.text;
   if (text !== null) return textWriter((v) => (v === null || v === undefined ? 'null' : text(v)));
-  const write = w.write;
+  const write = w.write!;
   return {
     text: null,
     write: (v) => {
@@ -203,7 +182,7 @@ function listWriter(inner: KindedCodec): Writer {
           parts[n++] = t;
         }
       } else {
-        const write = w.write;
+        const write = w.write!;
         for (let i = 0; i < len; i++) {
           if (i > 0) parts[n++] = ',';
           write(v[i]);
@@ -225,21 +204,25 @@ const enum Op {
   NullableDouble,
   NullableStr,
   NullableBool,
+  /** Through `text`; a key whose value gives no text is left out. */
   Text,
+  /** Through `write`: a list or a record. */
   Write,
 }
 
 /** What a record's writer needs of one written entry. */
-interface EntryText {
+interface EntryWriter {
   op: Op;
   prop: string;
-  get: (obj: object) => unknown;
   skipNull: boolean;
+  /** `"key":`, and `,"key":` after the first key written. */
   keyText: string;
-  /** `,"key":` */
   nextKeyText: string;
+  /** The same with the opening quote of a text value. */
+  keyQuote: string;
+  nextKeyQuote: string;
   text: ((v: unknown) => string | undefined) | null;
-  write: (v: unknown) => void;
+  write: ((v: unknown) => void) | null;
 }
 
 const recordWriters = new WeakMap<RecordPlan, Writer>();
@@ -258,75 +241,64 @@ function recordWriter(plan: RecordPlan): Writer {
     };
   } else {
     // Made at the first write, when records that contain each other are all declared.
-    let entries: EntryText[] | undefined;
+    let entries: EntryWriter[] | undefined;
     const afterWrite = plan.afterWrite;
     w = {
       text: null,
       write: (obj) => {
         if (typeof obj !== 'object' || obj === null) throw MISMATCH;
-        const es = (entries ??= entryTexts(plan.entries));
+        const es = (entries ??= entryWriters(plan.entries));
         parts[n++] = '{';
         let first = true;
         for (let i = 0; i < es.length; i++) {
           const e = es[i];
           const val = (obj as Record<string, unknown>)[e.prop];
-          let t: string | undefined;
-          if (val === undefined) {
+          if (val === undefined || val === null) {
             if (e.skipNull) continue;
-            t = 'null';
-          } else if (val === null && e.skipNull) continue;
-          else {
-            switch (e.op) {
-              case Op.Int:
-                if (typeof val !== 'number') throw MISMATCH;
-                t = formatInt(val);
-                break;
-              case Op.NullableInt:
-                if (val === null) t = 'null';
-                else if (typeof val !== 'number') throw MISMATCH;
-                else t = formatInt(val);
-                break;
-              case Op.Double:
-                if (typeof val !== 'number') throw MISMATCH;
-                t = formatDouble(val);
-                break;
-              case Op.NullableDouble:
-                if (val === null) t = 'null';
-                else if (typeof val !== 'number') throw MISMATCH;
-                else t = formatDouble(val);
-                break;
-              case Op.Str:
-                if (typeof val !== 'string') throw MISMATCH;
-                t = quote(val);
-                break;
-              case Op.NullableStr:
-                if (val === null) t = 'null';
-                else if (typeof val !== 'string') throw MISMATCH;
-                else t = quote(val);
-                break;
-              case Op.Bool:
-                if (typeof val !== 'boolean') throw MISMATCH;
-                t = val ? 'true' : 'false';
-                break;
-              case Op.NullableBool:
-                if (val === null) t = 'null';
-                else if (typeof val !== 'boolean') throw MISMATCH;
-                else t = val ? 'true' : 'false';
-                break;
-              case Op.Text:
-                t = e.text!(val);
-                // Nothing to write: the key is left out.
-                if (t === undefined) continue;
-                break;
-              default:
-                parts[n++] = first ? e.keyText : e.nextKeyText;
-                first = false;
-                e.write(val);
-                continue;
+            if (val === null && !isNullable(e.op)) {
+              if (e.op !== Op.Text && e.op !== Op.Write) throw MISMATCH;
+              if (!writeEntry(e, val, first)) continue;
+            } else {
+              parts[n++] = first ? e.keyText : e.nextKeyText;
+              parts[n++] = 'null';
             }
+            first = false;
+            continue;
           }
-          parts[n++] = first ? e.keyText : e.nextKeyText;
-          parts[n++] = t;
+          switch (e.op) {
+            case Op.Int:
+            case Op.NullableInt:
+              if (typeof val !== 'number') throw MISMATCH;
+              parts[n++] = first ? e.keyText : e.nextKeyText;
+              parts[n++] = formatInt(val);
+              break;
+            case Op.Double:
+            case Op.NullableDouble:
+              if (typeof val !== 'number') throw MISMATCH;
+              parts[n++] = first ? e.keyText : e.nextKeyText;
+              parts[n++] = formatDouble(val);
+              break;
+            case Op.Str:
+            case Op.NullableStr:
+              if (typeof val !== 'string') throw MISMATCH;
+              if (NEEDS_ESCAPE.test(val)) {
+                parts[n++] = first ? e.keyText : e.nextKeyText;
+                parts[n++] = JSON.stringify(val);
+              } else {
+                parts[n++] = first ? e.keyQuote : e.nextKeyQuote;
+                parts[n++] = val;
+                parts[n++] = '"';
+              }
+              break;
+            case Op.Bool:
+            case Op.NullableBool:
+              if (typeof val !== 'boolean') throw MISMATCH;
+              parts[n++] = first ? e.keyText : e.nextKeyText;
+              parts[n++] = val ? 'true' : 'false';
+              break;
+            default:
+              if (!writeEntry(e, val, first)) continue;
+          }
           first = false;
         }
         if (afterWrite !== undefined) {
@@ -348,18 +320,38 @@ function recordWriter(plan: RecordPlan): Writer {
   return w;
 }
 
-function entryTexts(entries: readonly FieldEntry[]): EntryText[] {
-  const out: EntryText[] = [];
+function isNullable(op: Op): boolean {
+  return op === Op.NullableInt || op === Op.NullableDouble || op === Op.NullableStr || op === Op.NullableBool;
+}
+
+/** An entry written through its writer; false where its key is left out. */
+function writeEntry(e: EntryWriter, val: unknown, first: boolean): boolean {
+  if (e.text !== null) {
+    const t = e.text(val);
+    // Nothing to write: the key is left out.
+    if (t === undefined) return false;
+    parts[n++] = first ? e.keyText : e.nextKeyText;
+    parts[n++] = t;
+  } else {
+    parts[n++] = first ? e.keyText : e.nextKeyText;
+    e.write!(val);
+  }
+  return true;
+}
+
+function entryWriters(entries: readonly FieldEntry[]): EntryWriter[] {
+  const out: EntryWriter[] = [];
   for (const e of entries) {
     if (e.write === 'never') continue;
     const w = writerOf(e.codec);
     out.push({
       op: opOf(e.codec, w),
       prop: e.prop,
-      get: e.get,
       skipNull: e.write === 'skipNull',
       keyText: e.keyText,
       nextKeyText: ',' + e.keyText,
+      keyQuote: e.keyText + '"',
+      nextKeyQuote: ',' + e.keyText + '"',
       text: w.text,
       write: w.write,
     });
