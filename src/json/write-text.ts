@@ -210,17 +210,33 @@ const enum Op {
   Write,
 }
 
-/** What a record's writer needs of one written entry. */
+/**
+ * What comes before a key in a record: nothing (the first key), a comma, or the closing quote of a
+ * text value and a comma (a text's closing quote is written with what follows it).
+ */
+const enum Sep {
+  First,
+  Comma,
+  QuoteComma,
+}
+
+/** The texts before a key, by `Sep`. */
+const SEPS = ['', ',', '",'];
+/** A record's end, by `Sep`. */
+const ENDS = ['}', '}', '"}'];
+
+/** What a record's writer needs of one written entry; its texts by `Sep`. */
 interface EntryWriter {
   op: Op;
   prop: string;
   skipNull: boolean;
-  /** `"key":`, and `,"key":` after the first key written. */
-  keyText: string;
-  nextKeyText: string;
-  /** The same with the opening quote of a text value. */
-  keyQuote: string;
-  nextKeyQuote: string;
+  /** `"key":` */
+  key: readonly string[];
+  /** `"key":"`, before a text. */
+  keyQuote: readonly string[];
+  keyNull: readonly string[];
+  keyTrue: readonly string[];
+  keyFalse: readonly string[];
   text: ((v: unknown) => string | undefined) | null;
   write: ((v: unknown) => void) | null;
 }
@@ -249,7 +265,7 @@ function recordWriter(plan: RecordPlan): Writer {
         if (typeof obj !== 'object' || obj === null) throw MISMATCH;
         const es = (entries ??= entryWriters(plan.entries));
         parts[n++] = '{';
-        let first = true;
+        let sep = Sep.First;
         for (let i = 0; i < es.length; i++) {
           const e = es[i];
           const val = (obj as Record<string, unknown>)[e.prop];
@@ -257,49 +273,48 @@ function recordWriter(plan: RecordPlan): Writer {
             if (e.skipNull) continue;
             if (val === null && !isNullable(e.op)) {
               if (e.op !== Op.Text && e.op !== Op.Write) throw MISMATCH;
-              if (!writeEntry(e, val, first)) continue;
-            } else {
-              parts[n++] = first ? e.keyText : e.nextKeyText;
-              parts[n++] = 'null';
-            }
-            first = false;
+              if (!writeEntry(e, val, sep)) continue;
+            } else parts[n++] = e.keyNull[sep];
+            sep = Sep.Comma;
             continue;
           }
           switch (e.op) {
             case Op.Int:
             case Op.NullableInt:
               if (typeof val !== 'number') throw MISMATCH;
-              parts[n++] = first ? e.keyText : e.nextKeyText;
+              parts[n++] = e.key[sep];
               parts[n++] = formatInt(val);
+              sep = Sep.Comma;
               break;
             case Op.Double:
             case Op.NullableDouble:
               if (typeof val !== 'number') throw MISMATCH;
-              parts[n++] = first ? e.keyText : e.nextKeyText;
+              parts[n++] = e.key[sep];
               parts[n++] = formatDouble(val);
+              sep = Sep.Comma;
               break;
             case Op.Str:
             case Op.NullableStr:
               if (typeof val !== 'string') throw MISMATCH;
               if (NEEDS_ESCAPE.test(val)) {
-                parts[n++] = first ? e.keyText : e.nextKeyText;
+                parts[n++] = e.key[sep];
                 parts[n++] = JSON.stringify(val);
+                sep = Sep.Comma;
               } else {
-                parts[n++] = first ? e.keyQuote : e.nextKeyQuote;
+                parts[n++] = e.keyQuote[sep];
                 parts[n++] = val;
-                parts[n++] = '"';
+                sep = Sep.QuoteComma;
               }
               break;
             case Op.Bool:
             case Op.NullableBool:
               if (typeof val !== 'boolean') throw MISMATCH;
-              parts[n++] = first ? e.keyText : e.nextKeyText;
-              parts[n++] = val ? 'true' : 'false';
+              parts[n++] = val ? e.keyTrue[sep] : e.keyFalse[sep];
+              sep = Sep.Comma;
               break;
             default:
-              if (!writeEntry(e, val, first)) continue;
+              if (writeEntry(e, val, sep)) sep = Sep.Comma;
           }
-          first = false;
         }
         if (afterWrite !== undefined) {
           const added: JsonObject = {};
@@ -308,11 +323,11 @@ function recordWriter(plan: RecordPlan): Writer {
             if (!Object.prototype.hasOwnProperty.call(added, k)) continue;
             const x = added[k];
             if (x === undefined) continue;
-            parts[n++] = (first ? '' : ',') + quote(k) + ':' + stringifyJson(x);
-            first = false;
+            parts[n++] = SEPS[sep] + quote(k) + ':' + stringifyJson(x);
+            sep = Sep.Comma;
           }
         }
-        parts[n++] = '}';
+        parts[n++] = ENDS[sep];
       },
     };
   }
@@ -325,15 +340,15 @@ function isNullable(op: Op): boolean {
 }
 
 /** An entry written through its writer; false where its key is left out. */
-function writeEntry(e: EntryWriter, val: unknown, first: boolean): boolean {
+function writeEntry(e: EntryWriter, val: unknown, sep: Sep): boolean {
   if (e.text !== null) {
     const t = e.text(val);
     // Nothing to write: the key is left out.
     if (t === undefined) return false;
-    parts[n++] = first ? e.keyText : e.nextKeyText;
+    parts[n++] = e.key[sep];
     parts[n++] = t;
   } else {
-    parts[n++] = first ? e.keyText : e.nextKeyText;
+    parts[n++] = e.key[sep];
     e.write!(val);
   }
   return true;
@@ -344,14 +359,16 @@ function entryWriters(entries: readonly FieldEntry[]): EntryWriter[] {
   for (const e of entries) {
     if (e.write === 'never') continue;
     const w = writerOf(e.codec);
+    const texts = (after: string) => SEPS.map((sep) => sep + e.keyText + after);
     out.push({
       op: opOf(e.codec, w),
       prop: e.prop,
       skipNull: e.write === 'skipNull',
-      keyText: e.keyText,
-      nextKeyText: ',' + e.keyText,
-      keyQuote: e.keyText + '"',
-      nextKeyQuote: ',' + e.keyText + '"',
+      key: texts(''),
+      keyQuote: texts('"'),
+      keyNull: texts('null'),
+      keyTrue: texts('true'),
+      keyFalse: texts('false'),
       text: w.text,
       write: w.write,
     });
