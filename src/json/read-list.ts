@@ -8,6 +8,7 @@ import { HookError, TextReader } from './read-text';
 import { stringifyJson } from './stringify';
 import type { KindedCodec } from './codec-kind';
 import type { JsonValue } from './json-value';
+import { TimeSlices } from '../platform/time-slices';
 
 interface Readable<T> {
   read(v: JsonValue | undefined, path: string): T;
@@ -44,23 +45,18 @@ export function readListText<T>(c: Readable<T>, text: string, path = ''): ListRe
 }
 
 /**
- * `readListText`, giving way to the screen whenever a slice of reading has taken `sliceMs`
- * (a frame's worth by default).
+ * `readListText`, giving way to the screen between elements whenever a slice of reading has taken
+ * its time: `slices` is shared with the work before and after it, or a slice length in ms (a
+ * frame's worth by default).
  */
-export async function readListTextInSlices<T>(c: Readable<T>, text: string, path = '', sliceMs = 8): Promise<ListReading<T>> {
+export async function readListTextInSlices<T>(c: Readable<T>, text: string, path = '', slices: TimeSlices | number = 8): Promise<ListReading<T>> {
   const reading = new ListReader(c as unknown as KindedCodec, text, path);
-  let sliceStart = performance.now();
+  const s = typeof slices === 'number' ? new TimeSlices(slices) : slices;
   while (!reading.step()) {
-    if (performance.now() - sliceStart >= sliceMs) {
-      await giveWay();
-      sliceStart = performance.now();
-    }
+    const wait = s.next();
+    if (wait) await wait;
   }
   return reading.result as ListReading<T>;
-}
-
-function giveWay(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 class ListReader {

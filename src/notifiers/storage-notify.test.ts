@@ -262,6 +262,91 @@ describe('loading at start', () => {
   });
 });
 
+describe('loading in slices that give way to the screen', () => {
+  /** Every step of the load takes a whole slice, so it gives way between all of them. */
+  function slowClock(): () => number {
+    let now = 0;
+    const spy = vi.spyOn(performance, 'now').mockImplementation(() => (now += 20));
+    return () => spy.mock.calls.length;
+  }
+  const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 10_000 && !done(); i++) await tick();
+    expect(done()).toBe(true);
+  }
+
+  it('gives back the same lists, sales and keep-asides as a load at one go', async () => {
+    const first = await startStore();
+    fillStore(first, lists());
+    for (let i = 0; i < 3; i++) first.addSaveSale(await chargedSale(first, [10 + i]));
+    first.addMultipleSale(parkedSale('Table 4'));
+    await first.flush();
+    const record = [...backend.data.keys()].find((k) => k.startsWith('SaveSales#'))!;
+    backend.data.set(record, { type: 'entry', value: '{"localId":"one"}', order: 1 });
+    backend.data.set('Categories', text(String(stored('Categories')).replace('[{', '[{"id":"x"},{')));
+    backend.data.set('Taxes', text('{"not":"a list"}'));
+    const device = new Map(backend.data);
+
+    const atOnce = await startStore();
+    backend = new MemorySettingsBackend(device);
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 0);
+    try {
+      slowClock();
+      const sliced = await startStore();
+      expect(ticks).toBeGreaterThan(10);
+      expect(storeSnapshot(sliced)).toEqual(storeSnapshot(atOnce));
+      expect(sliced.problems).toEqual(atOnce.problems);
+      expect(sliced.problems.map((p) => p.key)).toEqual([record, 'Categories', 'Taxes']);
+    } finally {
+      clearInterval(timer);
+    }
+  });
+
+  it('keeps what is changed while it is under way, in memory and on the device', async () => {
+    const first = await startStore();
+    fillStore(first, lists());
+    first.addSaveSale(await chargedSale(first, [5]));
+    first.addSaveSale(await chargedSale(first, [6]));
+    await first.flush();
+    const early = await chargedSale(first, [9]);
+    const late = await chargedSale(first, [11]);
+
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    const steps = slowClock();
+    const s = new StorageNotify();
+    // The printers are in; the sales and the rest are still to come.
+    await until(() => s.printers.length === 2);
+    s.addPrinter(printer('Terrace'));
+    s.addSaveSale(early);
+    s.addAllTaxes([]);
+    // The saved sales are in, the catalogue is being read.
+    await until(() => s.saveSales.length === 3);
+    const stepsThen = steps();
+    s.addSaveSale(late);
+    s.addAllCategories(lists().categories.slice(0, 1));
+    s.addAllTransactionTypes([]);
+    await s.loaded;
+    expect(steps()).toBeGreaterThan(stepsThen);
+
+    const want = {
+      printers: ['Kitchen', 'Bar', 'Terrace'],
+      sales: [5, 6, 9, 11],
+      lists: [1, 0, 0, 3],
+    };
+    const seen = (x: StorageNotify) => ({
+      printers: x.printers.map((p) => p.stationName),
+      sales: x.saveSales.map((sale) => sale.trackAmount),
+      lists: [x.cloneAllCategories().length, x.cloneAllTaxes().length, x.cloneAllTransactionTypes().length, x.departments.length],
+    });
+    expect(seen(s)).toEqual(want);
+    await s.flush();
+    vi.restoreAllMocks();
+    expect(seen(await startStore())).toEqual(want);
+  });
+});
+
 describe('writes', () => {
   it('persist in the order the changes were made, one encoding per burst', async () => {
     const s = await startStore();

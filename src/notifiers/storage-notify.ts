@@ -1,7 +1,8 @@
 import { ChangeNotifier } from './change-notifier';
 import { SettingsStore } from '../platform/settings-store';
 import { globals } from '../globals-variable';
-import { stringifyJson, type Codec, type RecordCodec } from '../json';
+import { JsonSyntaxError, NotAListError, readListTextInSlices, stringifyJson, type Codec, type ListReading, type RecordCodec } from '../json';
+import { TimeSlices } from '../platform/time-slices';
 import { Printer } from '../model/printer';
 import { PrintHeaderFooter } from '../model/print-header-footer';
 import { Department } from '../model/department';
@@ -153,10 +154,13 @@ export class StorageNotify extends ChangeNotifier {
       if (!this.changedBeforeLoad.has('EnableOpenTicket')) this.enableOpenTicket = store.getBool('EnableOpenTicket') ?? false;
       if (!this.changedBeforeLoad.has('UseItemAliasInReceipt')) this.useItemAliasInReceipt = store.getBool('UseItemAliasInReceipt') ?? false;
       this.persistence.keepAsideUnreadableEntries(store);
+      // The large lists are read in slices that give way to the screen, one slice running on
+      // from one key into the next.
+      const slices = new TimeSlices();
       // Each key on its own: one unreadable entry never hides the others.
       for (const key of LIST_KEYS) {
         try {
-          this.loadKey(store, key);
+          await this.loadKey(store, key, slices);
         } catch (e) {
           this.persistence.report({ kind: 'unreadable', key, recoveryKey: null, error: errorText(e) });
         }
@@ -170,7 +174,12 @@ export class StorageNotify extends ChangeNotifier {
     }
   }
 
-  private loadKey(store: SettingsStore, key: (typeof LIST_KEYS)[number]): void {
+  /**
+   * Reads one key back. The reading gives way to the screen, so the app may change the key
+   * meanwhile: what is there is looked at only once the stored records are read, and a list
+   * changed before then keeps that change.
+   */
+  private async loadKey(store: SettingsStore, key: (typeof LIST_KEYS)[number], slices: TimeSlices): Promise<void> {
     switch (key) {
       case 'PrintHeaderFooter': {
         if (this.changedBeforeLoad.has(key)) return;
@@ -184,71 +193,72 @@ export class StorageNotify extends ChangeNotifier {
         return;
       }
       case 'PrinterList':
-        this.printers = this.loadList(store, key, Printer.codec, this.printers);
-        return;
+        return this.loadList(store, key, Printer.codec, slices, () => this.printers, (l) => (this.printers = l));
       case 'Departments':
-        this.departments = this.loadList(store, key, Department.codec, this.departments);
-        return;
+        return this.loadList(store, key, Department.codec, slices, () => this.departments, (l) => (this.departments = l));
       case 'Payments':
-        this._payments = this.loadList(store, key, Payment.codec, this._payments);
-        return;
+        return this.loadList(store, key, Payment.codec, slices, () => this._payments, (l) => (this._payments = l));
       case 'PaymentDefaults':
-        this._paymentDefaults = this.loadList(store, key, Payment.codec, this._paymentDefaults);
-        return;
+        return this.loadList(store, key, Payment.codec, slices, () => this._paymentDefaults, (l) => (this._paymentDefaults = l));
       case 'SaveSales':
-        this.saveSales = this.persistence.loadSales(store, key).concat(this.saveSales);
+      case 'MultipleSales': {
+        const loaded = await this.persistence.loadSales(store, key, slices);
+        // At once, with the list's records: sales added before this go behind the stored ones,
+        // and those added from now on are stored in their place after them.
+        if (key === 'SaveSales') this.saveSales = loaded.concat(this.saveSales);
+        else this.multipleSales = loaded.concat(this.multipleSales);
+        this.persistence.adoptUnstored(key, key === 'SaveSales' ? this.saveSales : this.multipleSales);
         return;
-      case 'MultipleSales':
-        this.multipleSales = this.persistence.loadSales(store, key).concat(this.multipleSales);
-        return;
-      case 'Categories':
-        this._categories = this.loadList(store, key, Categories.codec, this._categories);
-        return;
-      case 'ScreenMenus':
-        this._menuList = this.loadList(store, key, ScreenMenuModel.codec, this._menuList);
-        return;
-      case 'OrderTags':
-        this._orderTags = this.loadList(store, key, OrderTag.codec, this._orderTags);
-        return;
-      case 'PriceTags':
-        this._priceTags = this.loadList(store, key, PriceTagModel.codec, this._priceTags);
-        return;
-      case 'Taxes':
-        this._taxes = this.loadList(store, key, Tax.codec, this._taxes);
-        return;
-      case 'TransactionTypes':
-        this._transactionTypes = this.loadList(store, key, TransactionType.codec, this._transactionTypes);
-        return;
-    }
-  }
-
-  /** The stored records of a list key; a list changed before the load keeps that change. */
-  private loadList<T extends object>(store: SettingsStore, key: string, c: Codec<T>, current: T[]): T[] {
-    if (this.changedBeforeLoad.has(key) && key !== 'PrinterList') return current; // printers only grow by additions
-    const loaded = this.readList(store, key, c);
-    return current.length > 0 ? loaded.concat(current) : loaded;
-  }
-
-  private readList<T extends object>(store: SettingsStore, key: string, c: Codec<T>): T[] {
-    const tree = this.persistence.readTree(store, key);
-    if (tree === null) return [];
-    if (!Array.isArray(tree)) {
-      this.persistence.keepAside(store, key, [stringifyJson(tree)], new Error('not a list'));
-      return [];
-    }
-    const out: T[] = [];
-    const bad: string[] = [];
-    let firstError: unknown = null;
-    for (let i = 0; i < tree.length; i++) {
-      try {
-        out.push(c.read(tree[i], `${key}[${i}]`));
-      } catch (e) {
-        bad.push(stringifyJson(tree[i]));
-        firstError ??= e;
       }
+      case 'Categories':
+        return this.loadList(store, key, Categories.codec, slices, () => this._categories, (l) => (this._categories = l));
+      case 'ScreenMenus':
+        return this.loadList(store, key, ScreenMenuModel.codec, slices, () => this._menuList, (l) => (this._menuList = l));
+      case 'OrderTags':
+        return this.loadList(store, key, OrderTag.codec, slices, () => this._orderTags, (l) => (this._orderTags = l));
+      case 'PriceTags':
+        return this.loadList(store, key, PriceTagModel.codec, slices, () => this._priceTags, (l) => (this._priceTags = l));
+      case 'Taxes':
+        return this.loadList(store, key, Tax.codec, slices, () => this._taxes, (l) => (this._taxes = l));
+      case 'TransactionTypes':
+        return this.loadList(store, key, TransactionType.codec, slices, () => this._transactionTypes, (l) => (this._transactionTypes = l));
     }
-    if (bad.length > 0) this.persistence.keepAside(store, key, bad, firstError);
-    return out;
+  }
+
+  /**
+   * Reads a list key back into `set`, after what `get` holds then; a list changed before its
+   * records were read keeps that change instead (printers only grow by additions, so theirs go
+   * behind the stored ones).
+   */
+  private async loadList<T extends object>(store: SettingsStore, key: string, c: Codec<T>, slices: TimeSlices, get: () => T[], set: (list: T[]) => void): Promise<void> {
+    const keepsChange = () => this.changedBeforeLoad.has(key) && key !== 'PrinterList';
+    if (keepsChange()) return;
+    const loaded = await this.readList(store, key, c, slices);
+    if (keepsChange()) return;
+    const current = get();
+    set(current.length > 0 ? loaded.concat(current) : loaded);
+  }
+
+  private async readList<T extends object>(store: SettingsStore, key: string, c: Codec<T>, slices: TimeSlices): Promise<T[]> {
+    const text = this.persistence.readText(store, key);
+    if (text === null) return [];
+    let reading: ListReading<T>;
+    try {
+      reading = await readListTextInSlices(c, text, key, slices);
+    } catch (e) {
+      if (e instanceof NotAListError) {
+        // JSON null reads as an empty list.
+        if (e.text !== 'null') this.persistence.keepAside(store, key, [e.text], new Error('not a list'));
+        return [];
+      }
+      if (e instanceof JsonSyntaxError) {
+        this.persistence.keepAside(store, key, [text], e);
+        return [];
+      }
+      throw e;
+    }
+    if (reading.bad.length > 0) this.persistence.keepAside(store, key, reading.bad, reading.firstError);
+    return reading.items;
   }
 
   // ---- writes ----

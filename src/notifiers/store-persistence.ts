@@ -10,6 +10,7 @@
  */
 import { SettingsStore, type SettingsWriteError, type StoredValue } from '../platform/settings-store';
 import { delay } from '../platform/clock';
+import { TimeSlices } from '../platform/time-slices';
 import { BroadcastStream } from '../globals-variable';
 import { parseAs, parseJson, stringifyJson, type JsonValue } from '../json';
 import { Sale } from '../model/sale';
@@ -388,13 +389,29 @@ export class StorePersistence {
   /**
    * Reads a list's sales back: its records in their order, each on its own (one that cannot be
    * read is kept aside and reported, the others load), then a list still held in the older
-   * layout, moved to records (its text is removed only after the records are written).
+   * layout, moved to records (its text is removed only after the records are written). The
+   * reading gives way to the screen between sales (`slices`); the sales read become the list's
+   * records all at once at the end, so nothing done meanwhile sees half a list.
    */
-  loadSales(store: SettingsStore, list: SaleList): Sale[] {
+  async loadSales(store: SettingsStore, list: SaleList, slices: TimeSlices = new TimeSlices()): Promise<Sale[]> {
     const decimals = currentDecimals();
     const found: { key: string; value: StoredValue }[] = [];
     for (const [key, value] of store.entriesWithPrefix(recordPrefix(list))) found.push({ key, value });
     found.sort((a, b) => order(a.value) - order(b.value) || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    const read: { key: string; sale: Sale; text: string; at: number }[] = [];
+    for (const { key, value } of found) {
+      const wait = slices.next();
+      if (wait) await wait;
+      if (value.type !== 'entry') {
+        this.keepAside(store, list, [stringifyOrText(value)], new Error(`a ${value.type} where a sale record was expected`), key);
+        continue;
+      }
+      try {
+        read.push({ key, sale: parseAs(Sale.codec, value.value, key), text: value.value, at: value.order });
+      } catch (e) {
+        this.keepAside(store, list, [value.value], e, key);
+      }
+    }
     const sales: Sale[] = [];
     const add = (key: string, sale: Sale, text: string, at: number) => {
       const rec = this.newRecord(list, key);
@@ -405,17 +422,7 @@ export class StorePersistence {
       this.nextOrder[list] = Math.max(this.nextOrder[list], Math.floor(at) + 1);
       sales.push(sale);
     };
-    for (const { key, value } of found) {
-      if (value.type !== 'entry') {
-        this.keepAside(store, list, [stringifyOrText(value)], new Error(`a ${value.type} where a sale record was expected`), key);
-        continue;
-      }
-      try {
-        add(key, parseAs(Sale.codec, value.value, key), value.value, value.order);
-      } catch (e) {
-        this.keepAside(store, list, [value.value], e, key);
-      }
-    }
+    for (const r of read) add(r.key, r.sale, r.text, r.at);
     this.loadOldLayout(store, list, add);
     this.listsLoaded.add(list);
     return sales;
@@ -464,19 +471,25 @@ export class StorePersistence {
 
   /** The stored text of a key as a tree, or null when absent or empty; anything unreadable is kept aside. */
   readTree(store: SettingsStore, key: string): JsonValue | null {
+    const text = this.readText(store, key);
+    if (text === null) return null;
+    try {
+      return parseJson(text);
+    } catch (e) {
+      this.keepAside(store, key, [text], e);
+      return null;
+    }
+  }
+
+  /** The stored text of a key, or null when absent or empty; a value that is no text is kept aside. */
+  readText(store: SettingsStore, key: string): string | null {
     const stored = store.get(key);
     if (stored === null) return null;
     if (stored.type !== 'string') {
       this.keepAside(store, key, [stringifyOrText(stored)], new Error(`a ${stored.type} where a text was expected`));
       return null;
     }
-    if (stored.value === '') return null;
-    try {
-      return parseJson(stored.value);
-    } catch (e) {
-      this.keepAside(store, key, [stored.value], e);
-      return null;
-    }
+    return stored.value === '' ? null : stored.value;
   }
 
   /** Entries of a shape the settings store could not read: each kept aside and reported like any unreadable text. */

@@ -364,6 +364,34 @@ describe('IndexedDbSettingsBackend (fake-indexeddb)', () => {
       { key: 'worse', text: '"raw text"' },
     ]);
   });
+
+  it('reads a store larger than one batch back whole, every key with its own value, a bad one among them listed', async () => {
+    const name = `varnelo-test-${Math.random()}`;
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('settings');
+    const db = await new Promise<IDBDatabase>((ok) => (req.onsuccess = () => ok(req.result)));
+    const tx = db.transaction('settings', 'readwrite');
+    const want = new Map<string, StoredValue>();
+    for (let i = 0; i < 250; i++) {
+      const key = `SaveSales#${String(i).padStart(3, '0')}`;
+      const value: StoredValue = { type: 'entry', value: `{"localId":${i}}`, order: i };
+      if (i === 150) tx.objectStore('settings').put({ type: 'entry', value: 7, order: i }, key);
+      else {
+        tx.objectStore('settings').put(value, key);
+        want.set(key, value);
+      }
+    }
+    tx.objectStore('settings').put(12, 99); // a key of another type sorts before the texts
+    await new Promise((ok) => (tx.oncomplete = ok));
+    db.close();
+    const b = new IndexedDbSettingsBackend(name);
+    expect(await b.loadAll()).toEqual(want);
+    expect(b.unreadableEntries).toEqual([
+      { key: '99', text: '12' },
+      { key: 'SaveSales#150', text: '{"type":"entry","value":7,"order":150}' },
+    ]);
+    await b.close();
+  });
 });
 
 describe('default backend', () => {

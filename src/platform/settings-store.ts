@@ -399,6 +399,9 @@ function defaultBackend(): SettingsBackend {
 
 // ---- backends ----
 
+/** Entries read back per request at start. */
+const LOAD_BATCH = 100;
+
 /** The browser backend: IndexedDB database "varnelo", object store "settings", records `{ type, value }` under the key. */
 export class IndexedDbSettingsBackend implements SettingsBackend {
   static readonly DB_NAME = 'varnelo';
@@ -418,7 +421,16 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
     const db = await this.open();
     const tx = db.transaction(IndexedDbSettingsBackend.STORE, 'readonly');
     const store = tx.objectStore(IndexedDbSettingsBackend.STORE);
-    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const keys = await request(store.getAllKeys());
+    // The values in batches of keys, each delivered in a task of its own: one request for a
+    // large store would take the page's thread for as long as it takes to unpack all of it.
+    const batches: Promise<unknown[]>[] = [];
+    for (let i = 0; i < keys.length; i += LOAD_BATCH) {
+      const last = keys[Math.min(i + LOAD_BATCH, keys.length) - 1];
+      batches.push(request(store.getAll(IDBKeyRange.bound(keys[i], last))));
+    }
+    const values = (await Promise.all(batches)).flat();
+    if (values.length !== keys.length) throw new Error(`The device store gave ${values.length} values for ${keys.length} keys`);
     const { values: out, unreadable } = sortEntries(keys.map((k, i) => [k, values[i]]));
     this.unreadableEntries = unreadable;
     return out;
