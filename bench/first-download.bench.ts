@@ -37,6 +37,25 @@ function sizes(dir: string, files: string[]): { raw: number; gzip: number; br: n
   return { raw, gzip, br };
 }
 
+type Manifest = Record<string, { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[] }>;
+
+/**
+ * The files the first script's own dynamic imports load (with all they import), beyond the first
+ * download: fetched at start, while the first screen already shows.
+ */
+function fetchedAtStart(manifest: Manifest, first: string[]): string[] {
+  const files = new Set<string>();
+  const add = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const dep of chunk.imports ?? []) add(dep);
+  };
+  for (const entry of Object.values(manifest).filter((c) => c.isEntry && first.includes(c.file))) for (const key of entry.dynamicImports ?? []) add(key);
+  return [...files].filter((f) => !first.includes(f));
+}
+
 /** A charged sale like the till keeps, from the record fixtures. */
 function saleTexts(n: number): string[] {
   const fixture = (p: string) => readFileSync(join(root, 'src/model', p), 'utf8').trim();
@@ -101,14 +120,17 @@ async function offlineStart(page: Page, origin: string): Promise<{ loaded: numbe
 export async function run(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'varnelo-bench-dist-'));
   try {
-    await build({ root, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+    await build({ root, logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true } });
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
     const all = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
+    const atStart = fetchedAtStart(JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Manifest, first);
     const firstSize = sizes(out, first);
+    const startSize = sizes(out, atStart);
     const allSize = sizes(out, all);
     console.log(`  first download: ${first.join(', ')}`);
     console.log(`  ${'first script(s) before the first screen'.padEnd(52)} ${kb(firstSize.raw).padStart(9)}, gzip ${kb(firstSize.gzip)}, brotli ${kb(firstSize.br)}  (target ≤ 130 kB gzip)`);
+    console.log(`  ${`  what it may fetch at start (${atStart.length} files)`.padEnd(52)} ${kb(startSize.raw).padStart(9)}, gzip ${kb(startSize.gzip)}, brotli ${kb(startSize.br)}  (beside the welcome screen's wait)`);
     console.log(`  ${`every script of the build (${all.length} files)`.padEnd(52)} ${kb(allSize.raw).padStart(9)}, gzip ${kb(allSize.gzip)}, brotli ${kb(allSize.br)}`);
 
     const executablePath = chromiumPath();
