@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The themes use no CSS variables, so the plain provider does: the Material one brings the
+// CSS-variables provider along for themes that do.
+import ThemeProvider from '@mui/system/ThemeProvider';
 import { ThemeChanger } from '../notifiers/theme-changer';
 import type { StorageNotify } from '../notifiers/storage-notify';
 import type { TillLock } from '../platform/till-lock';
