@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { StackNavigator } from '../navigation/stack-navigator';
 import { MemorySecondaryDisplay, resetSecondaryDisplay, setSecondaryDisplay, type DisplayInfo } from '../platform/secondary-display';
@@ -20,6 +20,9 @@ async function start(displays: DisplayInfo[], stored: [string, StoredValue][] = 
 }
 
 describe('the welcome screen', () => {
+  // The screens after it are fetched during its wait; loading them here takes real time, which
+  // fake timers do not stand for.
+  beforeAll(() => Promise.all([import('./login-page'), import('./shell-route')]));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
@@ -70,6 +73,20 @@ describe('the welcome screen', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(navigator.entries.map((e) => e.route.label)).toEqual(['LoginPage']);
     await done;
+  });
+
+  it('goes on only once the rest of start-up is in, however long after the wait that is', async () => {
+    SettingsStore.useBackend(new MemorySettingsBackend());
+    setSecondaryDisplay(new MemorySecondaryDisplay([screen('0', 'Built-in Screen')]));
+    const navigator = new StackNavigator<ReactNode>();
+    void navigator.push({ view: null, label: 'WelcomeScreen' });
+    let arrive = () => undefined as void;
+    const done = initNavigation(navigator, new Promise<void>((resolve) => (arrive = resolve)));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(navigator.top!.route.label).toBe('WelcomeScreen');
+    arrive();
+    await done;
+    expect(navigator.entries.map((e) => e.route.label)).toEqual(['LoginPage']);
   });
 
   it.each<[string, () => Promise<DisplayInfo[]>]>([
