@@ -416,11 +416,10 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
 
   async loadAll(): Promise<Map<string, StoredValue>> {
     askForPersistentStorage();
-    // The page opens its own connection (for the writes) while the worker reads.
-    const worker = startLoadWorker();
-    const read = worker && readInWorker(worker, this.dbName);
+    const large = storeIsLarge();
     const db = await this.open();
-    const entries = (read && (await read)) ?? (await readHere(db));
+    const worker = (await large) ? startLoadWorker() : null;
+    const entries = (worker && (await readInWorker(worker, this.dbName))) ?? (await readHere(db));
     entries.sort((a, b) => indexedDB.cmp(a[0], b[0]));
     const { values: out, unreadable } = sortEntries(entries);
     this.unreadableEntries = unreadable;
@@ -461,6 +460,23 @@ async function readHere(db: IDBDatabase): Promise<RawEntry[]> {
   const entries: RawEntry[] = [];
   await readAllInBatches(tx.objectStore(IndexedDbSettingsBackend.STORE), (keys, values) => keys.forEach((k, i) => entries.push([k, values[i]])));
   return entries;
+}
+
+/**
+ * From this much stored data on (the catalogue of a large menu), the records are read by a worker:
+ * unpacking them on the page would hold the screen for more than a frame. A small store is read
+ * on the page, sooner than a worker could start.
+ */
+const WORKER_FROM_BYTES = 8_000_000;
+
+/** Whether this origin keeps enough on the device for a worker to be worth starting. */
+async function storeIsLarge(): Promise<boolean> {
+  try {
+    const estimate = await (globalThis as { navigator?: { storage?: { estimate?: () => Promise<{ usage?: number }> } } }).navigator?.storage?.estimate?.();
+    return (estimate?.usage ?? 0) >= WORKER_FROM_BYTES;
+  } catch {
+    return false;
+  }
 }
 
 /** The reader off the page's thread, where the browser gives one; null otherwise. */
