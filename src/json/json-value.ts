@@ -51,8 +51,12 @@ export function describeValue(v: JsonValue | undefined): string {
 
 /** A double as JSON text: always with a fraction part or an exponent; NaN and Infinity are refused. */
 export function formatDouble(d: number): string {
+  if (Number.isInteger(d)) {
+    if (d === 0) return Object.is(d, -0) ? '-0.0' : '0.0';
+    // From 1e21 on, the engine writes an exponent.
+    return d < 1e21 && d > -1e21 ? String(d) + '.0' : String(d);
+  }
+  // Any other finite number is written with a fraction part or an exponent.
   if (!Number.isFinite(d)) throw new RangeError(`${d} cannot be written as JSON`);
-  if (Object.is(d, -0)) return '-0.0';
-  const s = String(d);
-  return s.includes('.') || s.includes('e') ? s : s + '.0';
+  return String(d);
 }

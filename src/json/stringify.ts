@@ -1,7 +1,7 @@
 import { JsonDouble, JsonUnsafeInteger, formatDouble, type JsonValue } from './json-value';
 
 // Texts that need no escaping are written as they are; JSON.stringify handles the rest.
-const NEEDS_ESCAPE = /["\\\u0000-\u001f\u2028\u2029\ud800-\udfff]/;
+export const NEEDS_ESCAPE = /["\\\u0000-\u001f\u2028\u2029\ud800-\udfff]/;
 
 /** A text as JSON: the same as `JSON.stringify(s)`. */
 export function quote(s: string): string {
