@@ -1,5 +1,5 @@
 // The first download and an offline start: the scripts the page loads before the first screen
-// (raw and gzip) beside the whole build's; then, in Chromium after one visit and with the server
+// (raw, gzip and brotli), what those fetch at start beside it, and the whole build's; then, in Chromium after one visit and with the server
 // gone, the time from navigation to the local store loaded with a 5,000-item catalogue and
 // 2,000 saved sales, beside the same start with an empty store and the welcome screen's wait.
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -37,7 +37,7 @@ function sizes(dir: string, files: string[]): { raw: number; gzip: number; br: n
   return { raw, gzip, br };
 }
 
-type Manifest = Record<string, { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[] }>;
+type Manifest = Record<string, { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[]; assets?: string[] }>;
 
 /**
  * The files the first script's own dynamic imports load (with all they import), beyond the first
@@ -122,9 +122,16 @@ export async function run(): Promise<void> {
   try {
     await build({ root, logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true } });
     const html = readFileSync(join(out, 'index.html'), 'utf8');
-    const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+    const loaded = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+    const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Manifest;
+    // A worker those scripts start goes before the first screen too (the store read of a large store).
+    const workers = Object.values(manifest)
+      .filter((c) => loaded.includes(c.file))
+      .flatMap((c) => c.assets ?? [])
+      .filter((f) => f.endsWith('.js'));
+    const first = [...loaded, ...workers];
     const all = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
-    const atStart = fetchedAtStart(JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Manifest, first);
+    const atStart = fetchedAtStart(manifest, first);
     const firstSize = sizes(out, first);
     const startSize = sizes(out, atStart);
     const allSize = sizes(out, all);
