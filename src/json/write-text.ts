@@ -180,6 +180,7 @@ function listWriter(inner: KindedCodec): Writer {
           if (t === undefined) throw MISMATCH;
           if (i > 0) parts[n++] = ',';
           parts[n++] = t;
+          if (n > PIECES) flush();
         }
       } else {
         const write = w.write!;
