@@ -10,6 +10,31 @@ test.describe('start-up', () => {
     await expect(page.getByRole('img', { name: 'Varnelo' })).toHaveCount(0);
   });
 
+  test('the welcome screen appears from the first download alone; sign-in follows once the rest is in', async ({ page, app }) => {
+    // What index.html loads is the first download; every other script and style is held back.
+    const html = await (await fetch(app.origin + '/')).text();
+    const first = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+    expect(first.size).toBeGreaterThan(0);
+    let release = () => undefined as void;
+    const rest = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    await page.route(/\/assets\/[^?]+\.(?:js|css)$/, async (r) => {
+      const path = new URL(r.request().url()).pathname;
+      if (!first.has(path)) {
+        held.push(path);
+        await rest;
+      }
+      await r.continue();
+    });
+    // The page's load event waits for the held files too.
+    await page.goto(app.origin + '/', { waitUntil: 'commit' });
+    await expect(page.getByRole('img', { name: 'Varnelo' })).toBeVisible();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await expect(signInForm(page).url).toHaveCount(0);
+    release();
+    await expect(signInForm(page).url).toBeVisible();
+  });
+
   test('with an open work period stored, the shell opens instead and Back does not leave it', async ({ page, app }) => {
     await openSignIn(page, app);
     await seedSettings(page, { WorkPeriodIsEnd: false, WorkPeriodId: 7, LocationId: 1, LocationName: 'Harbour Street' });

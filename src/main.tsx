@@ -1,55 +1,70 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import i18next from 'i18next';
 import { HolderRegistry } from './app/app-holders';
-import { generateRoute } from './app/generate-route';
 import { MyApp } from './app/my-app';
-import { initTranslations } from './app/translations';
+import { loadTranslationFile } from './app/translation-file';
 import type { AppRoute } from './navigation/navigator-view';
 import { ThemeChanger } from './notifiers/theme-changer';
 import { SettingsStore } from './platform/settings-store';
-import { NEVER_LIVE, TillLock } from './platform/till-lock';
-import { isSaleRecordKey } from './notifiers/sale-record-keys';
 import { welcomeRoute } from './pages/welcome-screen';
-import { TopSnackBars } from './widgets/common/snack-bar-center';
-
-/** The page a start address asks for: the app's own start, or a route by name. */
-function initialRoute(path: string): AppRoute {
-  if (path === '/' || path === '/index.html' || path === '') return welcomeRoute();
-  if (path === '/presentation') return generateRoute({ name: 'presentation' });
-  return generateRoute({ name: path });
-}
+import { errorText } from './utils/error-text';
 
 async function main(): Promise<void> {
-  // The data holders (records, store, services) come in their own chunk, fetched at once beside the rest of start-up.
-  const stateHolders = import('./app/state-holders');
-  const [store] = await Promise.all([SettingsStore.instance().catch(() => null), initTranslations()]);
-  // A write that cannot be saved is shown, never silent; the store retries it with the next write.
-  // A sale that cannot be saved has a lasting notice of its own.
-  const showWriteErrors = (s: SettingsStore) => s.onWriteError((e) => isSaleRecordKey(e.key) || TopSnackBars.error(i18next.t('SettingsNotSaved')));
-  // One live till per device: another tab of this browser with the till open keeps it until it is
-  // moved here. The customer display is no till: it never writes.
-  const till = window.location.pathname === '/presentation' ? null : new TillLock().start();
-  if (store) showWriteErrors(store);
+  // The first download holds what the welcome screen needs to appear; the rest of start-up (the
+  // theme and its toolkit, the texts, the till lock, the data holders) is fetched at once, beside
+  // the store read and the welcome screen's wait.
+  const texts = loadTranslationFile();
+  const startUp = import('./app/start-up');
+  const frameModule = import('./app/app-frame');
+  const store = await SettingsStore.instance().catch(() => null);
   const isDarkMode = store?.getBool('DarkMode') ?? false;
-
   const holders = new HolderRegistry().provide(ThemeChanger, () => new ThemeChanger({ isDarkMode }));
   holders.get(ThemeChanger);
-  // Registered the moment the chunk is in: every screen that uses them loads that chunk first.
-  const storage = stateHolders.then((m) => m.provideStateHolders(holders, store !== null, showWriteErrors, till ?? NEVER_LIVE));
-  storage.catch((e: unknown) => console.error('The till data could not be loaded:', e instanceof Error ? e.message : String(e)));
 
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp isDarkMode={isDarkMode} holders={holders} initialRoute={initialRoute(window.location.pathname)} till={till ?? undefined} storage={storage} />
-    </StrictMode>,
+  const path = window.location.pathname;
+  const started = startUp.then((m) => m.startTill(holders, store, path !== '/presentation', texts));
+  // Registered the moment its chunk is in: every screen that uses them loads that chunk first.
+  const storage = started.then((s) => s.storage);
+  storage.catch((e: unknown) => console.error('The till data could not be loaded:', errorText(e)));
+  const frame = Promise.all([frameModule, started]).then(
+    ([{ AppFrame }, { till }]) =>
+      (routes: ReactNode) => (
+        <AppFrame till={till ?? undefined} storage={storage}>
+          {routes}
+        </AppFrame>
+      ),
   );
+
+  const root = createRoot(document.getElementById('root')!);
+  const show = (route: AppRoute, framed?: (routes: ReactNode) => ReactNode) =>
+    root.render(
+      <StrictMode>
+        <MyApp isDarkMode={isDarkMode} holders={holders} initialRoute={route} frame={framed} />
+      </StrictMode>,
+    );
+  if (path === '/' || path === '/index.html' || path === '') {
+    // The welcome screen shows at once and goes on only once the frame is drawn, so that sign-in
+    // or the shell never shows without its theme or texts.
+    const framed = frame.then((f) => flushSync(() => show(route, f)));
+    framed.catch((e: unknown) => console.error('The app could not start:', errorText(e)));
+    const route = welcomeRoute(framed);
+    show(route);
+  } else {
+    // Any other start address asks for a page by name, which needs the frame at once.
+    try {
+      const [f, { generateRoute }] = await Promise.all([frame, import('./app/generate-route')]);
+      show(generateRoute({ name: path === '/presentation' ? 'presentation' : path }), f);
+    } catch (e) {
+      console.error('The app could not start:', errorText(e));
+    }
+  }
   registerServiceWorker();
 }
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.error('Offline start unavailable:', e instanceof Error ? e.message : String(e)));
+  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.error('Offline start unavailable:', errorText(e)));
 }
 
 void main();

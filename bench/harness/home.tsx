@@ -1,5 +1,6 @@
 // The home screen as the shell shows it, over a stored generated catalogue, for the tap, category
 // and search timings of bench/home.bench.ts. `?categories=N&items=M` sizes the catalogue.
+import { AppFrame } from '../../src/app/app-frame';
 import { HolderRegistry } from '../../src/app/app-holders';
 import { MyApp } from '../../src/app/my-app';
 import { globals } from '../../src/globals-variable';
@@ -126,5 +127,5 @@ Object.assign(window, {
 
 const { createRoot } = await import('react-dom/client');
 createRoot(document.getElementById('root')!).render(
-  <MyApp isDarkMode={false} holders={holders} initialRoute={{ name: '/BottomNavBar', label: 'HomeBench', view: <HomePageApp reloadOnSync={false} /> }} />,
+  <MyApp isDarkMode={false} holders={holders} initialRoute={{ name: '/BottomNavBar', label: 'HomeBench', view: <HomePageApp reloadOnSync={false} /> }} frame={(routes) => <AppFrame>{routes}</AppFrame>} />,
 );

@@ -5,6 +5,7 @@ import '@fontsource/mulish/600.css';
 import '@fontsource/mulish/700.css';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { BRAND_COLOR } from '../utils/common-style';
+import { PAGE_BACKGROUND } from './page-background';
 
 const FONT = '"Mulish", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
@@ -15,7 +16,7 @@ export const lightTheme: Theme = createTheme({
   palette: {
     mode: 'light',
     primary: { main: BRAND_COLOR },
-    background: { default: '#FAFAFA' },
+    background: { default: PAGE_BACKGROUND.light },
     action: { disabled: '#E2E2E2' },
   },
   typography: { fontFamily: FONT },
@@ -31,7 +32,7 @@ export const lightTheme: Theme = createTheme({
 export const darkTheme: Theme = createTheme({
   palette: {
     mode: 'dark',
-    background: { default: '#262626' },
+    background: { default: PAGE_BACKGROUND.dark },
     action: { disabled: '#646464' },
   },
   components: {

@@ -1,23 +1,25 @@
 import { useEffect } from 'react';
 import { useIsTablet } from '../components/use-is-tablet';
-import { useNavigator, type AppNavigator } from '../navigation/navigator-view';
+import { useNavigator, type AppNavigator, type AppRoute } from '../navigation/navigator-view';
 import { SettingsStore } from '../platform/settings-store';
-import { secondaryDisplay } from '../platform/secondary-display';
 import { delay } from '../platform/clock';
-import { loginRoute } from './login-page';
-import { shellRoute } from './shell-route';
 
 export const LOGO = '/assets/images/logo_bg_transparent.svg';
 
 /** A display facility that never answers must not hold up the start. */
 const DISPLAY_DEADLINE_MS = 3000;
 
-/** Puts the welcome view on an attached customer display, then opens sign-in or, with a shift open, the shell. */
-export async function initNavigation(navigator: AppNavigator): Promise<void> {
+/**
+ * Puts the welcome view on an attached customer display, then opens sign-in or, with a shift open,
+ * the shell, once the wait is over and `ready` (the rest of start-up) has come.
+ */
+export async function initNavigation(navigator: AppNavigator, ready: Promise<unknown> = Promise.resolve()): Promise<void> {
+  // The screens that come next are fetched during the wait, so that they show at its end.
+  const next = Promise.all([import('./login-page'), import('./shell-route')]);
   // The display is looked up alongside the wait: a permission prompt nobody answers must not
   // delay sign-in. No display, or none that can be used: start-up goes on as usual.
   void withDeadline(attachCustomerDisplay(), DISPLAY_DEADLINE_MS).catch(() => undefined);
-  await delay(1000);
+  const [[{ loginRoute }, { shellRoute }]] = await Promise.all([next, delay(1000), ready]);
   let workPeriodIsEnd: boolean | null = null;
   try {
     workPeriodIsEnd = (await SettingsStore.instance()).getBool('WorkPeriodIsEnd');
@@ -29,6 +31,7 @@ export async function initNavigation(navigator: AppNavigator): Promise<void> {
 }
 
 async function attachCustomerDisplay(): Promise<void> {
+  const { secondaryDisplay } = await import('../platform/secondary-display');
   const display = secondaryDisplay();
   const list = await display.displays();
   const hdmi = list.find((d) => d.name.toUpperCase().includes('HDMI'));
@@ -44,15 +47,16 @@ function withDeadline<T>(p: Promise<T>, ms: number): Promise<T> {
 
 const started = new WeakSet<AppNavigator>();
 
-export function WelcomeScreen() {
+export function WelcomeScreen({ ready }: { ready?: Promise<unknown> }) {
   const navigator = useNavigator();
   const tablet = useIsTablet();
   useEffect(() => {
-    // Once per app start; StrictMode's second mount must not start a second navigation.
+    // Once per app start; StrictMode's second mount, or the frame's arrival, must not start a
+    // second navigation.
     if (started.has(navigator)) return;
     started.add(navigator);
-    void initNavigation(navigator);
-  }, [navigator]);
+    initNavigation(navigator, ready).catch((e: unknown) => console.error('The app could not go on from the welcome screen:', e instanceof Error ? e.message : String(e)));
+  }, [navigator, ready]);
   const space = tablet ? 260 : 80;
   return (
     <div style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', padding: space, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--varnelo-page-bg)' }}>
@@ -61,6 +65,7 @@ export function WelcomeScreen() {
   );
 }
 
-export function welcomeRoute() {
-  return { view: <WelcomeScreen />, label: 'WelcomeScreen' };
+/** The first route; `ready` is the rest of start-up, which the screens after it need. */
+export function welcomeRoute(ready?: Promise<unknown>): AppRoute {
+  return { view: <WelcomeScreen ready={ready} />, label: 'WelcomeScreen' };
 }
