@@ -67,3 +67,26 @@ export class DatabaseConnection {
     if (db) (await db.catch(() => null))?.close();
   }
 }
+
+/** Records read back per request by `readAllInBatches`. */
+const READ_BATCH = 100;
+
+/**
+ * Every record of `store`, in key order, handed to `batch` a few at a time: each batch arrives in
+ * a task of its own, where one request for a large store would take the thread for as long as it
+ * takes to unpack all of it. Completes once the last batch is handed over.
+ */
+export async function readAllInBatches(store: IDBObjectStore, batch: (keys: IDBValidKey[], values: unknown[]) => void): Promise<void> {
+  const keys = await request(store.getAllKeys());
+  const reads: Promise<void>[] = [];
+  for (let i = 0; i < keys.length; i += READ_BATCH) {
+    const part = keys.slice(i, i + READ_BATCH);
+    reads.push(
+      request(store.getAll(IDBKeyRange.bound(part[0], part[part.length - 1]))).then((values) => {
+        if (values.length !== part.length) throw new Error(`The device store gave ${values.length} values for ${part.length} keys`);
+        batch(part, values);
+      }),
+    );
+  }
+  await Promise.all(reads);
+}

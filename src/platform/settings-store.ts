@@ -25,7 +25,8 @@
 
 import { errorText } from '../utils/error-text';
 import { delay } from './clock';
-import { DatabaseConnection, request, transactionDone } from './indexed-db';
+import { DatabaseConnection, readAllInBatches, transactionDone } from './indexed-db';
+import type { LoadMessage, LoadRequest } from './settings-load-worker';
 
 /** A stored value with its type tag. */
 export type StoredValue =
@@ -399,17 +400,14 @@ function defaultBackend(): SettingsBackend {
 
 // ---- backends ----
 
-/** Entries read back per request at start. */
-const LOAD_BATCH = 100;
-
 /** The browser backend: IndexedDB database "varnelo", object store "settings", records `{ type, value }` under the key. */
 export class IndexedDbSettingsBackend implements SettingsBackend {
   static readonly DB_NAME = 'varnelo';
   static readonly STORE = 'settings';
   private readonly connection: DatabaseConnection;
 
-  constructor(dbName: string = IndexedDbSettingsBackend.DB_NAME) {
-    this.connection = new DatabaseConnection(dbName, 1, (db) => {
+  constructor(private readonly dbName: string = IndexedDbSettingsBackend.DB_NAME) {
+    this.connection = new DatabaseConnection(dbName, DB_VERSION, (db) => {
       if (!db.objectStoreNames.contains(IndexedDbSettingsBackend.STORE)) db.createObjectStore(IndexedDbSettingsBackend.STORE);
     });
   }
@@ -418,20 +416,12 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
 
   async loadAll(): Promise<Map<string, StoredValue>> {
     askForPersistentStorage();
+    const large = storeIsLarge();
     const db = await this.open();
-    const tx = db.transaction(IndexedDbSettingsBackend.STORE, 'readonly');
-    const store = tx.objectStore(IndexedDbSettingsBackend.STORE);
-    const keys = await request(store.getAllKeys());
-    // The values in batches of keys, each delivered in a task of its own: one request for a
-    // large store would take the page's thread for as long as it takes to unpack all of it.
-    const batches: Promise<unknown[]>[] = [];
-    for (let i = 0; i < keys.length; i += LOAD_BATCH) {
-      const last = keys[Math.min(i + LOAD_BATCH, keys.length) - 1];
-      batches.push(request(store.getAll(IDBKeyRange.bound(keys[i], last))));
-    }
-    const values = (await Promise.all(batches)).flat();
-    if (values.length !== keys.length) throw new Error(`The device store gave ${values.length} values for ${keys.length} keys`);
-    const { values: out, unreadable } = sortEntries(keys.map((k, i) => [k, values[i]]));
+    const worker = (await large) ? startLoadWorker() : null;
+    const entries = (worker && (await readInWorker(worker, this.dbName))) ?? (await readHere(db));
+    entries.sort((a, b) => indexedDB.cmp(a[0], b[0]));
+    const { values: out, unreadable } = sortEntries(entries);
     this.unreadableEntries = unreadable;
     return out;
   }
@@ -459,6 +449,71 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
   private open(): Promise<IDBDatabase> {
     return this.connection.get();
   }
+}
+
+const DB_VERSION = 1;
+type RawEntry = [unknown, unknown];
+
+/** Every record of the settings database, read on the page's own thread. */
+async function readHere(db: IDBDatabase): Promise<RawEntry[]> {
+  const tx = db.transaction(IndexedDbSettingsBackend.STORE, 'readonly');
+  const entries: RawEntry[] = [];
+  await readAllInBatches(tx.objectStore(IndexedDbSettingsBackend.STORE), (keys, values) => keys.forEach((k, i) => entries.push([k, values[i]])));
+  return entries;
+}
+
+/**
+ * From this much stored data on (the catalogue of a large menu), the records are read by a worker:
+ * unpacking them on the page would hold the screen for more than a frame. A small store is read
+ * on the page, sooner than a worker could start.
+ */
+const WORKER_FROM_BYTES = 8_000_000;
+
+/** Whether this origin keeps enough on the device for a worker to be worth starting. */
+async function storeIsLarge(): Promise<boolean> {
+  try {
+    const estimate = await (globalThis as { navigator?: { storage?: { estimate?: () => Promise<{ usage?: number }> } } }).navigator?.storage?.estimate?.();
+    return (estimate?.usage ?? 0) >= WORKER_FROM_BYTES;
+  } catch {
+    return false;
+  }
+}
+
+/** The reader off the page's thread, where the browser gives one; null otherwise. */
+function startLoadWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./settings-load-worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
+/** Every record, read by the worker; null when it could not read them (they are then read here). */
+function readInWorker(worker: Worker, name: string): Promise<RawEntry[] | null> {
+  return new Promise((resolve) => {
+    const entries: RawEntry[] = [];
+    let settled = false;
+    const finish = (result: RawEntry[] | null, why?: string) => {
+      if (settled) return;
+      settled = true;
+      worker.terminate();
+      if (why) console.warn(`The device store is read on the page instead: ${why}`);
+      resolve(result);
+    };
+    worker.onmessage = (e: MessageEvent<LoadMessage>) => {
+      const m = e.data;
+      if ('keys' in m) m.keys.forEach((k, i) => entries.push([k, m.values[i]]));
+      else if ('done' in m) finish(entries);
+      else finish(null, m.error);
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      finish(null, e.message || 'the reader did not start');
+    };
+    worker.onmessageerror = () => finish(null, 'a batch could not be handed over');
+    worker.postMessage({ name, version: DB_VERSION, store: IndexedDbSettingsBackend.STORE } satisfies LoadRequest);
+  });
 }
 
 /** The test backend: a map in memory; can fail the next N writes or slow writes down. */

@@ -1,0 +1,42 @@
+/**
+ * Reads the settings store's records off the page's thread at start, so unpacking a large value
+ * (the catalogue) never holds the screen: the page says which database (made here as the page
+ * makes it on a first start), and gets the records back in batches, then `{ done: true }`, or
+ * `{ error }` when they cannot be read here.
+ */
+import { readAllInBatches } from './indexed-db';
+
+export interface LoadRequest {
+  name: string;
+  version: number;
+  store: string;
+}
+
+export type LoadMessage = { keys: IDBValidKey[]; values: unknown[] } | { done: true } | { error: string };
+
+const scope = self as unknown as { onmessage: ((e: MessageEvent<LoadRequest>) => void) | null; postMessage(m: LoadMessage): void };
+
+scope.onmessage = (e) => void read(e.data);
+
+async function read({ name, version, store }: LoadRequest): Promise<void> {
+  try {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(name, version);
+      // A first start: made as the page makes it.
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error(`Could not open the database ${name}`));
+    });
+    try {
+      const tx = db.transaction(store, 'readonly');
+      await readAllInBatches(tx.objectStore(store), (keys, values) => scope.postMessage({ keys, values }));
+    } finally {
+      db.close();
+    }
+    scope.postMessage({ done: true });
+  } catch (e) {
+    scope.postMessage({ error: e instanceof Error ? e.message : String(e) });
+  }
+}
