@@ -53,7 +53,11 @@ test.describe('the shells', () => {
       return;
     }
     for (const row of TAB_SETS) {
+      // Seeded from a page without the shell: the home page's first download stores the server's
+      // switches, and a shell still downloading could write them over the seeded ones.
+      await page.goto(app.origin + '/nowhere');
       await seedSettings(page, row.stored);
+      await page.goto(app.origin + '/');
       await expect(route(page, '/BottomNavBar')).toBeVisible();
       await expect.poll(() => tabNames(page), { message: row.name }).toEqual(row.tabs);
       // Every shown page is made once, the hidden ones kept.
