@@ -50,8 +50,6 @@ export interface FieldEntry {
   def?: () => unknown;
   /** Sets and gets the field on an object (each entry its own, so the engine sees one field per site). */
   set: (obj: object, v: unknown) => void;
-  /** Sets this key on a plain object made by `RecordPlan.blank`. */
-  setKey: (out: object, v: unknown) => void;
   get: (obj: object) => unknown;
   nullAsDefault: boolean;
   write: WriteRule;
@@ -63,11 +61,6 @@ export interface RecordPlan {
   /** Entry index by JSON key. */
   readonly keyIndex: ReadonlyMap<string, number>;
   make(): object;
-  /**
-   * A plain object holding every written key in order, each undefined (which the engine's writer
-   * leaves out); null where the keys cannot be laid out so.
-   */
-  readonly blank: (() => Record<string, unknown>) | null;
   /** The record's tree, hooks and all. */
   write(obj: object): JsonObject;
   afterRead?(obj: object, json: JsonObject, path: string): void;

@@ -154,32 +154,18 @@ export function field<V>(key: string, c: Codec<V>, opts: FieldOptions<V> = {}): 
  * A setter and a getter of one property. Made from the property's name where the platform allows
  * it, so each is a plain property access that the engine keeps fast; otherwise by name lookup.
  */
-function fieldAccess(prop: string, key: string): Pick<FieldEntry, 'set' | 'get' | 'setKey'> {
+function fieldAccess(prop: string): Pick<FieldEntry, 'set' | 'get'> {
   const name = JSON.stringify(prop);
-  const keyName = JSON.stringify(key);
   try {
     return {
       set: new Function('o', 'v', `o[${name}] = v;`) as FieldEntry['set'],
       get: new Function('o', `return o[${name}];`) as FieldEntry['get'],
-      setKey: new Function('o', 'v', `o[${keyName}] = v;`) as FieldEntry['setKey'],
     };
   } catch {
     return {
       set: (o, v) => void ((o as Record<string, unknown>)[prop] = v),
       get: (o) => (o as Record<string, unknown>)[prop],
-      setKey: (o, v) => void ((o as Record<string, unknown>)[key] = v),
     };
-  }
-}
-
-/** See `RecordPlan.blank`: made once per record, so each object starts with its final layout. */
-function blankMaker(entries: readonly FieldEntry[]): (() => Record<string, unknown>) | null {
-  const keys = entries.filter((e) => e.write !== 'never').map((e) => e.key);
-  if (new Set(keys).size !== keys.length || keys.includes('__proto__')) return null;
-  try {
-    return new Function(`return {${keys.map((k) => `${JSON.stringify(k)}: undefined`).join(', ')}};`) as () => Record<string, unknown>;
-  } catch {
-    return null;
   }
 }
 
@@ -221,7 +207,6 @@ export class RecordCodec<T extends object> implements Codec<T>, RecordPlan {
   /** Set when reading and writing are this class's own, so text can skip the tree. */
   readonly k?: Kind;
   readonly plan?: RecordPlan;
-  readonly blank: RecordPlan['blank'];
 
   constructor(
     readonly name: string,
@@ -240,12 +225,11 @@ export class RecordCodec<T extends object> implements Codec<T>, RecordPlan {
         plainKey: JSON.stringify(f.key) === `"${f.key}"`,
         codec: c,
         def: f.def,
-        ...fieldAccess(prop, f.key),
+        ...fieldAccess(prop),
         nullAsDefault: f.nullAsDefault ?? false,
         write: f.write ?? 'always',
       };
     });
-    this.blank = blankMaker(this.entries);
     this.afterRead = hooks.afterRead as RecordPlan['afterRead'];
     this.afterReadKeys = hooks.afterRead === undefined ? new Set() : hooks.afterReadKeys ? new Set(hooks.afterReadKeys) : null;
     this.afterWrite = hooks.afterWrite as RecordPlan['afterWrite'];

@@ -140,6 +140,7 @@ describe('writing straight to text', () => {
     ['an appending hook', appending, holder({ count: 3, tags: ['a', 'b"'], leaves: many(1500) })],
     ['an appending hook with a first key left out', appending, holder({ odd: -1, count: null })],
     ['a list of texts holding a number', appending, holder({ tags: ['a', 5 as unknown as string] })],
+    ['a long list of texts', appending, holder({ tags: Array.from({ length: 3000 }, (_, i) => `t${i}\u0001`) })],
   ])('%s', (_name, c, v) => {
     expectAsTree(c as Codec<Holder>, v);
     expectAsTree(list(c as Codec<Holder>), [v, v]);

@@ -180,6 +180,7 @@ function listWriter(inner: KindedCodec): Writer {
           if (t === undefined) throw MISMATCH;
           if (i > 0) parts[n++] = ',';
           parts[n++] = t;
+          if (n > PIECES) flush();
         }
       } else {
         const write = w.write!;
@@ -211,8 +212,8 @@ const enum Op {
 }
 
 /**
- * What comes before a key in a record: nothing (the first key), a comma, or the closing quote of a
- * text value and a comma (a text's closing quote is written with what follows it).
+ * What comes before a key in a record: the opening brace (the first key), a comma, or the closing
+ * quote of a text value and a comma (a text's closing quote is written with what follows it).
  */
 const enum Sep {
   First,
@@ -221,9 +222,9 @@ const enum Sep {
 }
 
 /** The texts before a key, by `Sep`. */
-const SEPS = ['', ',', '",'];
+const SEPS = ['{', ',', '",'];
 /** A record's end, by `Sep`. */
-const ENDS = ['}', '}', '"}'];
+const ENDS = ['{}', '}', '"}'];
 
 /** What a record's writer needs of one written entry; its texts by `Sep`. */
 interface EntryWriter {
@@ -264,7 +265,6 @@ function recordWriter(plan: RecordPlan): Writer {
       write: (obj) => {
         if (typeof obj !== 'object' || obj === null) throw MISMATCH;
         const es = (entries ??= entryWriters(plan.entries));
-        parts[n++] = '{';
         let sep = Sep.First;
         for (let i = 0; i < es.length; i++) {
           const e = es[i];
