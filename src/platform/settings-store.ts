@@ -469,15 +469,17 @@ async function readHere(db: IDBDatabase): Promise<RawEntry[]> {
  */
 const WORKER_FROM_BYTES = 8_000_000;
 
-/** Whether this origin keeps enough on the device for a worker to be worth starting. */
+/** Whether this origin keeps enough on the device for a worker to be worth starting; a browser slow to say counts as no. */
 async function storeIsLarge(): Promise<boolean> {
   try {
-    const estimate = await (globalThis as { navigator?: { storage?: { estimate?: () => Promise<{ usage?: number }> } } }).navigator?.storage?.estimate?.();
+    const storage = (globalThis as { navigator?: { storage?: { estimate?: () => Promise<{ usage?: number }> } } }).navigator?.storage;
+    const estimate = await Promise.race([storage?.estimate?.(), delay(ESTIMATE_WAIT_MS).then(() => undefined)]);
     return (estimate?.usage ?? 0) >= WORKER_FROM_BYTES;
   } catch {
     return false;
   }
 }
+const ESTIMATE_WAIT_MS = 300;
 
 /** The reader off the page's thread, where the browser gives one; null otherwise. */
 function startLoadWorker(): Worker | null {
