@@ -107,6 +107,9 @@ async function store(page: Page, entries: [string, unknown][]): Promise<void> {
   }, entries);
 }
 
+/** The longest task as the browser reports them: it tells of none under 50 ms. */
+const longest = (ms: number) => (ms > 0 ? `longest task ${ms.toFixed(0)} ms` : 'no task of 50 ms or more');
+
 /** An offline start: ms from navigation to the store loaded, and the longest task on the way. */
 async function offlineStart(page: Page, origin: string): Promise<{ loaded: number; longestTask: number }> {
   await page.goto(origin + '/');
@@ -166,11 +169,11 @@ export async function run(): Promise<void> {
       await store(page, [['Categories', { type: 'string', value: catalogue }], ...sales.map((text, i): [string, unknown] => [`SaveSales#bench${i}`, { type: 'entry', value: text, order: i + 1 }])]);
       const full = await offlineStart(page, origin);
       const mb = (catalogue.length + sales.reduce((n, s) => n + s.length, 0)) / 1e6;
-      line('offline start to store loaded, empty store', empty.loaded, `longest task ${empty.longestTask.toFixed(0)} ms`);
+      line('offline start to store loaded, empty store', empty.loaded, longest(empty.longestTask));
       line(
         `  with the catalogue and ${SALES} saved sales (${mb.toFixed(1)} MB)`,
         full.loaded,
-        `longest task ${full.longestTask.toFixed(0)} ms; the welcome screen waits ${WELCOME_WAIT_MS} ms`,
+        `${longest(full.longestTask)}; the welcome screen waits ${WELCOME_WAIT_MS} ms`,
       );
     } finally {
       await browser.close();
