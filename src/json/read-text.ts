@@ -8,6 +8,9 @@
  * The records' `afterRead` hooks run once the whole text has read cleanly, children before
  * parents as the tree reader runs them, so a text that the tree reader then reads never runs a
  * hook (or logs its warning) twice.
+ *
+ * Each codec gets its reading once (`readingOf`): a small step for its kind and, for a record, a
+ * table of its entries with what each needs, so a value costs one switch and no lookups.
  */
 import { Kind, type FieldEntry, type KindedCodec, type RecordPlan } from './codec-kind';
 import { setKey, type JsonObject, type JsonValue } from './json-value';
@@ -54,10 +57,158 @@ interface PendingHook {
   at: (string | number)[];
 }
 
+/** The step that reads a value: the codec's kind, with the common nullable ones folded in. */
+const enum Step {
+  Int,
+  Double,
+  Num,
+  Str,
+  Bool,
+  NullableInt,
+  NullableDouble,
+  NullableStr,
+  NullableBool,
+  Any,
+  AnyObject,
+  Nullable,
+  List,
+  ListOrEmpty,
+  ListElseEmpty,
+  /** Not resolved yet: becomes its target's reading when first read. */
+  Lazy,
+  Record,
+  /** Read through the tree by the codec itself. */
+  Tree,
+}
+
+/** How one codec's values are read from text. */
+class Reading {
+  step = Step.Tree;
+  /** Nullable and lists: the reading of the value or the elements. */
+  inner: Reading | null = null;
+  /** Record: its entries' readings. */
+  record: RecordReading | null = null;
+  constructor(public codec: KindedCodec) {}
+}
+
+/** One entry of a record, with what reading it needs at hand. */
+interface EntryReading {
+  readonly entry: FieldEntry;
+  readonly key: string;
+  /** The key can be matched in the text as it stands (no escapes). */
+  readonly plain: boolean;
+  readonly value: Reading;
+  readonly set: FieldEntry['set'];
+  /** The default that a null gives, where null stands for the default. */
+  readonly nullDefault: (() => unknown) | undefined;
+  /** The record's hook reads this key: its tree is kept too. */
+  readonly keep: boolean;
+}
+
+class RecordReading {
+  readonly entries: EntryReading[];
+  /** The record has a hook to run after reading, with its keys kept. */
+  readonly hooked: boolean;
+  constructor(readonly plan: RecordPlan) {
+    this.hooked = plan.afterRead !== undefined;
+    this.entries = plan.entries.map((e) => ({
+      entry: e,
+      key: e.key,
+      plain: e.plainKey,
+      value: readingOf(e.codec),
+      set: e.set,
+      nullDefault: e.nullAsDefault ? e.def : undefined,
+      keep: this.hooked && plan.afterReadKeys!.has(e.key),
+    }));
+  }
+}
+
+const readings = new WeakMap<KindedCodec, Reading>();
+
+/** The reading of a codec, made once. Lazy codecs are resolved only when first read. */
+function readingOf(c: KindedCodec): Reading {
+  let r = readings.get(c);
+  if (r !== undefined) return r;
+  r = new Reading(c);
+  readings.set(c, r);
+  switch (c.k) {
+    case Kind.Int:
+      r.step = Step.Int;
+      break;
+    case Kind.Double:
+      r.step = Step.Double;
+      break;
+    case Kind.Num:
+      r.step = Step.Num;
+      break;
+    case Kind.Str:
+      r.step = Step.Str;
+      break;
+    case Kind.Bool:
+      r.step = Step.Bool;
+      break;
+    case Kind.Any:
+      r.step = Step.Any;
+      break;
+    case Kind.AnyObject:
+      r.step = Step.AnyObject;
+      break;
+    case Kind.Nullable: {
+      const k = c.inner!.k;
+      r.step =
+        k === Kind.Int
+          ? Step.NullableInt
+          : k === Kind.Double
+            ? Step.NullableDouble
+            : k === Kind.Str
+              ? Step.NullableStr
+              : k === Kind.Bool
+                ? Step.NullableBool
+                : Step.Nullable;
+      if (r.step === Step.Nullable) r.inner = readingOf(c.inner!);
+      break;
+    }
+    case Kind.List:
+    case Kind.ListOrEmpty:
+    case Kind.ListElseEmpty:
+      r.step = c.k === Kind.List ? Step.List : c.k === Kind.ListOrEmpty ? Step.ListOrEmpty : Step.ListElseEmpty;
+      r.inner = readingOf(c.inner!);
+      break;
+    case Kind.Lazy:
+      r.step = Step.Lazy;
+      break;
+    case Kind.Record: {
+      const plan = c.plan!;
+      // A hook that may read any key needs the record's whole tree.
+      if (plan.afterRead !== undefined && plan.afterReadKeys === null) break;
+      r.step = Step.Record;
+      r.record = new RecordReading(plan);
+      break;
+    }
+    default:
+      break;
+  }
+  return r;
+}
+
+/** A lazy codec's reading becomes its target's. */
+function resolve(r: Reading): void {
+  let c = r.codec;
+  while (c.k === Kind.Lazy) c = c.resolve!();
+  const t = readingOf(c);
+  r.codec = t.codec;
+  r.inner = t.inner;
+  r.record = t.record;
+  r.step = t.step;
+}
+
 /** A field whose key the text leaves out: its default, or what its codec reads for nothing. */
 function absent(obj: object, e: FieldEntry): void {
   e.set(obj, e.def !== undefined ? e.def() : e.codec.read(undefined, ''));
 }
+
+/** Powers of ten that are exact doubles. */
+const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
 /** Reads values of a text with codecs, from its current position `i` on. */
 export class TextReader extends Parser {
@@ -100,57 +251,91 @@ export class TextReader extends Parser {
 
   /** Reads the value at the current position with `c`, or throws (not a refusal: see `readText`). */
   read(c: KindedCodec, path: string): unknown {
+    return this.value$(readingOf(c), path);
+  }
+
+  /** Reads a value with its codec's reading; `path` is what a codec of its own is given. */
+  private value$(r: Reading, path: string): unknown {
     const s = this.s;
-    switch (c.k) {
-      case Kind.Int:
+    switch (r.step) {
+      case Step.Int:
         return this.int();
-      case Kind.Double:
+      case Step.Double:
         return this.numberAs(true, false);
-      case Kind.Num:
+      case Step.Num:
         return this.numberAs(true, true);
-      case Kind.Str:
+      case Step.Str:
         if (s.charCodeAt(this.i) !== 34) throw MISMATCH;
         return this.string();
-      case Kind.Bool:
-        if (s.startsWith('true', this.i)) return (this.i += 4), true;
-        if (s.startsWith('false', this.i)) return (this.i += 5), false;
+      case Step.Bool:
+        return this.bool();
+      case Step.NullableInt:
+        return this.isNull() ? null : this.int();
+      case Step.NullableDouble:
+        return this.isNull() ? null : this.numberAs(true, false);
+      case Step.NullableStr:
+        if (s.charCodeAt(this.i) === 34) return this.string();
+        if (this.isNull()) return null;
         throw MISMATCH;
-      case Kind.Any:
+      case Step.NullableBool:
+        return this.isNull() ? null : this.bool();
+      case Step.Any:
         // A fresh tree: what the codec's copy of the tree would be.
         return this.value();
-      case Kind.AnyObject:
+      case Step.AnyObject:
         if (s.charCodeAt(this.i) !== 123) throw MISMATCH;
         return this.object();
-      case Kind.Nullable:
+      case Step.Nullable:
         if (this.isNull()) return null;
-        return this.read(c.inner!, path);
-      case Kind.ListOrEmpty:
+        return this.value$(r.inner!, path);
+      case Step.ListOrEmpty:
         if (this.isNull()) return [];
-        return this.list(c.inner!);
-      case Kind.List:
-        return this.list(c.inner!);
-      case Kind.ListElseEmpty:
-        if (s.charCodeAt(this.i) === 91) return this.list(c.inner!);
+        return this.list(r.inner!);
+      case Step.List:
+        return this.list(r.inner!);
+      case Step.ListElseEmpty:
+        if (s.charCodeAt(this.i) === 91) return this.list(r.inner!);
         this.skip();
         return [];
-      case Kind.Lazy:
-        return this.read(c.resolve!(), path);
-      case Kind.Record: {
-        const plan = c.plan!;
-        if (plan.afterRead !== undefined && plan.afterReadKeys === null) return c.read(this.value(), path);
-        return this.record(plan, path);
-      }
+      case Step.Lazy:
+        resolve(r);
+        return this.value$(r, path);
+      case Step.Record:
+        return this.record(r.record!);
       default:
-        return c.read(this.value(), path);
+        return r.codec.read(this.value(), path);
     }
   }
 
   private isNull(): boolean {
-    if (this.s.charCodeAt(this.i) === 110 && this.s.startsWith('null', this.i)) {
-      this.i += 4;
+    const s = this.s;
+    const i = this.i;
+    if (s.charCodeAt(i) === 110 && s.charCodeAt(i + 1) === 117 && s.charCodeAt(i + 2) === 108 && s.charCodeAt(i + 3) === 108) {
+      this.i = i + 4;
       return true;
     }
     return false;
+  }
+
+  private bool(): boolean {
+    const s = this.s;
+    const i = this.i;
+    const c = s.charCodeAt(i);
+    if (c === 116 && s.charCodeAt(i + 1) === 114 && s.charCodeAt(i + 2) === 117 && s.charCodeAt(i + 3) === 101) {
+      this.i = i + 4;
+      return true;
+    }
+    if (
+      c === 102 &&
+      s.charCodeAt(i + 1) === 97 &&
+      s.charCodeAt(i + 2) === 108 &&
+      s.charCodeAt(i + 3) === 115 &&
+      s.charCodeAt(i + 4) === 101
+    ) {
+      this.i = i + 5;
+      return false;
+    }
+    throw MISMATCH;
   }
 
   /** An integer literal, as the tree reader would give it (a plain number) or a mismatch. */
@@ -189,21 +374,33 @@ export class TextReader extends Parser {
     let j = start;
     let isDouble = false;
     let c = s.charCodeAt(j);
-    if (c === 45) c = s.charCodeAt(++j);
+    const negative = c === 45;
+    if (negative) c = s.charCodeAt(++j);
+    const first = j;
+    // The digits as one integer, and how many of them follow the point.
+    let m = 0;
+    let fraction = 0;
     if (c === 48) c = s.charCodeAt(++j);
     else if (c >= 49 && c <= 57) {
-      do c = s.charCodeAt(++j);
-      while (c >= 48 && c <= 57);
+      do {
+        m = m * 10 + (c - 48);
+        c = s.charCodeAt(++j);
+      } while (c >= 48 && c <= 57);
     } else throw MISMATCH;
+    let exponent = false;
     if (c === 46) {
       isDouble = true;
       c = s.charCodeAt(++j);
       if (!(c >= 48 && c <= 57)) throw MISMATCH;
-      do c = s.charCodeAt(++j);
-      while (c >= 48 && c <= 57);
+      const point = j;
+      do {
+        m = m * 10 + (c - 48);
+        c = s.charCodeAt(++j);
+      } while (c >= 48 && c <= 57);
+      fraction = j - point;
     }
     if (c === 101 || c === 69) {
-      isDouble = true;
+      isDouble = exponent = true;
       c = s.charCodeAt(++j);
       if (c === 43 || c === 45) c = s.charCodeAt(++j);
       if (!(c >= 48 && c <= 57)) throw MISMATCH;
@@ -211,20 +408,26 @@ export class TextReader extends Parser {
       while (c >= 48 && c <= 57);
     }
     if (isDouble ? !doubles : !integers) throw MISMATCH;
-    const n = Number(s.slice(start, j));
-    if (isDouble ? !Number.isFinite(n) : !passing && !Number.isSafeInteger(n)) throw MISMATCH;
+    let n: number;
+    // Up to 15 digits, the digits and the power of ten are exact, so one division rounds as the
+    // engine's own reading does.
+    if (!exponent && j - first - (isDouble ? 1 : 0) <= 15) {
+      n = fraction === 0 ? m : m / POW10[fraction];
+      if (negative) n = -n;
+    } else {
+      n = Number(s.slice(start, j));
+      if (isDouble ? !Number.isFinite(n) : !passing && !Number.isSafeInteger(n)) throw MISMATCH;
+    }
     this.i = j;
     return n === 0 && !isDouble ? 0 : n;
   }
 
-  private list(inner: KindedCodec): unknown[] {
+  private list(el: Reading): unknown[] {
     const s = this.s;
     if (s.charCodeAt(this.i) !== 91) throw MISMATCH;
-    let el = inner;
-    while (el.k === Kind.Lazy) el = el.resolve!();
     const out: unknown[] = [];
     this.i++;
-    this.ws();
+    if (s.charCodeAt(this.i) <= 32) this.ws();
     if (s.charCodeAt(this.i) === 93) {
       this.i++;
       return out;
@@ -232,11 +435,15 @@ export class TextReader extends Parser {
     const d = this.depth++;
     for (;;) {
       this.at[d] = out.length;
-      out.push(this.read(el, ''));
-      this.ws();
-      const c = s.charCodeAt(this.i++);
-      if (c === 44) {
+      out.push(this.value$(el, ''));
+      let c = s.charCodeAt(this.i);
+      if (c <= 32) {
         this.ws();
+        c = s.charCodeAt(this.i);
+      }
+      this.i++;
+      if (c === 44) {
+        if (s.charCodeAt(this.i) <= 32) this.ws();
         continue;
       }
       if (c === 93) break;
@@ -252,58 +459,57 @@ export class TextReader extends Parser {
    * when one comes earlier than a key already read, the record is read again, keeping every value
    * until all are known.
    */
-  private record(plan: RecordPlan, path: string): object {
+  private record(r: RecordReading): object {
     if (this.s.charCodeAt(this.i) !== 123) throw MISMATCH;
     const start = this.i;
     const pendingBefore = this.pending.length;
     const d = this.depth++;
-    const json: JsonObject | null = plan.afterRead !== undefined ? {} : null;
-    let obj = this.fieldsInOrder(plan, d, json);
+    const json: JsonObject | null = r.hooked ? {} : null;
+    let obj = this.fieldsInOrder(r, d, json);
     if (obj === null) {
       this.i = start;
       this.pending.length = pendingBefore;
-      obj = this.fieldsAnyOrder(plan, d, json === null ? null : {});
+      obj = this.fieldsAnyOrder(r, d, json === null ? null : {});
     }
     this.depth = d;
-    if (json !== null) this.pending.push({ plan, obj, json, at: this.at.slice(0, d) });
-    void path;
+    if (json !== null) this.pending.push({ plan: r.plan, obj, json, at: this.at.slice(0, d) });
     return obj;
   }
 
   /** The record's object, or null when a key comes before one already read. */
-  private fieldsInOrder(plan: RecordPlan, d: number, json: JsonObject | null): Record<string, unknown> | null {
+  private fieldsInOrder(r: RecordReading, d: number, json: JsonObject | null): Record<string, unknown> | null {
     const s = this.s;
-    const entries = plan.entries;
+    const entries = r.entries;
     const n = entries.length;
-    const obj = plan.make() as Record<string, unknown>;
+    const obj = r.plan.make() as Record<string, unknown>;
     let done = 0;
     this.i++;
-    this.ws();
+    if (s.charCodeAt(this.i) <= 32) this.ws();
     if (s.charCodeAt(this.i) === 125) this.i++;
     else {
       for (;;) {
-        const idx = this.key(plan, done);
+        const idx = this.key(r, done);
         if (idx >= 0) {
           if (idx < done) return null;
-          for (; done < idx; done++) absent(obj, entries[done]);
+          for (; done < idx; done++) absent(obj, entries[done].entry);
           const e = entries[idx];
           this.at[d] = e.key;
           const start = this.i;
-          e.set(obj, e.nullAsDefault && e.def !== undefined && this.isNull() ? e.def() : this.read(e.codec, ''));
-          if (json !== null && plan.afterReadKeys!.has(e.key)) this.keepTree(json, e.key, start);
+          e.set(obj, e.nullDefault !== undefined && this.isNull() ? e.nullDefault() : this.value$(e.value, ''));
+          if (e.keep) this.keepTree(json!, e.key, start);
           done = idx + 1;
-        } else if (json !== null && plan.afterReadKeys!.has(this.lastKey)) this.keepTree(json, this.lastKey, this.i);
+        } else if (json !== null && r.plan.afterReadKeys!.has(this.lastKey)) this.keepTree(json, this.lastKey, this.i);
         else this.skip();
         if (this.endOfMember()) break;
       }
     }
-    for (; done < n; done++) absent(obj, entries[done]);
+    for (; done < n; done++) absent(obj, entries[done].entry);
     return obj;
   }
 
-  private fieldsAnyOrder(plan: RecordPlan, d: number, json: JsonObject | null): Record<string, unknown> {
+  private fieldsAnyOrder(r: RecordReading, d: number, json: JsonObject | null): Record<string, unknown> {
     const s = this.s;
-    const entries = plan.entries;
+    const entries = r.entries;
     const n = entries.length;
     const vals = new Array<unknown>(n);
     for (let k = 0; k < n; k++) vals[k] = HOLE;
@@ -313,27 +519,27 @@ export class TextReader extends Parser {
     else {
       let next = 0;
       for (;;) {
-        const idx = this.key(plan, next);
+        const idx = this.key(r, next);
         if (idx >= 0) {
           // A key given twice: the tree keeps the last, and so does the tree reader.
           if (vals[idx] !== HOLE) throw MISMATCH;
           const e = entries[idx];
           this.at[d] = e.key;
           const start = this.i;
-          vals[idx] = e.nullAsDefault && e.def !== undefined && this.isNull() ? NULL_DEFAULT : this.read(e.codec, '');
-          if (json !== null && plan.afterReadKeys!.has(e.key)) this.keepTree(json, e.key, start);
+          vals[idx] = e.nullDefault !== undefined && this.isNull() ? NULL_DEFAULT : this.value$(e.value, '');
+          if (e.keep) this.keepTree(json!, e.key, start);
           next = idx + 1;
-        } else if (json !== null && plan.afterReadKeys!.has(this.lastKey)) this.keepTree(json, this.lastKey, this.i);
+        } else if (json !== null && r.plan.afterReadKeys!.has(this.lastKey)) this.keepTree(json, this.lastKey, this.i);
         else this.skip();
         if (this.endOfMember()) break;
       }
     }
-    const obj = plan.make() as Record<string, unknown>;
+    const obj = r.plan.make() as Record<string, unknown>;
     for (let k = 0; k < n; k++) {
       const e = entries[k];
       const v = vals[k];
-      if (v === HOLE) absent(obj, e);
-      else e.set(obj, v === NULL_DEFAULT ? e.def!() : v);
+      if (v === HOLE) absent(obj, e.entry);
+      else e.set(obj, v === NULL_DEFAULT ? e.nullDefault!() : v);
     }
     return obj;
   }
@@ -343,40 +549,56 @@ export class TextReader extends Parser {
 
   /**
    * Reads a key and its colon: the index of its entry, or -1 for a key the record does not
-   * declare (then in `lastKey`). The entry at `guess` is tried first, without cutting the key out.
+   * declare (then in `lastKey`). The entries at `guess` and after it (one left out) are tried
+   * first, without cutting the key out.
    */
-  private key(plan: RecordPlan, guess: number): number {
+  private key(r: RecordReading, guess: number): number {
     const s = this.s;
     const at = this.i;
     if (s.charCodeAt(at) !== 34) throw MISMATCH;
+    const entries = r.entries;
     let idx = -1;
-    const entries = plan.entries;
-    if (guess < entries.length) {
-      const e = entries[guess];
-      const k = e.key;
-      if (e.plainKey && s.charCodeAt(at + 1 + k.length) === 34 && s.startsWith(k, at + 1)) {
-        idx = guess;
-        this.i = at + 2 + k.length;
-      }
-    }
-    if (idx < 0) {
+    if (guess < entries.length && this.keyAt(entries[guess], at)) idx = guess;
+    else if (guess + 1 < entries.length && this.keyAt(entries[guess + 1], at)) idx = guess + 1;
+    if (idx >= 0) this.i = at + 2 + entries[idx].key.length;
+    else {
       const key = this.string();
-      idx = plan.keyIndex.get(key) ?? -1;
+      idx = r.plan.keyIndex.get(key) ?? -1;
       if (idx < 0) this.lastKey = key;
     }
-    this.ws();
-    if (s.charCodeAt(this.i) !== 58) throw MISMATCH;
+    let c = s.charCodeAt(this.i);
+    if (c <= 32) {
+      this.ws();
+      c = s.charCodeAt(this.i);
+    }
+    if (c !== 58) throw MISMATCH;
     this.i++;
-    this.ws();
+    if (s.charCodeAt(this.i) <= 32) this.ws();
     return idx;
+  }
+
+  /** The text at `at` is the entry's key, quoted. */
+  private keyAt(e: EntryReading, at: number): boolean {
+    if (!e.plain) return false;
+    const s = this.s;
+    const k = e.key;
+    const n = k.length;
+    if (s.charCodeAt(at + 1 + n) !== 34) return false;
+    for (let j = 0; j < n; j++) if (s.charCodeAt(at + 1 + j) !== k.charCodeAt(j)) return false;
+    return true;
   }
 
   /** After a member: true at the closing brace, false after a comma. */
   private endOfMember(): boolean {
-    this.ws();
-    const c = this.s.charCodeAt(this.i++);
-    if (c === 44) {
+    const s = this.s;
+    let c = s.charCodeAt(this.i);
+    if (c <= 32) {
       this.ws();
+      c = s.charCodeAt(this.i);
+    }
+    this.i++;
+    if (c === 44) {
+      if (s.charCodeAt(this.i) <= 32) this.ws();
       return false;
     }
     if (c === 125) return true;
