@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, pageOf, route, signInToLocations, type RunningApp } from './app';
+import { expect, pageOf, readSettings, route, signInToLocations, type RunningApp } from './app';
 
-/** Signs in with the demo user, takes the first location, starts a shift and waits for the home shell. */
+/** Signs in with the demo user, takes the first location, starts a shift and waits for the home shell and the stored shift. */
 export async function openShell(page: Page, app: RunningApp, address = app.address.v1): Promise<void> {
   await signInToLocations(page, app, address);
   await pageOf(page, 'LocationPage').getByRole('button').first().click();
   await page.getByRole('button', { name: 'Start work shift' }).click();
   await expect(route(page, '/BottomNavBar')).toBeVisible();
+  // The shell shows before the open shift is on the device; a test that reloads or navigates
+  // straight away must find it there, or the next start asks for sign-in.
+  await expect.poll(async () => (await readSettings(page)).WorkPeriodIsEnd).toBe(false);
 }
 
 /** The department picker. */

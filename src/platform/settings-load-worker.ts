@@ -2,17 +2,10 @@
  * Reads the settings store's records off the page's thread at start, so unpacking a large value
  * (the catalogue) never holds the screen: the page says which database (made here as the page
  * makes it on a first start), and gets the records back in batches, then `{ done: true }`, or
- * `{ error }` when they cannot be read here.
+ * `{ error }` when they cannot be read here; a long text comes in pieces (settings-load-messages.ts).
  */
 import { readAllInBatches } from './indexed-db';
-
-export interface LoadRequest {
-  name: string;
-  version: number;
-  store: string;
-}
-
-export type LoadMessage = { keys: IDBValidKey[]; values: unknown[] } | { done: true } | { error: string };
+import { batchMessages, type LoadMessage, type LoadRequest } from './settings-load-messages';
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<LoadRequest>) => void) | null; postMessage(m: LoadMessage): void };
 
@@ -31,7 +24,9 @@ async function read({ name, version, store }: LoadRequest): Promise<void> {
     });
     try {
       const tx = db.transaction(store, 'readonly');
-      await readAllInBatches(tx.objectStore(store), (keys, values) => scope.postMessage({ keys, values }));
+      await readAllInBatches(tx.objectStore(store), (keys, values) => {
+        for (const m of batchMessages(keys, values)) scope.postMessage(m);
+      });
     } finally {
       db.close();
     }

@@ -26,7 +26,7 @@
 import { errorText } from '../utils/error-text';
 import { delay } from './clock';
 import { DatabaseConnection, readAllInBatches, transactionDone } from './indexed-db';
-import type { LoadMessage, LoadRequest } from './settings-load-worker';
+import { takeBatchMessage, type LoadMessage, type LoadRequest } from './settings-load-messages';
 
 /** A stored value with its type tag. */
 export type StoredValue =
@@ -505,8 +505,13 @@ function readInWorker(worker: Worker, name: string): Promise<RawEntry[] | null> 
     };
     worker.onmessage = (e: MessageEvent<LoadMessage>) => {
       const m = e.data;
-      if ('keys' in m) m.keys.forEach((k, i) => entries.push([k, m.values[i]]));
-      else if ('done' in m) finish(entries);
+      if ('keys' in m || 'more' in m) {
+        try {
+          takeBatchMessage(entries, m);
+        } catch (e) {
+          finish(null, e instanceof Error ? e.message : String(e));
+        }
+      } else if ('done' in m) finish(entries);
       else finish(null, m.error);
     };
     worker.onerror = (e) => {
