@@ -95,8 +95,8 @@ class Reading {
 interface EntryReading {
   readonly entry: FieldEntry;
   readonly key: string;
-  /** The key can be matched in the text as it stands (no escapes). */
-  readonly plain: boolean;
+  /** The key's characters, to be matched in the text as they stand; null where it needs escapes. */
+  readonly codes: number[] | null;
   readonly value: Reading;
   readonly set: FieldEntry['set'];
   /** The default that a null gives, where null stands for the default. */
@@ -114,13 +114,19 @@ class RecordReading {
     this.entries = plan.entries.map((e) => ({
       entry: e,
       key: e.key,
-      plain: e.plainKey,
+      codes: e.plainKey ? codesOf(e.key) : null,
       value: readingOf(e.codec),
       set: e.set,
       nullDefault: e.nullAsDefault ? e.def : undefined,
       keep: this.hooked && plan.afterReadKeys!.has(e.key),
     }));
   }
+}
+
+function codesOf(key: string): number[] {
+  const codes: number[] = [];
+  for (let j = 0; j < key.length; j++) codes.push(key.charCodeAt(j));
+  return codes;
 }
 
 const readings = new WeakMap<KindedCodec, Reading>();
@@ -579,12 +585,12 @@ export class TextReader extends Parser {
 
   /** The text at `at` is the entry's key, quoted. */
   private keyAt(e: EntryReading, at: number): boolean {
-    if (!e.plain) return false;
+    const k = e.codes;
+    if (k === null) return false;
     const s = this.s;
-    const k = e.key;
     const n = k.length;
     if (s.charCodeAt(at + 1 + n) !== 34) return false;
-    for (let j = 0; j < n; j++) if (s.charCodeAt(at + 1 + j) !== k.charCodeAt(j)) return false;
+    for (let j = 0; j < n; j++) if (s.charCodeAt(at + 1 + j) !== k[j]) return false;
     return true;
   }
 
