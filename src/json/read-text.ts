@@ -221,6 +221,9 @@ export class TextReader extends Parser {
   /** The key or index being read at each depth. */
   private readonly at: (string | number)[] = [];
   private depth = 0;
+  /** Elements of the lists being read, the innermost list's last, below `top`. */
+  private readonly stack: unknown[] = [];
+  private top = 0;
   private readonly pending: PendingHook[] = [];
 
   constructor(
@@ -247,6 +250,7 @@ export class TextReader extends Parser {
   forget(): void {
     this.pending.length = 0;
     this.depth = 0;
+    this.top = 0;
   }
 
   private pathOf(at: readonly (string | number)[]): string {
@@ -431,17 +435,20 @@ export class TextReader extends Parser {
   private list(el: Reading): unknown[] {
     const s = this.s;
     if (s.charCodeAt(this.i) !== 91) throw MISMATCH;
-    const out: unknown[] = [];
     this.i++;
     if (s.charCodeAt(this.i) <= 32) this.ws();
     if (s.charCodeAt(this.i) === 93) {
       this.i++;
-      return out;
+      return [];
     }
+    // The elements gather on the shared stack, so the list is made once at its length.
+    const stack = this.stack;
+    const base = this.top;
     const d = this.depth++;
     for (;;) {
-      this.at[d] = out.length;
-      out.push(this.value$(el, ''));
+      this.at[d] = this.top - base;
+      const v = this.value$(el, '');
+      stack[this.top++] = v;
       let c = s.charCodeAt(this.i);
       if (c <= 32) {
         this.ws();
@@ -456,6 +463,8 @@ export class TextReader extends Parser {
       throw MISMATCH;
     }
     this.depth = d;
+    const out = stack.slice(base, this.top);
+    this.top = base;
     return out;
   }
 
