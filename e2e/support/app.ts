@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { startAppServer } from '../../server/main';
 import type { Simulator } from '../../server/simulator';
 
@@ -14,15 +14,16 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-const dist = join(process.cwd(), 'dist');
+/** The build under test: `npm test` builds into a folder of its own so that a till being used keeps its files; else what `npx vite build` made. */
+export const builtApp = process.env.VARNELO_DIST_DIR ? resolve(process.env.VARNELO_DIST_DIR) : join(process.cwd(), 'dist');
 
 /** Each test gets the built app and the demo back office on a fresh loopback port. */
 export const test = base.extend<{ app: RunningApp }>({
   // Takes the context so that the pages close before the server: requests still in flight
   // when a test ends then end with the page, not against a server that is gone.
   app: async ({ context }, use) => {
-    if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npx vite build');
-    const server = await startAppServer({ port: 0, distDir: dist });
+    if (!existsSync(join(builtApp, 'index.html'))) throw new Error(`Build the app first: npx vite build --outDir ${builtApp}`);
+    const server = await startAppServer({ port: 0, distDir: builtApp });
     const port = Number(new URL(server.url).port);
     let closed = false;
     const app: RunningApp = {
