@@ -84,32 +84,38 @@ test.describe('the shells', () => {
 
   test('one sync pass every 60 seconds, however often the tabs change, and none after logout', async ({ page, app }, info) => {
     await page.clock.install();
-    const probes: string[] = [];
-    // Each sync pass starts with the online test: a probe of the stored server address.
-    page.on('request', (r) => {
-      if (r.resourceType() === 'fetch' && !r.serviceWorker() && r.url() === `${app.address.v1}/`) probes.push(r.url());
-    });
+    // Each sync pass starts with the online test: a probe of the stored server address. The page
+    // notes the time of each as it is made, so what the test reads after moving the clock is complete.
+    await page.addInitScript((probe) => {
+      const w = window as unknown as { syncProbes: number[] };
+      w.syncProbes = [];
+      const send = window.fetch;
+      window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (new URL(url, location.href).href === probe) w.syncProbes.push(Date.now());
+        return send.call(this, input, init);
+      };
+    }, `${app.address.v1}/`);
+    const passes = () => page.evaluate(() => (window as unknown as { syncProbes: number[] }).syncProbes.slice());
     await openShell(page, app);
     await chooseDepartment(page, 'Dine In');
-    const before = probes.length;
     if (info.project.name === 'phone') {
       for (let i = 0; i < 30; i++) await tab(page, i % 2 ? 'Home' : 'Shift').click();
     }
-    // Find the first pass, second by second; from it on, one pass every 60 s.
-    for (let i = 0; i < 65 && probes.length === before; i++) await page.clock.runFor(1_000);
-    await expect.poll(() => probes.length).toBe(before + 1);
-    await page.clock.runFor(178_000);
-    await page.waitForTimeout(200);
-    expect(probes.length).toBe(before + 3);
-    await page.clock.runFor(3_000);
-    await expect.poll(() => probes.length).toBe(before + 4);
+    const before = (await passes()).length;
+    // Three minutes of the page's time: a pass every 60 s and no other, whatever the time the
+    // machine took meanwhile.
+    await page.clock.runFor(181_000);
+    const times = (await passes()).slice(before);
+    expect(times.length).toBeGreaterThanOrEqual(3);
+    expect(times.slice(1).map((t, i) => t - times[i])).toEqual(times.slice(1).map(() => 60_000));
     if (info.project.name !== 'tablet') return;
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(signInForm(page).url).toBeVisible();
-    const after = probes.length;
+    const after = (await passes()).length;
     await page.clock.runFor(180_000);
-    expect(probes.length).toBe(after);
+    expect((await passes()).length).toBe(after);
   });
 });
 
@@ -195,7 +201,7 @@ test.describe('the department picker', () => {
     // The delivery menu, at the delivery price tag's prices: Margherita 10.50 instead of 9.50; no desserts.
     await expect(card(page, 'Margherita')).toContainText('10.50');
     await expect(card(page, 'Tiramisu')).toHaveCount(0);
-    expect((await readSettings(page)).DepartmentName).toBe('Bar');
+    await expect.poll(async () => (await readSettings(page)).DepartmentName).toBe('Bar');
 
     await departmentButton.click();
     await expect(picker(page)).toBeVisible();

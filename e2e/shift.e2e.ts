@@ -42,8 +42,13 @@ async function open(page: Page, info: TestInfo, which: ShiftPage): Promise<void>
     await tab(page, PHONE_TAB[which]).click();
     return;
   }
-  // Back on the home page first; its drawer stays open under a page pushed from it.
-  while ((await page.locator('[data-screen]:visible').count()) > 0) await page.getByRole('button', { name: 'Back' }).first().click();
+  // Back on the home page first, one page at a time: the next Back waits until the page before
+  // it has gone. The home page's drawer stays open under a page pushed from it.
+  const pages = page.locator('[data-screen]:visible');
+  for (let shown = await pages.count(); shown > 0; shown = await pages.count()) {
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => pages.count()).toBeLessThan(shown);
+  }
   const entry = page.getByRole('button', { name: DRAWER_ENTRY[which], exact: true });
   if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Menu' }).first().click();
   await entry.click();
