@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, readSettings, route, seedSettings, signInForm } from './support/app';
-import { card, chooseDepartment, openShell, picker, tab } from './support/shell';
+import { card, catalogueStored, chooseDepartment, openShell, picker, tab } from './support/shell';
 import { saleOf } from '../src/test-support/sale-fixtures';
 import { Sale } from '../src/model/sale';
 
@@ -120,7 +120,7 @@ test.describe('the shells', () => {
 });
 
 test.describe('the catalogue reload', () => {
-  test('with slow answers the step texts appear in order', async ({ page, app }) => {
+  test('with answers held until their step shows, the step texts appear in order', async ({ page, app }) => {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { steps: string[] }).steps = seen;
@@ -129,8 +129,17 @@ test.describe('the catalogue reload', () => {
         if (t && seen[seen.length - 1] !== t) seen.push(t);
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
+    // Each waited-for download answers once its step's text is on the screen, however slowly the
+    // page draws; the others answer at once.
+    const heldFor: Record<string, string> = {
+      'location/ApiGetLocationSettings': 'Fetch Location...',
+      'tenantSettings/GetCompactSetting': 'Get Compact Setting...',
+      'screenMenu/ApiScreenMenu': 'Fetch All Menu...',
+      'menuItem/ApiItemsForLocation': 'Fetch All Categories...',
+    };
     await page.route('**/api/services/app/**', async (r) => {
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      const step = Object.entries(heldFor).find(([path]) => r.request().url().includes(`/${path}`))?.[1];
+      if (step) await page.getByTestId('loading-text').filter({ hasText: step }).waitFor();
       await r.fallback();
     });
     await openShell(page, app);
@@ -169,6 +178,7 @@ test.describe('the catalogue reload', () => {
   test('after one good reload, a reload offline shows the stored menu and opens the picker', async ({ page, app, context }) => {
     await openShell(page, app);
     await chooseDepartment(page, 'Takeaway');
+    await catalogueStored(page);
     await offlineReady(page);
     await context.setOffline(true);
     await page.reload();

@@ -12,6 +12,20 @@ export async function openShell(page: Page, app: RunningApp, address = app.addre
   await expect.poll(async () => (await readSettings(page)).WorkPeriodIsEnd).toBe(false);
 }
 
+/** The lists a start reads its menu from. */
+const CATALOGUE_KEYS = ['ScreenMenus', 'Departments', 'Categories', 'OrderTags', 'PriceTags', 'Taxes', 'TransactionTypes', 'Payments'];
+
+/**
+ * Waits until the downloaded catalogue is on the device. The menu shows from memory before its
+ * lists are written, so a test that reloads and expects the stored menu waits for this first.
+ */
+export async function catalogueStored(page: Page): Promise<void> {
+  await expect.poll(async () => {
+    const stored = await readSettings(page);
+    return CATALOGUE_KEYS.filter((k) => !(k in stored));
+  }).toEqual([]);
+}
+
 /** The department picker. */
 export const picker = (page: Page) => page.getByRole('dialog', { name: 'Department' });
 
