@@ -9,11 +9,8 @@ test.describe('sign-in', () => {
       const signIns = app.simulator.requests.filter((r) => SIGN_IN_PATHS.includes(r.path));
       expect(signIns.map((r) => r.path)).toEqual([SIGN_IN_PATHS[generation === 'v1' ? 0 : 1]]);
       expect(signIns[0].json).toEqual({ tenancyName: DEMO.tenant, usernameOrEmailAddress: DEMO.user, password: DEMO.password });
-      await expect
-        .poll(async () => (await readSettings(page)).isV2Endpoint)
-        .toBe(generation === 'v2');
+      await expect.poll(() => readSettings(page)).toMatchObject({ isV2Endpoint: generation === 'v2', URL: app.address[generation], TenantName: DEMO.tenant, User: DEMO.user });
       const stored = await readSettings(page);
-      expect(stored).toMatchObject({ URL: app.address[generation], TenantName: DEMO.tenant, User: DEMO.user });
       // Neither the password nor the token is in the plain settings.
       expect(JSON.stringify(stored)).not.toContain(DEMO.password);
       expect(stored.Token).toBeUndefined();
@@ -51,10 +48,14 @@ test.describe('sign-in', () => {
       const bar = page.getByRole('status');
       await expect(bar).toHaveText('Invalid user name or password');
       await expect(bar).toHaveCSS('background-color', 'rgb(255, 105, 111)');
-      // Floating: clear of the window's sides and bottom edge.
-      const box = (await bar.boundingBox())!;
+      // Floating: clear of the window's sides and bottom edge, once it has grown in.
       const view = page.viewportSize()!;
-      expect([box.x, box.x + box.width, box.y + box.height]).toEqual([16, view.width - 16, view.height - 16]);
+      await expect
+        .poll(async () => {
+          const box = (await bar.boundingBox())!;
+          return [box.x, box.x + box.width, box.y + box.height];
+        })
+        .toEqual([16, view.width - 16, view.height - 16]);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(form.url).toHaveValue(app.address[generation]);
       await expect(form.tenant).toHaveValue(DEMO.tenant);
