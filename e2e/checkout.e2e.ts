@@ -48,6 +48,7 @@ async function chargeCart(page: Page) {
 test('a split tender with change: one sale stored and printed with the drawer pulse, then "New Sale"', async ({ page, app }) => {
   const printer = await VirtualPrinter.start();
   try {
+    await page.clock.install();
     await plainPrices(page);
     await openShell(page, app);
     const list = JSON.stringify([
@@ -68,9 +69,13 @@ test('a split tender with change: one sale stored and printed with the drawer pu
     await expect(charge.getByLabel('BALANCE:')).toHaveText('20.00');
     await expect(charge.getByLabel('TENDER:')).toHaveText('');
     await charge.getByRole('button', { name: '50', exact: true }).click();
+    // The change shows for the 100 ms before the charge, after which the result page covers it:
+    // those pass on the page's clock once the test has seen it.
+    await page.clock.pauseAt(Date.now() + 1000);
     // Tapped twice at once: one charge.
     await charge.getByRole('button', { name: 'CASH' }).dblclick({ force: true });
     await expect(charge.getByRole('status')).toHaveText('Change Due: 30.00');
+    await page.clock.resume();
 
     const result = pageOf(page, 'TenderResultPage');
     await expect(result.locator('[data-change-line]')).toHaveText('30.00 change out of $ 30.00');
