@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { VirtualPrinter } from '../server/virtual-printer';
 import { decodeEscPos } from '../src/test-support/esc-pos-decoder';
-import { expect, pageOf, readSettings, seedSettings, test } from './support/app';
+import { expect, holdPageClock, pageOf, readSettings, seedSettings, test } from './support/app';
 import { card, chooseDepartment, openShell, picker } from './support/shell';
 
 const isPhone = () => test.info().project.name === 'phone';
@@ -126,6 +126,8 @@ test('the charged sale counts as synced only once the back office has confirmed 
   await expect.poll(async () => (await storedSales(page))[0]).toContain('"isSync":true');
 
   await result.getByRole('textbox', { name: 'Email Receipt' }).fill('guest@example.com');
+  // The bar's 1.3 s and the next pass wait for the test's clock.
+  await holdPageClock(page);
   await result.getByRole('button', { name: 'Send e-mail receipt' }).click();
   await expect(page.getByText('Email will send')).toBeVisible();
   await expect.poll(async () => (await storedSales(page))[0]).toContain('guest@example.com');

@@ -1,4 +1,4 @@
-import { test, expect, DEMO, openSignIn, readSettings, signInToLocations } from './support/app';
+import { test, expect, DEMO, holdPageClock, openSignIn, readSettings, signInToLocations } from './support/app';
 
 const SIGN_IN_PATHS = ['/api/Account/Authenticate', '/api/TokenAuth/Authenticate'];
 
@@ -39,11 +39,13 @@ test.describe('sign-in', () => {
 
   for (const generation of ['v1', 'v2'] as const) {
     test(`a ${generation} refusal shows the server message and keeps the fields; a second try works`, async ({ page, app }) => {
+      await page.clock.install();
       const form = await openSignIn(page, app);
       await form.url.fill(app.address[generation]);
       await form.tenant.fill(DEMO.tenant);
       await form.user.fill(DEMO.user);
       await form.password.fill('wrong');
+      await holdPageClock(page);
       await form.continue.click();
       const bar = page.getByRole('status');
       await expect(bar).toHaveText('Invalid user name or password');
@@ -56,6 +58,7 @@ test.describe('sign-in', () => {
           return [box.x, box.x + box.width, box.y + box.height];
         })
         .toEqual([16, view.width - 16, view.height - 16]);
+      await page.clock.resume();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(form.url).toHaveValue(app.address[generation]);
       await expect(form.tenant).toHaveValue(DEMO.tenant);
@@ -72,24 +75,29 @@ test.describe('sign-in', () => {
     ['second', 'http://v2.localhost:9'],
   ] as const) {
     test(`an unreachable ${generation}-generation server shows "Please check URL"`, async ({ page, app }) => {
+      await page.clock.install();
       const form = await openSignIn(page, app);
       await form.url.fill(address);
       await form.tenant.fill(DEMO.tenant);
       await form.user.fill(DEMO.user);
       await form.password.fill(DEMO.password);
+      await holdPageClock(page);
       await form.continue.click();
       await expect(page.getByRole('status')).toHaveText('Please check URL');
+      await page.clock.resume();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(form.continue).toBeEnabled();
     });
   }
 
   test('an address without a scheme is completed with https:// and shown so', async ({ page, app }) => {
+    await page.clock.install();
     const form = await openSignIn(page, app);
     await form.url.fill(`127.0.0.1:${app.port}`);
     await form.tenant.fill(DEMO.tenant);
     await form.user.fill(DEMO.user);
     await form.password.fill(DEMO.password);
+    await holdPageClock(page);
     await form.continue.click();
     await expect(form.url).toHaveValue(`https://127.0.0.1:${app.port}`);
     // This server only speaks plain HTTP, so the secure address cannot be reached.

@@ -96,6 +96,15 @@ export async function readSettings(page: Page): Promise<Record<string, unknown>>
   });
 }
 
+/**
+ * Stops the page's clock a little ahead of its time (it must have been installed before the page
+ * opened): its timers then run only when the test moves the clock or resumes it, so a bar or a
+ * wait the test is about to look at lasts however slowly the machine answers.
+ */
+export async function holdPageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5_000));
+}
+
 /** The sign-in form's fields. */
 export function signInForm(page: Page) {
   return {
