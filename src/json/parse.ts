@@ -18,12 +18,13 @@ export function parseJson(text: string): JsonValue {
 }
 
 /** How deep objects and lists may nest. */
-const MAX_DEPTH = 512;
+export const MAX_DEPTH = 512;
 
 /** The tree reader; the text reader (read-text.ts) builds on it for values it keeps as trees. */
 export class Parser {
   i = 0;
-  private nesting = 0;
+  /** Objects and lists open around the current position. */
+  protected nesting = 0;
   constructor(readonly s: string) {}
 
   fail(msg: string): never {
