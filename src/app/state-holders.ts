@@ -27,7 +27,8 @@ export function provideStateHolders(holders: HolderRegistry, storeOpened: boolea
   if (till && 'beforeHandOver' in till) till.beforeHandOver = () => storage.flush();
   storage.onProblem((p) => {
     // A write the device refuses is shown by the settings write-error message, or for a sale by its lasting notice.
-    if (p.kind !== 'notSaved') TopSnackBars.error(i18next.t(p.kind === 'unreadable' ? 'StoredDataUnreadable' : 'StoredDataNotSaved'));
+    if (p.kind === 'skipped') TopSnackBars.info(i18next.t('StoredSalesSkipped'));
+    else if (p.kind !== 'notSaved') TopSnackBars.error(i18next.t(p.kind === 'unreadable' ? 'StoredDataUnreadable' : 'StoredDataNotSaved'));
   });
   // For the start-up figures (npm run bench): when the stored data is in memory.
   void storage.loaded.then(() => performance.mark('store-loaded'));

@@ -83,7 +83,8 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
   await storage.loaded;
   storage.sortSale();
   const last = storage.saveSales[storage.saveSales.length - 1];
-  const localId = last && last.localId != null ? last.localId + 1 : 1;
+  // After a sale kept aside as unreadable too: its id may be on a ticket the server has.
+  const localId = Math.max(last && last.localId != null ? last.localId + 1 : 1, storage.keptAsideLocalId + 1);
   const d = locationDecimals();
 
   const sale = new Sale();
