@@ -13,6 +13,17 @@ const kept = async (page: Page, key: string) => {
   return entry ? (JSON.parse((entry[1] as { value: string }).value) as string[]) : [];
 };
 
+function wholeSalesBefore(cut: string): number[] {
+  for (let end = cut.lastIndexOf('}'); end > 0; end = cut.lastIndexOf('}', end - 1)) {
+    try {
+      return (JSON.parse(`${cut.slice(0, end + 1)}]`) as { localId: number }[]).map((s) => s.localId);
+    } catch {
+      // Inside a sale.
+    }
+  }
+  return [];
+}
+
 test.describe('one record per sale', () => {
   let sim: RunningSimulator | undefined;
   test.afterEach(async () => {
@@ -88,6 +99,59 @@ test.describe('one record per sale', () => {
     expect(await recordKeys(page)).toHaveLength(3);
     await harness.reload(page);
     expect((await page.evaluate(() => window.localStore.sales())).map((s) => s.localId)).toEqual([1, 2, 3]);
+  });
+});
+
+test.describe('the older layout beside records', () => {
+  let sim: RunningSimulator | undefined;
+  test.afterEach(async () => {
+    await sim?.close();
+    sim = undefined;
+  });
+
+  test('an old text written beside the same sales as records gives each sale once, reported, and each is uploaded once', async ({ page }) => {
+    await harness.open(page, 'local-store');
+    sim = await startSimulator({ allowedOrigin: new URL(page.url()).origin });
+    const token = sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 });
+    await page.evaluate(([url, t]) => window.localStore.signIn(url, t), [sim.url, token] as const);
+    const sold = await page.evaluate(() => window.localStore.sell(3));
+    const own = await page.evaluate(() => window.localStore.writeOldLayoutBeside());
+
+    await harness.reload(page);
+    const loaded = await page.evaluate(() => window.localStore.loaded());
+    expect(loaded.problems.map((p) => [p.kind, p.key])).toEqual([['skipped', 'SaveSales']]);
+    const numbers = [...sold.map((s) => s.ticketNumber), own];
+    expect((await page.evaluate(() => window.localStore.sales())).map((s) => s.ticketNumber).sort()).toEqual([...numbers].sort());
+    expect(await page.evaluate(() => window.localStore.sync())).toEqual({ uploaded: 4, failed: 0 });
+    await harness.reload(page);
+    expect(await page.evaluate(() => window.localStore.sales().length)).toBe(4);
+    expect(await recordKeys(page)).toHaveLength(4);
+    const posted = sim.requests.filter((r) => r.path.endsWith('/CreateOrUpdateTicket')).map((r) => (JSON.parse(r.body) as { Ticket: { TicketNumber: string } }).Ticket.TicketNumber);
+    expect(posted.sort()).toEqual([...numbers].sort());
+  });
+
+  test('an old text cut short at 70 % gives every sale written whole before the cut; the text is kept aside and no local id seen in it is given again', async ({ page }) => {
+    await harness.open(page, 'local-store');
+    await page.evaluate(() => window.localStore.sellInOldLayout(10));
+    const whole = ((await page.evaluate(() => window.device.rawEntries())).find(([k]) => k === 'SaveSales')![1] as { value: string }).value;
+    const cut = whole.slice(0, Math.floor(whole.length * 0.7));
+    await page.evaluate((v) => window.device.rawPut('SaveSales', { type: 'string', value: v }), cut);
+    // The sales that end before the cut (the longest start of the text that is a list once closed), and the last local id written before it.
+    const complete = wholeSalesBefore(cut);
+    const seen = Math.max(...[...cut.matchAll(/"localId":(\d+)/g)].map((m) => Number(m[1])));
+    expect(complete.length).toBeGreaterThan(4);
+
+    await harness.reload(page);
+    const loaded = await page.evaluate(() => window.localStore.loaded());
+    expect(loaded.problems.map((p) => [p.kind, p.key, p.recoveryKey])).toEqual([['unreadable', 'SaveSales', 'SaveSales.unreadable']]);
+    expect((await page.evaluate(() => window.localStore.sales())).map((s) => s.localId)).toEqual(complete);
+    expect(await page.evaluate(() => window.localStore.nextLocalId())).toBe(seen + 1);
+    expect(await page.evaluate(() => window.localStore.flush())).toBe('resolved');
+    expect(await kept(page, 'SaveSales.unreadable')).toEqual([cut]);
+
+    await harness.reload(page);
+    expect((await page.evaluate(() => window.localStore.sales())).map((s) => s.localId)).toEqual(complete);
+    expect(await page.evaluate(() => window.localStore.nextLocalId())).toBe(seen + 1);
   });
 });
 

@@ -150,6 +150,23 @@ const localStore = {
     await rawPut('SaveSales', { type: 'string', value: `[${texts.join(',')}]` });
   },
 
+  /**
+   * What an older version running beside this one does: writes every saved sale again as one text
+   * under "SaveSales", followed by a sale of its own that this tab never saw; gives that sale's ticket number.
+   */
+  async writeOldLayoutBeside(): Promise<string> {
+    await store.loaded;
+    const own = await chargedSale(store, [7.5]);
+    await rawPut('SaveSales', { type: 'string', value: `[${[...store.saveSales, own].map((s) => Sale.codec.stringify(s)).join(',')}]` });
+    return own.ticket?.ticketNumber ?? '';
+  },
+
+  /** The local id the next charge gets (the sale is not stored). */
+  async nextLocalId(): Promise<number | null> {
+    await store.loaded;
+    return (await chargedSale(store, [1])).localId;
+  },
+
   /** Fills every list, charges two sales and parks one, and waits until the device has it all. */
   async fill(): Promise<Record<string, string>> {
     await store.loaded;
