@@ -189,3 +189,57 @@ test('two tabs: the second is told and writes nothing; after each move the sales
   expect(new Set(all.map((s) => s.ticketNumber)).size).toBe(5);
   expect(await recordKeys(page)).toHaveLength(5);
 });
+
+test.describe('the till moving between tabs while both sell', () => {
+  let sim: RunningSimulator | undefined;
+  test.afterEach(async () => {
+    await sim?.close();
+    sim = undefined;
+  });
+
+  test('sales every 20 ms in two tabs while the till moves back and forth ten times: each is on the device once, numbered once and uploaded once', async ({ page, context }) => {
+    // Ten moves, each loading a page afresh.
+    test.setTimeout(180_000);
+    await harness.open(page, 'local-store');
+    await expect.poll(() => page.evaluate(() => window.localStore.tillState())).toBe('live');
+    sim = await startSimulator({ allowedOrigin: new URL(page.url()).origin });
+    const token = sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 });
+    await page.evaluate(([url, t]) => window.localStore.signIn(url, t), [sim.url, token] as const);
+    const second = await context.newPage();
+    await harness.open(second, 'local-store');
+    await expect.poll(() => second.evaluate(() => window.localStore.tillState())).toBe('elsewhere');
+
+    const tabs = [page, second];
+    const sold: { localId: number | null; ticketNumber: string | null }[] = [];
+    for (const t of tabs) await t.evaluate(() => window.localStore.startSelling(20));
+    await expect.poll(() => page.evaluate(() => window.localStore.soldHere().length)).toBeGreaterThanOrEqual(3);
+    for (let move = 0; move < 10; move++) {
+      const [from, to] = move % 2 === 0 ? tabs : [...tabs].reverse();
+      // It lost the till at the move before, or never had it: what it sold is final.
+      sold.push(...(await to.evaluate(() => window.localStore.soldHere())));
+      const loaded = to.waitForEvent('load');
+      await to.evaluate(() => window.localStore.moveTillHere());
+      await loaded;
+      await expect(to.locator('#status')).toHaveText('ready');
+      await expect.poll(() => to.evaluate(() => window.localStore.tillState())).toBe('live');
+      expect(await from.evaluate(() => window.localStore.tillState())).toBe('elsewhere');
+      await to.evaluate(() => window.localStore.startSelling(20));
+      await expect.poll(() => to.evaluate(() => window.localStore.soldHere().length)).toBeGreaterThanOrEqual(3);
+    }
+    // The first tab has the till now (an even number of moves).
+    sold.push(...(await second.evaluate(() => window.localStore.stopSelling())), ...(await page.evaluate(() => window.localStore.stopSelling())));
+    while ((await page.evaluate(() => window.localStore.unsynced())) > 0) await page.evaluate(() => window.localStore.sync());
+
+    await harness.reload(page);
+    const stored = await page.evaluate(() => window.localStore.sales());
+    const numbers = sold.map((s) => s.ticketNumber);
+    expect(sold.length).toBeGreaterThan(30);
+    expect(stored.map((s) => s.ticketNumber).sort()).toEqual([...numbers].sort());
+    expect(new Set(numbers).size).toBe(sold.length);
+    expect(new Set(stored.map((s) => s.localId)).size).toBe(sold.length);
+    expect(await recordKeys(page)).toHaveLength(sold.length);
+    expect(await page.evaluate(() => window.localStore.unsynced())).toBe(0);
+    const posted = sim.requests.filter((r) => r.path.endsWith('/CreateOrUpdateTicket')).map((r) => (JSON.parse(r.body) as { Ticket: { TicketNumber: string } }).Ticket.TicketNumber);
+    expect(posted.sort()).toEqual([...numbers].sort());
+  });
+});

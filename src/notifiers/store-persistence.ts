@@ -261,11 +261,15 @@ export class StorePersistence {
     const store = await this.ready;
     await this.loaded;
     // Our queue hands one write at a time to the settings store, which persists it or rejects its flush.
-    while (this.pumping || this.queue.length > 0) {
-      const drained = new Promise<void>((resolve) => this.drainWaiters.push(resolve));
-      await Promise.race([drained, store.flush()]);
+    for (;;) {
+      while (this.pumping || this.queue.length > 0) {
+        const drained = new Promise<void>((resolve) => this.drainWaiters.push(resolve));
+        await Promise.race([drained, store.flush()]);
+      }
+      await store.flush();
+      // A change made while the device wrote the last ones is on it too before this settles.
+      if (!this.pumping && this.queue.length === 0) return;
     }
-    await store.flush();
   }
 
   // ---- sales, one record each ----

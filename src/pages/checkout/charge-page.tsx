@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import i18next from 'i18next';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
@@ -31,6 +32,7 @@ import { CommonButton } from '../../widgets/common/common-button';
 import { TopSnackBars } from '../../widgets/common/snack-bar-center';
 import { PaymentIcon } from '../../widgets/common/payment-icon';
 import { tenderResultRoute } from './tender-result-page';
+import { chargesUnderWay } from '../../utils/under-way';
 
 export interface ChargePageProps {
   /** Change the payments of `sale` instead of charging the cart. */
@@ -60,6 +62,9 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
   const [s, setS] = useState<TenderState | null>(null);
   // One charge per screen, however fast the tiles are tapped.
   const charging = useRef(false);
+  // The charge counts as under way from the paying tap until its sale is stored or it is given up:
+  // the till does not move to another tab meanwhile.
+  const underWay = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     const decimals = storage.totalDecimal;
@@ -70,6 +75,15 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
   if (!s) return null;
 
   const charge = async (state: TenderState) => {
+    try {
+      await chargeNow(state);
+    } finally {
+      underWay.current?.();
+      underWay.current = null;
+    }
+  };
+
+  const chargeNow = async (state: TenderState) => {
     const payments = buildPayments(state);
     if (payments.length === 0) {
       charging.current = false;
@@ -99,6 +113,15 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
     if (r.kind === 'invalid') {
       showAlertPopup(navigator, { title: 'Varnelo', message: 'Invalid Amount Format', onConfirm: () => undefined });
       return;
+    }
+    if (r.charge && !isChangePayment) {
+      const end = chargesUnderWay.begin();
+      if (!end) {
+        // The till is moving to another tab, or is there: this one stores no more sales.
+        TopSnackBars.error(i18next.t('TillMovedNotCharged'));
+        return;
+      }
+      underWay.current = end;
     }
     setS(r.state);
     if (r.charge) {
