@@ -51,6 +51,13 @@ describe('a sign-in the back office no longer accepts', () => {
     expect([signInRefusal.refused, await ProtectedStore.read(TOKEN_KEY)]).toEqual([true, old]);
   });
 
+  it('a sign-in on the sign-in screen ends it too', async () => {
+    await refusedSignIn(false);
+    const auth = await TeskService.authentication(`${sim.url}/api/Account/Authenticate`, { tenancyName: 'demo', usernameOrEmailAddress: 'admin', password: 'demo123' }, { pop: () => undefined, showSnackBar: () => undefined });
+    await TeskService.saveAuthData(auth);
+    expect(signInRefusal.refused).toBe(false);
+  });
+
   it('a call refused with the token replaced since then does not raise the notice again', async () => {
     await refusedSignIn(false);
     const round = signInRefusal.round;
