@@ -1,7 +1,6 @@
 /**
- * Work that must end before the till moves to another tab: a charge, from the paying tap until
- * its sale is stored (or the charge is given up), and a sync pass, until the server's answers are
- * applied. Once the till starts to move, none starts here any more and the move waits for those
+ * Work that must end before the till moves to another tab: a charge, while it numbers and stores
+ * its sale (or is given up), and a sync pass, until the server's answers are applied. Once the till starts to move, none starts here any more and the move waits for those
  * under way: no sale is left behind in a tab that no longer writes, and no ticket is posted by
  * both tabs.
  */
@@ -40,7 +39,7 @@ export class UnderWay {
   }
 }
 
-/** Charges under way, from the paying tap until the sale is stored or the charge is given up. */
+/** Charges under way, until the sale is stored or the charge is given up. */
 export const chargesUnderWay = new UnderWay();
 /** Sync passes under way, until every answer of the pass is applied. */
 export const syncsUnderWay = new UnderWay();

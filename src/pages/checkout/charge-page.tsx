@@ -62,9 +62,6 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
   const [s, setS] = useState<TenderState | null>(null);
   // One charge per screen, however fast the tiles are tapped.
   const charging = useRef(false);
-  // The charge counts as under way from the paying tap until its sale is stored or it is given up:
-  // the till does not move to another tab meanwhile.
-  const underWay = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     const decimals = storage.totalDecimal;
@@ -74,12 +71,20 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
 
   if (!s) return null;
 
+  // Under way until its sale is stored or it is given up: the till does not move to another tab
+  // meanwhile, and once it is moving (or gone) this tab stores no more sales.
   const charge = async (state: TenderState) => {
+    const end = isChangePayment ? () => undefined : chargesUnderWay.begin();
+    if (!end) {
+      TopSnackBars.error(i18next.t('TillMovedNotCharged'));
+      charging.current = false;
+      setS(startTender(storage.cloneAllPayments(), state.total, state.decimals));
+      return;
+    }
     try {
       await chargeNow(state);
     } finally {
-      underWay.current?.();
-      underWay.current = null;
+      end();
     }
   };
 
@@ -113,15 +118,6 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
     if (r.kind === 'invalid') {
       showAlertPopup(navigator, { title: 'Varnelo', message: 'Invalid Amount Format', onConfirm: () => undefined });
       return;
-    }
-    if (r.charge && !isChangePayment) {
-      const end = chargesUnderWay.begin();
-      if (!end) {
-        // The till is moving to another tab, or is there: this one stores no more sales.
-        TopSnackBars.error(i18next.t('TillMovedNotCharged'));
-        return;
-      }
-      underWay.current = end;
     }
     setS(r.state);
     if (r.charge) {
