@@ -64,6 +64,16 @@ function minuteClock(): void {
 
 const transcript = (bytes: Uint8Array, paper: 58 | 80 = 80) => decodeEscPos(bytes, paper).transcript;
 
+/**
+ * The printer's documents once `n` have arrived. A print settles once its bytes are handed over,
+ * which may be before the printer has read them; any copy too many was sent before it settled.
+ */
+async function delivered(n: number, on = printer): Promise<Buffer[]> {
+  await on.waitForDocuments(n);
+  expect(on.documents).toHaveLength(n);
+  return on.documents.map((d) => d.bytes);
+}
+
 describe('copies through the bridge', () => {
   it('N copies arrive as N connections, one after another, each generated anew', async () => {
     minuteClock();
@@ -85,12 +95,13 @@ describe('copies through the bridge', () => {
     [2, 2],
   ])('numberOfCopies %s prints %i', async (copies, n) => {
     await PrintHelper.instance.printOrder(null, printerOf({ numberOfCopies: copies }), splitTender(), 2);
-    expect(printer.documents).toHaveLength(n);
+    await delivered(n);
   });
 
   it('a printer that takes neither document still gets the initialise command', async () => {
     await PrintHelper.instance.printOrder(null, printerOf({ pReceipts: false, pOrders: false }), splitTender(), 2);
-    expect(Array.from(printer.documents[0].bytes)).toEqual([0x1b, 0x40, 0x1c, 0x2e]);
+    const [doc] = await delivered(1);
+    expect(Array.from(doc)).toEqual([0x1b, 0x40, 0x1c, 0x2e]);
   });
 
   it('a 58 mm and an 80 mm printer printing at once each get their own line width', async () => {
@@ -98,8 +109,8 @@ describe('copies through the bridge', () => {
     try {
       await printSale(storeOf([printerOf({ noOfCharacter: '58mm' }), printerOf({ info: other.address })]), splitTender());
       const rule = (bytes: Buffer, paper: 58 | 80) => transcript(bytes, paper).find((l) => l.startsWith('---'))!.length;
-      expect(rule(printer.documents[0].bytes, 58)).toBe(32);
-      expect(rule(other.documents[0].bytes, 80)).toBe(48);
+      expect(rule((await delivered(1))[0], 58)).toBe(32);
+      expect(rule((await delivered(1, other))[0], 80)).toBe(48);
     } finally {
       await other.close();
     }
@@ -111,7 +122,7 @@ describe('failures', () => {
     const port = await closedPort();
     await printSale(storeOf([printerOf({ stationName: 'Bar', info: `127.0.0.1:${port}`, numberOfCopies: 2 }), printerOf({ stationName: 'Kitchen' })]), splitTender());
     expect(failures).toEqual([`Bar: The printer at 127.0.0.1:${port} refused the connection`]);
-    expect(printer.documents).toHaveLength(1);
+    await delivered(1);
   });
 
   it('a printer that never answers times out and is reported; the other printers print', async () => {
@@ -119,7 +130,7 @@ describe('failures', () => {
     try {
       await printSale(storeOf([printerOf({ stationName: 'Bar', info: `127.0.0.1:${silent.port}` }), printerOf({ stationName: 'Kitchen' })]), splitTender());
       expect(failures).toEqual([`Bar: The printer at 127.0.0.1:${silent.port} did not answer within 0.4 seconds`]);
-      expect(printer.documents).toHaveLength(1);
+      await delivered(1);
     } finally {
       await silent.close();
     }
@@ -140,7 +151,7 @@ describe('failures', () => {
     if (reported === null) expect(failures).toEqual([]);
     else expect(failures).toEqual([expect.stringContaining(reported)]);
     // Only the kitchen printer's receipt arrives.
-    expect(printer.documents).toHaveLength(1);
+    await delivered(1);
   });
 
   it('by default a failure is shown as an error top snack bar naming the printer', async () => {
@@ -202,7 +213,7 @@ describe('shift report', () => {
     const [a, b] = await printer.waitForDocuments(2);
     expect(a.bytes.equals(b.bytes)).toBe(true);
     expect(transcript(a.bytes)).toContain('Gross Sale: 25.00');
-    expect(transcript(a.bytes)).toContain('MAINS                            0        0.00');
+    expect(transcript(a.bytes)).toContain('MAINS                              0        0.00');
   });
 
   it('a disabled USB printer prints no report even when passed without the filter', async () => {

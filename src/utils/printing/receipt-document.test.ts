@@ -24,12 +24,12 @@ Ticket number: T1-3-7-123456-001
 Terminal:                 Till 1
 Cashier:                    anna
 --------------------------------
-NAME        QTY    RATE     AMT
+NAME         QTY    RATE     AMT
 --------------------------------
-Chicken       2    6.00   12.00
+Chicken        2    6.00   12.00
 Rice
   * 1x Extra chilli
-宫保鸡丁      1   13.00   13.00
+宫保鸡丁       1   13.00   13.00
 --------------------------------
 Sub Total:                 25.00
 Tax: GST 7.0%               1.64
@@ -89,11 +89,11 @@ Ticket number:                 T1-3-7-123456-001
 Terminal:                                 Till 1
 Cashier:                                    anna
 ------------------------------------------------
-NAME                QTY       RATE         AMT
+NAME                 QTY        RATE         AMT
 ------------------------------------------------
-Chicken Rice          2       6.00       12.00
+Chicken Rice           2        6.00       12.00
   * 1x Extra chilli
-宫保鸡丁              1      13.00       13.00
+宫保鸡丁               1       13.00       13.00
 ------------------------------------------------
 Sub Total:                                 25.00
 Tax: GST 7.0%                               1.64
@@ -153,11 +153,11 @@ Ticket number: T1-3-7-123456-001
 Terminal:                 Till 1
 Cashier:                    anna
 --------------------------------
-NAME        QTY    RATE     AMT
+NAME         QTY    RATE     AMT
 --------------------------------
-Burger        1   10.00   10.00
+Burger         1   10.00   10.00
   Happy Hour    (1.00)
-Set Meal      1   10.00   10.00
+Set Meal       1   10.00   10.00
   * 2x Fries
     * 1x Ketchup
     * 2x Mayo
@@ -221,11 +221,11 @@ Ticket number:                 T1-3-7-123456-001
 Terminal:                                 Till 1
 Cashier:                                    anna
 ------------------------------------------------
-NAME                QTY       RATE         AMT
+NAME                 QTY        RATE         AMT
 ------------------------------------------------
-Burger                1      10.00       10.00
+Burger                 1       10.00       10.00
   Happy Hour            (1.00)
-Set Meal              1      10.00       10.00
+Set Meal               1       10.00       10.00
   * 2x Fries
     * 1x Ketchup
     * 2x Mayo
@@ -289,9 +289,9 @@ Ticket number: T1-3-7-123456-001
 Terminal:                 Till 1
 Cashier:                    anna
 --------------------------------
-NAME        QTY    RATE     AMT
+NAME         QTY    RATE     AMT
 --------------------------------
-Noodles       2    9.50   19.00
+Noodles        2    9.50   19.00
 --------------------------------
 Sub Total:                 19.00
 Discount 10.0%             -1.90
@@ -378,7 +378,8 @@ describe('receipt and kitchen order ticket', () => {
 
   it('only the documents the printer takes', () => {
     const ordersOnly = saleDocument({ pOrders: true, pReceipts: false, paper: 58, headerFooter: null, sale: splitTender(), totalDecimal: 2, settings: SETTINGS, at: AT });
-    expect(Array.from(ordersOnly.slice(0, 5))).toEqual([0x1c, 0x2e, 0x1b, 0x61, 0x01]);
+    // The code page first, then the order ticket's own start: FS . and ESC a 1.
+    expect(Array.from(ordersOnly.slice(0, 8))).toEqual([0x1b, 0x74, 0x10, 0x1c, 0x2e, 0x1b, 0x61, 0x01]);
     expect(decodeEscPos(ordersOnly, 58).transcript).not.toContain('            Receipt');
     expect(saleDocument({ pOrders: false, pReceipts: false, paper: 58, headerFooter: null, sale: splitTender(), totalDecimal: 2, settings: SETTINGS, at: AT })).toHaveLength(0);
   });
@@ -448,8 +449,8 @@ describe('receipt and kitchen order ticket', () => {
     const sale = saleOf({ total: 8, lines: [{ name: 'Iced Lemon Tea', aliasName: 'ILT', prices: [4] }, { name: 'Toast', aliasName: '', prices: [4] }] });
     const settings = { ...SETTINGS, useItemAlias: true };
     const receipt = receiptOf(sale, { settings }).transcript;
-    expect(receipt).toContain('ILT           1    4.00    4.00');
-    expect(receipt).toContain('Toast         1    4.00    4.00');
+    expect(receipt).toContain('ILT            1    4.00    4.00');
+    expect(receipt).toContain('Toast          1    4.00    4.00');
     expect(orderOf(sale, { settings }).transcript).toContain('1x Iced Lemon Tea');
   });
 

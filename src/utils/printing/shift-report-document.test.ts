@@ -45,27 +45,27 @@ Tax: 0.00
          Payment Types
 
 ================================
-TYPE             ACTUAL ENTERED
+TYPE              ACTUAL ENTERED
 --------------------------------
-CASH               0.00    0.00
-CARD               0.00    0.00
+CASH                0.00    0.00
+CARD                0.00    0.00
 ================================
 
 
          Category Sales
 
 ================================
-CATEGORY          COUNT   TOTAL
+CATEGORY           COUNT   TOTAL
 --------------------------------
-MAINS                 0    0.00
-饮料                  0    0.00
+MAINS                  0    0.00
+饮料                   0    0.00
 ================================
 
 
         Item Wise Report
 
 ================================
-ITEM, PORTION       QTY  AMOUNT
+ITEM, PORTION        QTY  AMOUNT
 --------------------------------
 ================================
 
@@ -73,7 +73,7 @@ ITEM, PORTION       QTY  AMOUNT
      Department Wise Report
 
 ================================
-DEPARTMENT          QTY  AMOUNT
+DEPARTMENT           QTY  AMOUNT
 --------------------------------
 ================================
 
@@ -100,18 +100,18 @@ describe('shift report printout', () => {
     expect(got).toContain('Tax: 1.64');
     const table = (heading: string) => got.slice(got.findIndex((l) => l.trim() === heading) + 5).slice(0, 4);
     expect(table('Item Wise Report')).toEqual([
-      'CHICKEN RICE, NORMAL             2       12.00',
-      '宫保鸡丁, NORMAL                 1       13.00',
-      'BURGER, NORMAL                   1       10.00',
-      'SET MEAL, NORMAL                 1       10.00',
+      'CHICKEN RICE, NORMAL               2       12.00',
+      '宫保鸡丁, NORMAL                   1       13.00',
+      'BURGER, NORMAL                     1       10.00',
+      'SET MEAL, NORMAL                   1       10.00',
     ]);
-    expect(table('Department Wise Report').slice(0, 2)).toEqual(['DINE IN                          3       25.00', 'TAKE AWAY                        2       18.00']);
+    expect(table('Department Wise Report').slice(0, 2)).toEqual(['DINE IN                            3       25.00', 'TAKE AWAY                          2       18.00']);
   });
 
   it.each<[string, Payment, string]>([
-    ['a counted amount shows as entered', paymentType(1, 'Cash', 40, 38.5), 'CASH              40.00   38.50'],
-    ['a count of 0 is a count', paymentType(1, 'Cash', 40, 0), 'CASH              40.00    0.00'],
-    ['not counted shows the recorded amount', paymentType(1, 'Cash', 40, null), 'CASH              40.00   40.00'],
+    ['a counted amount shows as entered', paymentType(1, 'Cash', 40, 38.5), 'CASH               40.00   38.50'],
+    ['a count of 0 is a count', paymentType(1, 'Cash', 40, 0), 'CASH               40.00    0.00'],
+    ['not counted shows the recorded amount', paymentType(1, 'Cash', 40, null), 'CASH               40.00   40.00'],
   ])('payment rows: %s', (_, payment, row) => {
     expect(report({ payments: [payment] })).toContain(row);
   });
