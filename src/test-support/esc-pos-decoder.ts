@@ -31,8 +31,20 @@ export interface DecodedDocument {
 
 const CHAR_DOTS = 12;
 const gbkDecoder = new TextDecoder('gbk');
+/**
+ * Windows-1252 from 0x80 to 0x9F, as the printers' table prints it ("" where it holds nothing);
+ * from 0xA0 on it is Latin-1. Written out here rather than taken from the encoder's library, so the
+ * decoder checks the encoder instead of repeating it (and Node's own decoder of that name reads
+ * Latin-1).
+ */
+const WINDOWS_1252_HIGH = ['€', '', '‚', 'ƒ', '„', '…', '†', '‡', 'ˆ', '‰', 'Š', '‹', 'Œ', '', 'Ž', '', '', '‘', '’', '“', '”', '•', '–', '—', '˜', '™', 'š', '›', 'œ', '', 'ž', 'Ÿ'];
+
+function windows1252(b: number): string {
+  return b >= 0xa0 ? String.fromCharCode(b) : WINDOWS_1252_HIGH[b - 0x80];
+}
+
 /** The character tables the decoder reads, by their ESC t number. */
-const CODE_PAGES: Record<number, TextDecoder> = { 16: new TextDecoder('windows-1252') };
+const CODE_PAGES: Record<number, (b: number) => string> = { 16: windows1252 };
 
 export function decodeEscPos(input: ArrayLike<number>, paper: 58 | 80 = 80): DecodedDocument {
   const bytes = Uint8Array.from(input);
@@ -48,7 +60,7 @@ export function decodeEscPos(input: ArrayLike<number>, paper: 58 | 80 = 80): Dec
   let lineWidth = 1;
   let lineHeight = 1;
   let chinese = false;
-  let codePage: TextDecoder | null = null;
+  let codePage: ((b: number) => string) | null = null;
   let cursor = 0;
   let cells: string[] = [];
   /** Column of the line's first character; the printer aligns only a line that starts at its left edge. */
@@ -186,7 +198,9 @@ export function decodeEscPos(input: ArrayLike<number>, paper: 58 | 80 = 80): Dec
       i += 2;
     } else if (b >= 0x80) {
       if (!codePage) throw new Error(`Byte 0x${b.toString(16)} at byte ${i} with no code page chosen prints as the printer's default page has it`);
-      put(codePage.decode(bytes.subarray(i, i + 1)), width);
+      const ch = codePage(b);
+      if (ch === '') throw new Error(`Byte 0x${b.toString(16)} at byte ${i} has no character in the chosen code page`);
+      put(ch, width);
       i += 1;
     } else {
       put(String.fromCharCode(b), width);

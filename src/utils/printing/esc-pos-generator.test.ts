@@ -54,4 +54,11 @@ describe('ESC/POS commands, byte for byte', () => {
     ]);
     expect(decodeEscPos(g.bytes(), 58).transcript).toEqual(['Grilled chicken with       12.00', 'extra rice']);
   });
+
+  it('a QR code stores at most the 2,953 bytes of text that the largest symbol holds', () => {
+    const g = new EscPosGenerator(80).qrCode(`https://example.test/${'x'.repeat(4000)}`);
+    const [qr] = decodeEscPos(g.bytes(), 80).events;
+    expect(qr).toMatchObject({ kind: 'qr' });
+    expect(qr.kind === 'qr' && qr.data.length).toBe(2953);
+  });
 });

@@ -2,18 +2,20 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDeviceBridge } from '../../../server/device-bridge';
-import { VirtualPrinter, startUnansweringPort } from '../../../server/virtual-printer';
+import { VirtualPrinter, startUnansweringPort, type VirtualPrinterKind } from '../../../server/virtual-printer';
 import { Payment } from '../../model/payment';
 import { Printer } from '../../model/printer';
 import { resetClock, setClock, systemClock } from '../../platform/clock';
-import { BridgeNetworkPrinter, MemoryBluetoothPrinter, MemoryUsbPrinter, resetPrinterPorts, setPrinterPorts } from '../../platform/printers';
+import { BridgeNetworkPrinter, MemoryBluetoothPrinter, MemoryUsbPrinter, PrinterError, resetPrinterPorts, setPrinterPorts } from '../../platform/printers';
 import { decodeEscPos } from '../../test-support/esc-pos-decoder';
 import { headerFooter, splitTender } from '../../test-support/print-fixtures';
 import { category } from '../../test-support/sale-fixtures';
 import { freshStores } from '../../test-support/stores-and-console';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { snackBars } from '../../widgets/common/snack-bar-center';
-import { printSale, printShiftReport, type PrintingStore } from './print-dispatch';
+import { CountedPayments } from '../../widgets/workshift/counted-payments';
+import { shiftSummary } from '../../widgets/workshift/end-shift';
+import { printSale, printShiftReport, reprintSale, type PrintingStore } from './print-dispatch';
 import { PrintHelper } from './print-helper';
 import { printerTarget } from './printer-target';
 
@@ -117,6 +119,59 @@ describe('copies through the bridge', () => {
   });
 });
 
+describe('each kind of network printer', () => {
+  it.each<VirtualPrinterKind>(['plain', 'keeps-open', 'talks-back', 'resets'])('%s: every copy arrives whole and printed, the next one right after it', async (kind) => {
+    setClock({ ...systemClock, now: () => new Date(2026, 2, 4, 12, 0) });
+    const kept = await VirtualPrinter.start({ kind });
+    try {
+      const sale = splitTender();
+      const document = await PrintHelper.instance.generatePrintSaleContent(true, true, 80, null, sale, 2);
+      const sent = Buffer.concat([Buffer.from([0x1b, 0x40, 0x1c, 0x2e]), document]);
+      await PrintHelper.instance.printOrder(null, printerOf({ info: kept.address, pOrders: true, numberOfCopies: 3 }), sale, 2);
+      expect(failures).toEqual([]);
+      const docs = await delivered(3, kept);
+      for (const d of docs) expect(d.equals(sent)).toBe(true);
+      // Each copy went once the one before had been written, never waiting for the printer to close.
+      for (let i = 1; i < 3; i++) expect(kept.documents[i].openedAt).toBeGreaterThanOrEqual(kept.documents[i - 1].closedAt);
+      if (kind === 'keeps-open') expect(kept.openConnections).toBe(3);
+      // Four bytes after each of the two cuts of every copy, all read by the bridge.
+      if (kind === 'talks-back') expect(kept.statusSent).toBe(3 * 2 * 4);
+    } finally {
+      await kept.close();
+    }
+  });
+
+  it('a failed copy does not stop the next; the failure is reported once', async () => {
+    const bridged = new BridgeNetworkPrinter({ baseUrl: bridge.url, origin: ORIGIN });
+    let tries = 0;
+    setPrinterPorts({ network: { print: (host, port, bytes) => (++tries % 2 === 1 ? Promise.reject(new PrinterError('The printer is out of paper')) : bridged.print(host, port, bytes)) } });
+    await PrintHelper.instance.printOrder(null, printerOf({ numberOfCopies: 4 }), splitTender(), 2);
+    expect(tries).toBe(4);
+    expect(failures).toEqual(['Front: The printer is out of paper']);
+    await delivered(2);
+  });
+});
+
+describe('reprint', () => {
+  it('prints the receipt alone: no kitchen ticket, no drawer pulse, nothing on a printer that takes no receipts', async () => {
+    const kitchen = await VirtualPrinter.start();
+    try {
+      // A cash sale: printed after the charge it opens the drawer.
+      await reprintSale(storeOf([printerOf({ pOrders: true }), printerOf({ stationName: 'Kitchen', info: kitchen.address, pReceipts: false, pOrders: true })]), splitTender());
+      expect(failures).toEqual([]);
+      const [doc] = await delivered(1);
+      const paper = transcript(doc);
+      expect(paper.filter((l) => l.startsWith('['))).toEqual(['[init]', '[cut]']);
+      expect(paper).toContain('                    Receipt');
+      expect(paper.some((l) => l.trim() === 'ORDER')).toBe(false);
+      expect(kitchen.documents).toHaveLength(0);
+      expect(kitchen.maxOpen).toBe(0);
+    } finally {
+      await kitchen.close();
+    }
+  });
+});
+
 describe('failures', () => {
   it('a refused port is reported naming the printer; the other printers print', async () => {
     const port = await closedPort();
@@ -214,6 +269,25 @@ describe('shift report', () => {
     expect(a.bytes.equals(b.bytes)).toBe(true);
     expect(transcript(a.bytes)).toContain('Gross Sale: 25.00');
     expect(transcript(a.bytes)).toContain('MAINS                              0        0.00');
+  });
+
+  it('"ENTERED" shows the recorded takings of a type nobody counted and 0.00 for a count of 0', async () => {
+    const storage = new StorageNotify();
+    await storage.loaded;
+    storage.addPrinter(printerOf({}));
+    storage.addAllPayments([Object.assign(new Payment(), { id: 1, name: 'CASH' }), Object.assign(new Payment(), { id: 2, name: 'CARD' })]);
+    storage.addSaveSale(splitTender());
+    const counts = new CountedPayments();
+    await counts.loaded;
+    await counts.count(2, 0);
+    await printShiftReport(storage, shiftSummary(storage, counts, storage.cloneAllPayments()));
+    const [doc] = await delivered(1);
+    const paper = transcript(doc);
+    const rows = paper.slice(paper.findIndex((l) => l.trim() === 'Payment Types') + 5).slice(0, 2);
+    expect(rows.map((r) => r.split(/ +/))).toEqual([
+      ['CASH', '15.00', '15.00'],
+      ['CARD', '10.00', '0.00'],
+    ]);
   });
 
   it('a disabled USB printer prints no report even when passed without the filter', async () => {

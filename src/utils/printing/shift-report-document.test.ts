@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Payment } from '../../model/payment';
 import { decodeEscPos } from '../../test-support/esc-pos-decoder';
 import { AT, SETTINGS, discountAndCombo, splitTender } from '../../test-support/print-fixtures';
-import { category } from '../../test-support/sale-fixtures';
+import { category, saleOf } from '../../test-support/sale-fixtures';
 import { shiftReportDocument, type ShiftReportInput } from './shift-report-document';
 
 const paymentType = (id: number, name: string, actual: number, entered: number | null) => Object.assign(new Payment(), { id, name, actual, entered });
@@ -118,5 +118,14 @@ describe('shift report printout', () => {
 
   it('a location never stored prints empty', () => {
     expect(report({ settings: { ...SETTINGS, locationName: null } })).toContain('           Location:');
+  });
+
+  it('on 58 mm amounts of 99,999.99 and quantities of six digits stay whole; the name gives way', () => {
+    const sugar = saleOf({ total: 61728, departmentName: 'Wholesale', lines: [{ name: 'Sugar sachet', prices: [0.5], quantity: 123456 }] });
+    const got = report({ sales: [sugar], payments: [paymentType(1, 'Cash', 99999.99, null)] });
+    const rows = (heading: string) => got.slice(got.findIndex((l) => l.trim() === heading) + 5).slice(0, 2);
+    expect(rows('Payment Types')[0]).toBe('CASH           99999.99 99999.99');
+    expect(rows('Item Wise Report')).toEqual(['SUGAR SACHET,    123456 61728.00', 'NORMAL']);
+    expect(rows('Department Wise Report')[0]).toBe('WHOLESALE        123456 61728.00');
   });
 });
