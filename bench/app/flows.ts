@@ -245,6 +245,8 @@ export async function syncQueued(till: Till, simulator: Simulator, queued: numbe
   const before = simulator.requests.length;
   await till.open();
   const page = till.till;
+  // The till's sync pass comes every minute: the measure starts at its first upload.
+  await untilInPage(page, () => performance.getEntriesByType('resource').some((e) => e.name.includes('ticket/CreateOrUpdateTicket')), undefined, 120_000).catch(() => undefined);
   const end = Date.now() + budgetMs;
   const count = () => till.probe((b) => new Set(b.saleWrites.filter((w) => w.synced && w.key.startsWith('SaveSales#bench')).map((w) => w.key)).size);
   let synced = 0;
