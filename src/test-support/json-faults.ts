@@ -11,7 +11,8 @@ export function nested(levels: number): JsonValue {
 /**
  * Every tree made from `v` by one small fault: a key left out, a value nulled, a number of the
  * other kind, a value of another type, a key the records do not know holding a value nested just
- * as deep as a reader takes, or one level deeper. `depth`: how deep `v` sits (1 for a root).
+ * as deep as a reader takes, or one level deeper (in the records near the root). `depth`: how deep
+ * `v` sits (1 for a root).
  */
 export function* faults(v: JsonValue, depth = 1): Generator<JsonValue> {
   if (typeof v === 'number') yield new JsonDouble(v);
@@ -33,8 +34,11 @@ export function* faults(v: JsonValue, depth = 1): Generator<JsonValue> {
     // The same keys the other way round, and a key the records do not know.
     yield Object.fromEntries(keys.reverse().map((k) => [k, v[k]]));
     yield { ...v, unknown: [{ a: 'é\n"', b: [1, new JsonDouble(2.5), null, true] }] };
-    yield { ...v, unknown: nested(MAX_DEPTH - depth) };
-    yield { ...v, unknown: nested(MAX_DEPTH - depth + 1) };
+    // Near the root only: deeper, the same reading is done again at every level for little more.
+    if (depth <= 3) {
+      yield { ...v, unknown: nested(MAX_DEPTH - depth) };
+      yield { ...v, unknown: nested(MAX_DEPTH - depth + 1) };
+    }
   }
 }
 
