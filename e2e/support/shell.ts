@@ -43,6 +43,18 @@ export async function chooseDepartment(page: Page, name: string): Promise<void> 
   await expect(picker(page)).toHaveCount(0);
 }
 
+/**
+ * Back on the tablet's home page, one page at a time: the next Back waits until the page before
+ * it has gone. The home page's drawer stays open under a page pushed from it.
+ */
+export async function backToHome(page: Page): Promise<void> {
+  const pages = page.locator('[data-screen]:visible');
+  for (let shown = await pages.count(); shown > 0; shown = await pages.count()) {
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => pages.count()).toBeLessThan(shown);
+  }
+}
+
 /** The shown item card of that display name. */
 export const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
