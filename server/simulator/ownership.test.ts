@@ -65,6 +65,22 @@ describe('refused requests change nothing', () => {
   });
 });
 
+describe('a ticket is taken only in an open work period of its tenant', () => {
+  it.each<[string, (periods: { mine: number; ended: number; north: number }) => Record<string, number | null>, boolean]>([
+    ['its tenant’s open work period', (p) => ({ WorkPeriodId: p.mine }), true],
+    ['another tenant’s open work period', (p) => ({ WorkPeriodId: p.north }), false],
+    ['an ended work period', (p) => ({ WorkPeriodId: p.ended }), false],
+    ['a work period the server never opened', () => ({ WorkPeriodId: 9999 }), false],
+    ['no work period', () => ({ WorkPeriodId: null }), false],
+  ])('%s', async (_case, ids, taken) => {
+    const periods = { mine: openWorkPeriod(sim.simulator, 1), ended: openWorkPeriod(sim.simulator, 1), north: openWorkPeriod(sim.simulator, 7) };
+    await call('workPeriod/EndWorkPeriod', DEMO_V1, { tenantId: 1, workPeriodId: periods.ended, endTime: 'now', payments: [] });
+    const { env } = await call('ticket/CreateOrUpdateTicket', DEMO_V1, { ...ticket({}), Ticket: { ...ticket({}).Ticket, ...ids(periods) } });
+    expect([env.success, uploadedTickets(sim.simulator).size]).toEqual([taken, taken ? 1 : 0]);
+    if (!taken) expect(env.error?.message).toBe('The work period is not open.');
+  });
+});
+
 describe('locations', () => {
   const names = async (session: Session) => (await call('location/ApiGetLocationForUser', session, { userId: session.userId })).env.result.items.map((l: { name: string }) => l.name);
   const prices = async (session: Session, locationId: number) =>

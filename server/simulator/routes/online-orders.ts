@@ -47,7 +47,7 @@ interface Placed {
  * under `listKey`}) with their dates moved from "asOf" to today, then kept per simulator so status
  * changes last.
  */
-function channel(ctx: RouteContext, file: string, listKey: string): Placed[] {
+function channel(ctx: Pick<RouteContext, 'state' | 'fixture'>, file: string, listKey: string): Placed[] {
   const key = `online-orders:${file}`;
   let placed = ctx.state.get(key) as Placed[] | undefined;
   if (!placed) {
@@ -64,6 +64,19 @@ function channel(ctx: RouteContext, file: string, listKey: string): Placed[] {
     ctx.state.set(key, placed);
   }
   return placed;
+}
+
+/** Each channel's file and the key of its list. */
+const CHANNELS = [
+  ['pelmo-tickets', 'tickets'],
+  ['lurio-report', 'items'],
+  ['rovan-orders', 'tickets'],
+  ['lurio-orders', 'items'],
+] as const;
+
+/** Every channel's orders at these locations, as the routes hold them (for tests to compare). */
+export function ordersAt(ctx: Pick<RouteContext, 'state' | 'fixture'>, locations: number[]): Record<string, JsonObject[]> {
+  return Object.fromEntries(CHANNELS.map(([file, key]) => [file, channel(ctx, file, key).filter((p) => locations.includes(p.locationId)).map((p) => p.order)]));
 }
 
 /**
