@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseJson, stringifyJson, type JsonValue } from '../../src/json';
@@ -18,11 +18,16 @@ export function keptTokenSecret(dir: string): string {
   const file = join(dir, SECRET_FILE);
   if (!existsSync(file)) {
     mkdirSync(dir, { recursive: true });
+    // Written whole under a name of its own, readable by the owner alone, then linked into place:
+    // of two servers starting at once, one secret wins and neither reads half of one.
+    const fresh = `${file}.${process.pid}.new`;
+    writeFileSync(fresh, randomBytes(32).toString('base64url') + '\n', { mode: 0o600 });
     try {
-      // Readable by the owner alone; "wx" so that two servers starting at once share one secret.
-      writeFileSync(file, randomBytes(32).toString('base64url') + '\n', { mode: 0o600, flag: 'wx' });
+      linkSync(fresh, file);
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    } finally {
+      rmSync(fresh, { force: true });
     }
   }
   const secret = readFileSync(file, 'utf8').trim();
