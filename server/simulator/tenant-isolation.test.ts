@@ -196,19 +196,6 @@ async function send(key: string, t: Tenant, call: Call) {
   return { status: res.status, reply, carried: res.status === 200 && reply.success === true };
 }
 
-/** The texts of a tenant's own replies to every route that the other tenant's replies do not hold. */
-async function ownTexts(t: Tenant, other: Tenant): Promise<Set<string>> {
-  const mine = new Set<string>();
-  const theirs = new Set<string>();
-  for (const [key, call] of Object.entries(CALLS)) {
-    for (const [tenant, into] of [[t, mine], [other, theirs]] as const) {
-      settle();
-      strings((await send(key, tenant, call(tenant.ids))).reply.result, into);
-    }
-  }
-  return new Set([...mine].filter((s) => !theirs.has(s)));
-}
-
 describe('the table', () => {
   it('holds every route of the back office', () => {
     expect(allRoutes.map((r) => `${r.method} ${r.path}`).filter((k) => !(k in CALLS))).toEqual([]);
@@ -216,30 +203,61 @@ describe('the table', () => {
   });
 });
 
+const OWN = 'its own ids';
+/** What each request's reply held, by caller, route and variant; read by the last tests. */
+const given = new Map<string, JsonValue | undefined>();
+const givenKey = (caller: Tenant, route: string, what: string) => `${caller.name} ${route} ${what}`;
+
 describe.each([
   [NORTH, DEMO],
   [DEMO, NORTH],
 ])('$name calls every route against the other tenant', (caller, victim) => {
-  let secrets: Set<string>;
-  beforeAll(async () => {
-    secrets = await ownTexts(victim, caller);
-    // Names, customers and phone numbers of the other tenant are among them.
-    expect(secrets.size).toBeGreaterThan(20);
-  });
   beforeEach(settle);
 
   const cases = Object.entries(CALLS).flatMap(([key, call]) => variants(caller, victim).map(([what, ids]) => [key, what, call(ids)] as const));
   it.each(cases)('%s with %s', async (key, what, call) => {
     const before = { all: wholeState(), victim: dataOf(victim) };
     const { status, reply, carried } = await send(key, caller, call);
-    if (what === 'its own ids') expect([status, reply.success], 'its own request is carried out').toEqual([200, true]);
+    given.set(givenKey(caller, key, what), reply.result);
+    if (what === OWN) expect([status, reply.success], 'its own request is carried out').toEqual([200, true]);
     if (!carried) expect(wholeState(), 'a refused request changes nothing').toBe(before.all);
     expect(dataOf(victim), 'the other tenant’s data is unchanged').toBe(before.victim);
-    // Sign-in with the other's password, and the one download without a token, give what the ids
-    // they name own: the protocol has nothing else to go by.
-    const tokenless = allRoutes.find((r) => `${r.method} ${r.path}` === key)!.auth === 'none';
-    if (!(tokenless && what === 'the other’s ids')) {
-      expect([...strings(reply.result)].filter((s) => secrets.has(s)), 'nothing of the other tenant is given').toEqual([]);
-    }
+  });
+});
+
+/** The texts of a tenant's data: its locations' lists (their own files, else the shared ones), records and orders. */
+function textsOf(t: Tenant): Set<string> {
+  const f = sim.simulator.fixture;
+  const out = new Set<string>();
+  const lists = ['taxes', 'transaction-types', 'payment-types', 'screen-menus', 'categories', 'order-tags', 'price-tags', 'departments', 'promotions'];
+  for (const l of t.locations) {
+    for (const name of lists) strings(f.get(f.forLocation(name, l)), out);
+    for (const name of ['compact-settings', 'receipt-details']) strings(f.object(name)[String(l)], out);
+    strings(f.list('locations').find((r) => isJsonObject(r) && r.id === l), out);
+  }
+  settle();
+  strings(Object.values(ordersAt(sim.simulator, t.locations)).flat(), out);
+  return out;
+}
+
+// The other tenant's names, customers, phone numbers and texts that are not the caller's too: none
+// of them may be in a reply to the caller.
+describe.each([
+  [NORTH, DEMO],
+  [DEMO, NORTH],
+])('nothing of the other tenant is given to $name', (caller, victim) => {
+  it('by any route, whatever ids it sends', () => {
+    const callers = textsOf(caller);
+    const secrets = [...textsOf(victim)].filter((t) => !callers.has(t));
+    expect(secrets).toEqual(expect.arrayContaining([victim === DEMO ? 'Harbour Street' : 'North Pier', victim === DEMO ? 'Maya Lind' : 'North Maya Lind']));
+    const leaks = Object.keys(CALLS).flatMap((key) =>
+      variants(caller, victim)
+        // Sign-in with the other's password, and the one download without a token, give what the
+        // ids they name own: the protocol has nothing else to go by.
+        .filter(([what]) => !(allRoutes.find((r) => `${r.method} ${r.path}` === key)!.auth === 'none' && what === 'the other’s ids'))
+        .map(([what]) => [key, what, [...strings(given.get(givenKey(caller, key, what)))].filter((t) => secrets.includes(t))] as const)
+        .filter(([, , found]) => found.length > 0),
+    );
+    expect(leaks).toEqual([]);
   });
 });
