@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DeviceBridge } from './device-bridge';
-import { Simulator } from './simulator';
+import { Simulator, type SimulatorOptions } from './simulator';
 import { defaultDemoDataDir } from './simulator/demo-data';
 import { serveStatic } from './static-files';
 import { startDemoPrinter } from './virtual-printer/demo-printer';
@@ -11,6 +11,8 @@ import { startDemoPrinter } from './virtual-printer/demo-printer';
 export interface AppServerOptions {
   port?: number;
   distDir?: string;
+  /** The back office's data; the demo tenant when absent. */
+  fixture?: SimulatorOptions['fixture'];
   /** Where the demo back office keeps its token secret and open work periods; nothing is kept when absent. */
   dataDir?: string;
   /** The secret that signs the demo's tokens, in place of a kept one. */
@@ -20,7 +22,7 @@ export interface AppServerOptions {
 export async function startAppServer(options: AppServerOptions = {}): Promise<{ url: string; simulator: Simulator; close(): Promise<void> }> {
   const port = options.port ?? 8080;
   const dist = options.distDir ?? join(process.cwd(), 'dist');
-  const sim = new Simulator({ tokenSecret: options.tokenSecret, dataDir: options.dataDir });
+  const sim = new Simulator({ tokenSecret: options.tokenSecret, dataDir: options.dataDir, fixture: options.fixture });
   // Network printers are reached through the device bridge, on the app's own origin.
   const bridge = new DeviceBridge();
   const server = createServer((req, res) => {
