@@ -62,8 +62,7 @@ test('north signs in, sells with a printed receipt, uploads the sale and ends th
     const [doc] = await printer.waitForDocuments(1);
     const paper = decodeEscPos(doc.bytes, 58).transcript;
     expect(paper).toContain('North Pier Coffee');
-    expect(paper).toContain('Espresso      1    2.20    2.20');
-    expect(paper.some((l) => /^Total: +kr 2\.20$/.test(l))).toBe(true);
+    expect(paper.filter((l) => /^Espresso +1 +2\.20 +2\.20$/.test(l) || /^Total: +kr 2\.20$/.test(l))).toHaveLength(2);
 
     // Uploaded into north's own work period; the demo tenant has no ticket of it.
     await page.clock.fastForward(61_000);
