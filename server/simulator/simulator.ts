@@ -37,7 +37,7 @@ export class Simulator {
   /** Every request in arrival order (path, method, headers, body). */
   readonly requests: RecordedRequest[] = [];
   readonly fixture: Fixture;
-  readonly tokens: TokenIssuer;
+  private issuer: TokenIssuer;
   readonly state = new Map<string, unknown>();
   readonly dataDir: string | null;
   private readonly routes = new Map<string, SimRoute>();
@@ -48,7 +48,7 @@ export class Simulator {
     this.maxBody = options.maxBodyBytes ?? MAX_BODY;
     this.fixture = options.fixture instanceof Fixture ? options.fixture : new Fixture(options.fixture);
     this.dataDir = options.dataDir ?? null;
-    this.tokens = new TokenIssuer(options.tokenSecret ?? (this.dataDir ? keptTokenSecret(this.dataDir) : undefined));
+    this.issuer = new TokenIssuer(options.tokenSecret ?? (this.dataDir ? keptTokenSecret(this.dataDir) : undefined));
     // What was kept is read now, so a start with a damaged file says so at once.
     if (this.dataDir) shiftState(this);
     this.allowed = new Set(toList(options.allowedOrigin));
@@ -59,6 +59,19 @@ export class Simulator {
       if (this.routes.has(key)) throw new Error(`Route ${key} is registered twice`);
       this.routes.set(key, r);
     }
+  }
+
+  /** Signs and checks the bearer tokens. */
+  get tokens(): TokenIssuer {
+    return this.issuer;
+  }
+
+  /**
+   * Signs tokens with another secret from now on, as a back office restarted with a new secret
+   * does: every token issued before is refused (401), while its data stay as they are.
+   */
+  useTokenSecret(secret: string): void {
+    this.issuer = new TokenIssuer(secret);
   }
 
   allowOrigins(origins: string | string[]): void {
