@@ -10,7 +10,7 @@ test('the served app opens on the sign-in screen', async ({ page }) => {
     await expect(page).toHaveTitle('Varnelo');
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   } finally {
-    srv.stop();
+    await srv.stop();
   }
 });
 
@@ -39,7 +39,6 @@ test('two servers at once: each demo printer has its own port, named by its own 
     expect(a.output()).not.toContain('FOR THE SECOND');
     expect(b.output()).not.toContain('FOR THE FIRST');
   } finally {
-    a.stop();
-    b.stop();
+    await Promise.all([a.stop(), b.stop()]);
   }
 });
