@@ -243,3 +243,39 @@ test.describe('the till moving between tabs while both sell', () => {
     expect(posted.sort()).toEqual([...numbers].sort());
   });
 });
+
+test('three tabs, the till moved to two of them at once: the tab that sells after the other has every sale and numbers after them', async ({ page, context }) => {
+  // The state of a tab's page; "loading" while it loads afresh.
+  const state = (p: Page) => p.evaluate(() => window.localStore?.tillState() ?? 'loading').catch(() => 'loading');
+  const settled = async (tabs: Page[]) => {
+    const states = await Promise.all(tabs.map(state));
+    return states.every((s) => s === 'live' || s === 'elsewhere' || s === 'moving') && states.filter((s) => s === 'live').length <= 1 ? states : null;
+  };
+  await harness.open(page, 'local-store');
+  await expect.poll(() => state(page)).toBe('live');
+  await page.evaluate(() => window.localStore.sell(1));
+  const others = [await context.newPage(), await context.newPage()];
+  for (const t of others) await harness.open(t, 'local-store');
+  for (const t of others) await expect.poll(() => state(t)).toBe('elsewhere');
+
+  await Promise.all(others.map((t) => t.evaluate(() => window.localStore.moveTillHere())));
+  const tabs = [page, ...others];
+  await expect.poll(async () => (await settled(tabs))?.filter((s) => s === 'live').length).toBe(1);
+  const states = (await settled(tabs))!;
+  const live = tabs[states.indexOf('live')];
+  expect(live).not.toBe(page);
+  expect((await live.evaluate(() => window.localStore.sell(2))).map((s) => s.localId)).toEqual([2, 3]);
+
+  // Closed: the other tab the till was moved to, if it still waits, takes it now; else it is moved there.
+  await live.close();
+  const rest = tabs.filter((t) => t !== live);
+  const next = others.find((t) => t !== live)!;
+  await expect.poll(async () => (await settled(rest)) !== null).toBe(true);
+  if ((await state(next)) === 'elsewhere') await next.evaluate(() => window.localStore.moveTillHere());
+  await expect.poll(() => state(next)).toBe('live');
+  expect((await next.evaluate(() => window.localStore.sell(1))).map((s) => s.localId)).toEqual([4]);
+  const all = await next.evaluate(() => window.localStore.sales());
+  expect(all.map((s) => s.localId)).toEqual([1, 2, 3, 4]);
+  expect(new Set(all.map((s) => s.ticketNumber)).size).toBe(4);
+  expect(await recordKeys(next)).toHaveLength(4);
+});
