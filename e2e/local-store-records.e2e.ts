@@ -264,7 +264,8 @@ test('three tabs, the till moved to two of them at once: the tab that sells afte
   const states = (await settled(tabs))!;
   const live = tabs[states.indexOf('live')];
   expect(live).not.toBe(page);
-  expect((await live.evaluate(() => window.localStore.sell(2))).map((s) => s.localId)).toEqual([2, 3]);
+  // Charged as the charge screen does: none is made in a tab the till has just left.
+  const sold = await live.evaluate(() => window.localStore.charge(2));
 
   // Closed: the other tab the till was moved to, if it still waits, takes it now; else it is moved there.
   await live.close();
@@ -273,9 +274,12 @@ test('three tabs, the till moved to two of them at once: the tab that sells afte
   await expect.poll(async () => (await settled(rest)) !== null).toBe(true);
   if ((await state(next)) === 'elsewhere') await next.evaluate(() => window.localStore.moveTillHere());
   await expect.poll(() => state(next)).toBe('live');
-  expect((await next.evaluate(() => window.localStore.sell(1))).map((s) => s.localId)).toEqual([4]);
+  const [last] = await next.evaluate(() => window.localStore.sell(1));
   const all = await next.evaluate(() => window.localStore.sales());
-  expect(all.map((s) => s.localId)).toEqual([1, 2, 3, 4]);
-  expect(new Set(all.map((s) => s.ticketNumber)).size).toBe(4);
-  expect(await recordKeys(next)).toHaveLength(4);
+  const n = sold.length + 2;
+  expect(last.localId).toBe(n);
+  expect(all.map((s) => s.localId)).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+  expect(all.map((s) => s.ticketNumber)).toEqual(expect.arrayContaining(sold.map((s) => s.ticketNumber)));
+  expect(new Set(all.map((s) => s.ticketNumber)).size).toBe(n);
+  expect(await recordKeys(next)).toHaveLength(n);
 });
