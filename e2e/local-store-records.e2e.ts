@@ -264,8 +264,13 @@ test('three tabs, the till moved to two of them at once: the tab that sells afte
 
   await Promise.all(others.map((t) => t.evaluate(() => window.localStore.moveTillHere())));
   const tabs = [page, ...others];
-  await expect.poll(async () => (await settled(tabs))?.filter((s) => s === 'live').length).toBe(1);
-  const states = (await settled(tabs))!;
+  let states: string[] = [];
+  await expect
+    .poll(async () => {
+      states = (await settled(tabs)) ?? [];
+      return states.filter((s) => s === 'live').length;
+    })
+    .toBe(1);
   const live = tabs[states.indexOf('live')];
   expect(live).not.toBe(page);
   // Charged as the charge screen does: none is made in a tab the till has just left.
