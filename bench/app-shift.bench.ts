@@ -12,7 +12,7 @@ import { startAppServer } from '../server/main';
 import type { Simulator } from '../server/simulator';
 import { CHROMIUM_SWITCHES, chromiumPath } from '../scripts/chromium-path.mjs';
 import { cartTaps, chargeAndNext, coldStart, fillCart, heapUsed, history, plainHeap, repeat, syncQueued, type Charge, type Heap, type History, type Start } from './app/flows';
-import { FRAME_MS, heading, mb, ms, pct, ratio, row, spread, within } from './app/report';
+import { count, FRAME_MS, heading, mb, ms, pct, ratio, row, spread, within } from './app/report';
 import { LARGE, SMALL, salesFrom } from './app/shift-fixture';
 import { Till } from './app/till';
 
@@ -73,6 +73,7 @@ async function benchAll(browser: Browser, origin: string, simulator: Simulator):
 
   for (const rate of [1, 4]) {
     const began = Date.now();
+    partTimes = [];
     for (const till of [large, small]) {
       till.cpuRate = rate;
       till.workersSeen = { workers: 0, slowed: 0 };
@@ -82,19 +83,24 @@ async function benchAll(browser: Browser, origin: string, simulator: Simulator):
     const seen = large.workersSeen.workers + small.workersSeen.workers;
     const slowed = large.workersSeen.slowed + small.workersSeen.slowed;
     if (rate !== 1) console.log(`\n  the app's workers (${seen} started): ${seen === 0 ? 'none' : slowed === seen ? `slowed ${rate}× too` : slowed === 0 ? 'at full speed, as Chromium slows pages only' : `${slowed} slowed, the others at full speed`}`);
-    console.log(`  (this pass took ${((Date.now() - began) / 60_000).toFixed(1)} min)`);
+    console.log(`  (this pass took ${((Date.now() - began) / 60_000).toFixed(1)} min: ${partTimes.join(', ')})`);
   }
   await large.context.close();
   await small.context.close();
 }
 
+/** How long each part of the pass under way took, min. */
+let partTimes: string[] = [];
+
 /** Runs one part of the bench; a part that fails says so and the next one runs. */
 async function part(name: string, fn: () => Promise<void>): Promise<void> {
+  const began = Date.now();
   try {
     await fn();
   } catch (e) {
     console.log(`  ${name}: could not be measured: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`);
   }
+  partTimes.push(`${name} ${((Date.now() - began) / 60_000).toFixed(1)}`);
 }
 
 async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, template: string, n: Counts): Promise<void> {
@@ -151,7 +157,7 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
   for (const [sales, s] of starts) {
     const usable = s.map((x) => x.usable);
     const longest = Math.max(...s.map((x) => x.longestTask));
-    row(`${sales} sales`, spread(usable), `bare getAll + JSON.parse of the store ${ms(bare.get(sales)!)}`, ratio(pct(usable, 50), bare.get(sales)!));
+    row(`${count(sales)} sales`, spread(usable), `bare getAll + JSON.parse of the store ${ms(bare.get(sales)!)}`, ratio(pct(usable, 50), bare.get(sales)!));
     row(`  longest main-thread task during it`, longest > 0 ? ms(longest) : 'none of 50 ms or more', `one frame ${ms(FRAME_MS)}`, longest > 0 ? within(longest, 200, '200 ms') : 'within 200 ms');
   }
   const startAt = (sales: number) => pct((starts.get(sales) ?? []).map((x) => x.usable), 50);
@@ -160,7 +166,7 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
   heading("charge: paying tile → the sale's record stored in IndexedDB");
   for (const [sales, c] of charges) {
     const stored = c.map((x) => x.stored);
-    row(`${sales} sales stored`, spread(stored), `a bare put of the same record ${spread(c.map((x) => x.barePut))}`, within(pct(stored, 95), CHARGE_WAIT_MS + 100, "the charge's 100 ms wait + 100 ms at p95"));
+    row(`${count(sales)} sales stored`, spread(stored), `a bare put of the same record ${spread(c.map((x) => x.barePut))}`, within(pct(stored, 95), CHARGE_WAIT_MS + 100, "the charge's 100 ms wait + 100 ms at p95"));
   }
   const storedAt = (sales: number) => pct((charges.get(sales) ?? []).map((x) => x.stored), 50);
   row('  5,000 sales against 0', ratio(storedAt(5_000), storedAt(0), 1.2));
@@ -195,14 +201,14 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
     row('JS heap of the till, the shift loaded', `${mb(total)} (page ${mb(m.till.page)}, ${workers})`, `JSON.parse of the same texts kept, plain page: ${mb(m.plain)}`, ratio(total, m.plain, 3));
   }
 
-  await part(`sync of ${QUEUED} queued sales`, async () => {
+  await part(`sync of ${count(QUEUED)} queued sales`, async () => {
     await large.seedSales(salesFrom(template, QUEUED, false));
     const sync = await syncQueued(large, simulator, QUEUED, n.syncBudgetMs);
-    heading(`sync of ${QUEUED} queued sales: "Re-sync All" in the history, then back to the menu`);
+    heading(`sync of ${count(QUEUED)} queued sales: "Re-sync All" in the history, then back to the menu`);
     const each = sync.span / Math.max(1, sync.synced);
     const rawEach = sync.raw.total / Math.max(1, sync.raw.count);
-    const whole = sync.synced >= QUEUED ? ms(sync.span) : `${sync.synced} in ${ms(sync.span)}; ${QUEUED} at that rate ≈ ${ms(each * QUEUED)}`;
-    row('through the app: first upload → last stored synced', whole, `raw fetch of the same requests, 6 at a time: ${ms(sync.raw.total)} for ${sync.raw.count}`);
+    const whole = sync.synced >= QUEUED ? ms(sync.span) : `${sync.synced} in ${ms(sync.span)}; ${count(QUEUED)} at that rate ≈ ${ms(each * QUEUED)}`;
+    row('through the app: first upload → last stored synced', whole, `raw fetch of the same requests, 6 at a time: ${ms(sync.raw.total)} for ${count(sync.raw.count)}`);
     row('  per sale', ms(each), `raw: ${ms(rawEach)}`, `${ratio(each, rawEach, 2)}; uploads at once: ${sync.concurrency} (6 intended)`);
     row('  the tap → the first upload', ms(sync.toFirst));
   });
