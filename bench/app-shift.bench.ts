@@ -1,8 +1,10 @@
 // The built app in Chromium at tablet size against the demo back office (with a generated
 // 5,000-item catalogue at its first location and a 250-item one at its second), with 0, 2,000 and
 // 5,000 saved sales on the device: what the cashier waits for at a start, a charge, a sync, the
-// history, the cart and the next sale, and the page's heap, each beside its peer from the same
-// run; then all of it again with the CPU slowed 4× (a cheap tablet). `npm run bench -- app`.
+// history, the cart and the next sale, and the till's heap, each beside its peer from the same
+// run; then all of it again with the CPU slowed 4× (a cheap tablet): the till's pages and the
+// pages that measure the peers, not the app's workers, which Chromium does not slow. Each repeated
+// measure has a time budget, so a slow app is measured fewer times. `npm run bench -- app`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

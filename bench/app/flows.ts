@@ -18,6 +18,23 @@ export async function repeat<T>(count: number, budgetMs: number, step: (i: numbe
   return out;
 }
 
+/**
+ * Waits until the page has a whole idle period (nothing left to do for a frame's time), or
+ * `maxMs` has passed: a measure starts from a page at rest, not amid the last one's aftermath.
+ */
+export function quiet(till: Till, maxMs = 10_000): Promise<void> {
+  return inPage(
+    till.till,
+    (max) =>
+      new Promise<void>((ok) => {
+        const end = performance.now() + max;
+        const tick = () => requestIdleCallback((d) => (d.timeRemaining() >= 45 || performance.now() > end ? ok() : tick()), { timeout: 1_000 });
+        tick();
+      }),
+    maxMs,
+  );
+}
+
 export interface Start {
   /** Navigation to the department dialog's frame, ms. */
   usable: number;
@@ -54,6 +71,7 @@ export interface Charge {
 /** One sale of one item charged in cash, then the next sale started; the home screen is on show. */
 export async function chargeAndNext(till: Till): Promise<Charge | null> {
   const page = till.till;
+  await quiet(till);
   await card(till, plainItemId(1)).click();
   await cartPane(till).getByRole('button', { name: 'Charge' }).click();
   const charge = page.locator('[data-page="ChargePage"]');
@@ -100,6 +118,7 @@ export async function chargeAndNext(till: Till): Promise<Charge | null> {
 export async function cartTaps(till: Till, c: number, count: number, budgetMs: number): Promise<number[]> {
   const item = card(till, plainItemId(c));
   await item.click(); // the first after a change of screen is not a tap like the others
+  await quiet(till);
   const taps = await repeat(count, budgetMs, async () => (await till.timed({ root: '[data-testid="cart-pane"]' }, () => item.click()))?.frame ?? null);
   return taps;
 }
@@ -171,6 +190,7 @@ export async function history(till: Till, budgetMs: number): Promise<History> {
   await field.waitFor();
   // Each key changes what the list shows: "1", "12", "1", "". The field's own changes do not count.
   const keys = ['1', '2', 'Backspace', 'Backspace'];
+  await quiet(till);
   const end = Date.now() + budgetMs;
   const keystrokes: number[] = [];
   for (let round = 0; round < 3 && (round === 0 || Date.now() < end); round++) {
@@ -180,6 +200,7 @@ export async function history(till: Till, budgetMs: number): Promise<History> {
     }
   }
   await screen.getByRole('button', { name: 'Close search' }).click().catch(() => undefined);
+  await quiet(till);
   // The list that scrolls: the tallest scrolling box of the screen on show, found after the search.
   const frames = await inPage(page, async ([sel, budget]) => {
     const boxes = [...document.querySelectorAll(`${sel} *`)].filter((e) => e.scrollHeight > e.clientHeight + 20 && /(auto|scroll)/.test(getComputedStyle(e).overflowY) && (e as HTMLElement).checkVisibility());
