@@ -311,7 +311,8 @@ export async function syncQueued(till: Till, simulator: Simulator, queued: numbe
         }
         return { n, last };
       };
-      const end = performance.now() + budget;
+      // The budget runs from the tap: the way back to the menu is part of it.
+      const end = tapped + budget;
       while (done().n < queued && performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
       const { n, last } = done();
       const uploads = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('ticket/CreateOrUpdateTicket') && e.startTime >= tapped);
