@@ -60,7 +60,7 @@ const cartPane = (till: Till) => till.till.getByTestId('cart-pane');
 export interface Charge {
   /** Paying tile → the sale's record committed to IndexedDB, ms. */
   stored: number;
-  /** A bare put of the same record, in the same page, ms. */
+  /** A bare put of the same record, from a page beside the till's slowed as it is, ms. */
   barePut: number;
   /** "New Sale" → the department dialog on screen, ms. */
   newSale: number;
@@ -86,7 +86,8 @@ export async function chargeAndNext(till: Till): Promise<Charge | null> {
     [before, BENCH_KEY_PREFIX] as [number, string],
   );
   if (!write) return null;
-  const barePut = await inPage(page, async (k) => {
+  // The same record put into a database of its own, from a page beside the till's.
+  const barePut = await inPage(await till.sidePage(), async (k) => {
     const open = (name: string) =>
       new Promise<IDBDatabase>((ok, fail) => {
         const r = indexedDB.open(name);
