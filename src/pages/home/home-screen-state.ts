@@ -191,6 +191,8 @@ export class HomeScreenState extends ChangeNotifier {
 
     this.showStep(LOADING_STEPS[1]);
     const settings = await d.getCompactSetting();
+    // In force before anything reads them: the store's currency and decimals are taken from them.
+    globals.globalSetting = settings;
     void s.setUpdateCurrency();
     void SettingsStore.instance().then((store) => this.applySettings(settings, store), logError('Settings store'));
 
