@@ -9,7 +9,6 @@ import type { Sale } from '../../model/sale';
 import { useNavigator } from '../../navigation/navigator-view';
 import { ShoppingCartNotify } from '../../notifiers/shopping-cart-notify';
 import { StorageNotify } from '../../notifiers/storage-notify';
-import { clock } from '../../platform/clock';
 import { CalculationHelper } from '../../utils/calculation-helper';
 import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
 import { formatFixedDecimal } from '../../utils/decimal-text';
@@ -30,6 +29,7 @@ import { showAlertPopup } from '../../widgets/common/alert-popup';
 import { CommonButton } from '../../widgets/common/common-button';
 import { TopSnackBars } from '../../widgets/common/snack-bar-center';
 import { PaymentIcon } from '../../widgets/common/payment-icon';
+import { PendingCharge } from './pending-charge';
 import { tenderResultRoute } from './tender-result-page';
 
 export interface ChargePageProps {
@@ -60,6 +60,13 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
   const [s, setS] = useState<TenderState | null>(null);
   // One charge per screen, however fast the tiles are tapped.
   const charging = useRef(false);
+  // Closing the screen cancels a charge still waiting or under way.
+  const pending = useRef<PendingCharge | null>(null);
+  useEffect(() => {
+    const p = new PendingCharge();
+    pending.current = p;
+    return () => p.cancel();
+  }, []);
 
   useEffect(() => {
     const decimals = storage.totalDecimal;
@@ -69,7 +76,7 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
 
   if (!s) return null;
 
-  const charge = async (state: TenderState) => {
+  const charge = async (state: TenderState, p: PendingCharge) => {
     const payments = buildPayments(state);
     if (payments.length === 0) {
       charging.current = false;
@@ -81,11 +88,13 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
     }
     try {
       const newSale = await generateTicket({ storage, cart }, payments);
+      if (p.cancelled) return;
       storage.addSaveSale(newSale);
       void navigator.push(tenderResultRoute(newSale, splitSum(state)));
     } catch (e) {
       // Nothing was stored: the cashier can tender again.
       console.error('The sale could not be charged:', errorText(e));
+      if (p.cancelled) return;
       TopSnackBars.error(`The sale could not be charged: ${errorText(e)}`);
       charging.current = false;
       setS(startTender(storage.cloneAllPayments(), state.total, state.decimals));
@@ -101,9 +110,10 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
       return;
     }
     setS(r.state);
-    if (r.charge) {
+    const p = pending.current;
+    if (r.charge && p) {
       charging.current = true;
-      clock.setTimeout(() => void charge(r.state), 100);
+      p.schedule(() => void charge(r.state, p));
     }
   };
 
