@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { MenuItemObject } from '../../model/menu-item';
 import { FoodCard } from './food-card';
 
@@ -26,7 +26,14 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
   const estimateSize = useCallback(() => (grid ? 190 : tablet ? 120 : 84), [grid, tablet]);
   const getItemKey = useCallback((i: number) => (grid ? `r${i}` : `${i}:${items[i]?.id ?? ''}`), [grid, items]);
   const getScrollElement = useCallback(() => scroller.current, []);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement, estimateSize, overscan: 4, getItemKey });
+  // While the page is hidden every row measures nothing; the rows keep their sizes, so the list
+  // is as long as before when it shows again and its scroll position can come back.
+  const measureRow = useCallback((el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
+    if (scroller.current?.clientHeight !== 0) return measureElement(el, entry, instance);
+    const index = instance.indexFromElement(el);
+    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+  }, []);
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement, estimateSize, overscan: 4, getItemKey, measureElement: measureRow });
   useKeptScroll(scroller);
   const fade = 'linear-gradient(to bottom, #000 90%, transparent 100%)';
   return (
