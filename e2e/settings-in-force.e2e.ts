@@ -15,10 +15,11 @@ function printerList(printer: VirtualPrinter): string {
   return JSON.stringify([{ stationName: 'Front', noOfCharacter: '80mm', numberOfCopies: 1, printerType: 'Ethernet', deviceNm: null, pReceipts: true, pOrders: false, enable: true, info: printer.address }]);
 }
 
-/** Sells one Tiramisu paid exactly in cash; gives the cart's tax rows and total as they were shown. */
-async function sellTiramisu(page: Page): Promise<{ taxes: string[]; total: string }> {
+/** Sells one Tiramisu paid exactly in cash; gives the cart's tax rows and total as they were shown (and the phone's cart button). */
+async function sellTiramisu(page: Page): Promise<{ taxes: string[]; total: string; button: string | null }> {
   await page.getByRole('searchbox', { name: 'Search Product' }).fill('Tiramisu');
   await card(page, 'Tiramisu').click();
+  const button = isPhone() ? await page.getByTestId('cart-total').innerText() : null;
   await openCart(page);
   await expect(cartPage(page).locator('[data-cart-line="Tiramisu"]')).toBeVisible();
   const taxes = await cartPage(page).locator('[data-tax-row]').allInnerTexts();
@@ -34,7 +35,7 @@ async function sellTiramisu(page: Page): Promise<{ taxes: string[]; total: strin
   // The next sale asks for its department.
   await picker(page).getByRole('button', { name: 'Dine In', exact: true }).click();
   await expect(picker(page)).toHaveCount(0);
-  return { taxes: taxes.map((t) => t.replace(/\s+/g, ' ').trim()), total };
+  return { taxes: taxes.map((t) => t.replace(/\s+/g, ' ').trim()), total, button };
 }
 
 /** The receipt without what differs from one sale to the next: its number and its time. */
@@ -73,7 +74,7 @@ test('a sale after a start without the back office is priced, printed and upload
     await seedSettings(page, { PrinterList: printerList(printer) });
     await chooseDepartment(page, 'Dine In');
     const before = await sellTiramisu(page);
-    expect(before).toEqual({ taxes: ['VAT 10.0% 0.55'], total: '$ 6.05' });
+    expect(before).toEqual({ taxes: ['VAT 10.0% 0.55'], total: '$ 6.05', button: isPhone() ? '$ 6.05' : null });
     const [first] = await printer.waitForDocuments(1);
 
     // The till starts again while the back office cannot be reached: the open shift brings the
