@@ -2,6 +2,7 @@
 // dropped unseen, a device that refuses writes, the older layout, and one live till per device.
 import { expect, test, type Page } from '@playwright/test';
 import { startSimulator, type RunningSimulator } from '../server/simulator';
+import { openWorkPeriod } from '../server/simulator/routes/shifts';
 import { useHarnessServer } from './support/harness-server';
 import type {} from './harness/local-store';
 
@@ -35,7 +36,8 @@ test.describe('one record per sale', () => {
     await harness.open(page, 'local-store');
     sim = await startSimulator({ allowedOrigin: new URL(page.url()).origin });
     const token = sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 });
-    await page.evaluate(([url, t]) => window.localStore.signIn(url, t), [sim.url, token] as const);
+    const period = openWorkPeriod(sim.simulator, 1);
+    await page.evaluate(([url, t, p]) => window.localStore.signIn(url, t, p), [sim.url, token, period] as const);
     await page.evaluate(() => window.localStore.sell(3));
     const [, second] = await recordKeys(page).then((keys) => keys.sort());
     const entries = await page.evaluate(() => window.device.rawEntries());
@@ -113,7 +115,8 @@ test.describe('the older layout beside records', () => {
     await harness.open(page, 'local-store');
     sim = await startSimulator({ allowedOrigin: new URL(page.url()).origin });
     const token = sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 });
-    await page.evaluate(([url, t]) => window.localStore.signIn(url, t), [sim.url, token] as const);
+    const period = openWorkPeriod(sim.simulator, 1);
+    await page.evaluate(([url, t, p]) => window.localStore.signIn(url, t, p), [sim.url, token, period] as const);
     const sold = await page.evaluate(() => window.localStore.sell(3));
     const own = await page.evaluate(() => window.localStore.writeOldLayoutBeside());
 
@@ -204,7 +207,8 @@ test.describe('the till moving between tabs while both sell', () => {
     await expect.poll(() => page.evaluate(() => window.localStore.tillState())).toBe('live');
     sim = await startSimulator({ allowedOrigin: new URL(page.url()).origin });
     const token = sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 });
-    await page.evaluate(([url, t]) => window.localStore.signIn(url, t), [sim.url, token] as const);
+    const period = openWorkPeriod(sim.simulator, 1);
+    await page.evaluate(([url, t, p]) => window.localStore.signIn(url, t, p), [sim.url, token, period] as const);
     const second = await context.newPage();
     await harness.open(second, 'local-store');
     await expect.poll(() => second.evaluate(() => window.localStore.tillState())).toBe('elsewhere');

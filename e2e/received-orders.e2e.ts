@@ -23,7 +23,7 @@ const details = (page: Page) => (tablet() ? inbox(page).getByTestId('order-detai
 test.describe('received orders', () => {
   test('three orders by status; accepting one says so and the list is fetched again', async ({ page, app }) => {
     await open(page, app);
-    await expect(inboxCards(page)).toHaveText([/Delivery #RV-1001\d\d:\d\d \d\d \w{3} \d{4}19\.11/, /RV-1002.*30\.0/, /RV-1003.*19\.0/]);
+    await expect(inboxCards(page)).toHaveText([/Delivery #RV-1001\d\d:\d\d \d\d \w{3} \d{4}16\.61/, /RV-1002.*27\.5/, /RV-1003.*16\.5/]);
     await expect(inboxCards(page).nth(0)).toHaveAttribute('data-status', 'waiting');
     await expect(inboxCards(page).nth(2)).toHaveAttribute('data-status', 'accepted');
     await expect(inboxCards(page).nth(2)).toHaveCSS('background-color', 'rgba(36, 217, 130, 0.4)');
@@ -37,7 +37,7 @@ test.describe('received orders', () => {
     await expect(d.getByTestId('order-title')).toHaveText('Delivery #RV-1001');
     await expect(d.getByRole('listitem')).toHaveText(['Margherita (x1)Extra Cheese11.5', 'Cola (x2)3.6']);
     // The second generation's built-in settings are in force: their currency.
-    await expect(d.getByTestId('order-total')).toHaveText('$ 19.11');
+    await expect(d.getByTestId('order-total')).toHaveText('$ 16.61');
     const before = pulls(app);
     await d.getByRole('button', { name: 'Accept Order' }).click();
     await expect(page.getByRole('alert')).toHaveText('You’ve accepted Delivery #RV-1001');

@@ -21,7 +21,9 @@ async function shiftWith(page: Page, app: RunningApp, sales: ShiftSale[], parked
   const printers: Record<string, string> = printer
     ? { PrinterList: JSON.stringify([{ stationName: 'Counter', noOfCharacter: '80mm', numberOfCopies: 1, printerType: 'Ethernet', deviceNm: null, pReceipts: true, pOrders: false, enable: true, info: printer.address }]) }
     : {};
-  await seedSettings(page, { SaveSales: salesText(sales.map(shiftSale)), ...(parked.length ? { MultipleSales: parkedText(...parked) } : {}), ...printers });
+  // Sold in the shift just started, as the till's own sales are.
+  const workPeriodId = (await readSettings(page)).WorkPeriodId as number;
+  await seedSettings(page, { SaveSales: salesText(sales.map((s) => shiftSale({ workPeriodId, ...s }))), ...(parked.length ? { MultipleSales: parkedText(...parked) } : {}), ...printers });
   await chooseDepartment(page, 'Dine In');
 }
 

@@ -9,6 +9,6 @@ test('the served app opens on the sign-in screen', async ({ page }) => {
     await expect(page).toHaveTitle('Varnelo');
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   } finally {
-    srv.stop();
+    await srv.stop();
   }
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DeviceBridge } from './device-bridge';
 import { Simulator, type SimulatorOptions } from './simulator';
+import { defaultDemoDataDir } from './simulator/demo-data';
 import { serveStatic } from './static-files';
 import { startDemoPrinter } from './virtual-printer/demo-printer';
 
@@ -12,12 +13,16 @@ export interface AppServerOptions {
   distDir?: string;
   /** The back office's data; the demo tenant when absent. */
   fixture?: SimulatorOptions['fixture'];
+  /** Where the demo back office keeps its token secret and open work periods; nothing is kept when absent. */
+  dataDir?: string;
+  /** The secret that signs the demo's tokens, in place of a kept one. */
+  tokenSecret?: string;
 }
 
 export async function startAppServer(options: AppServerOptions = {}): Promise<{ url: string; simulator: Simulator; close(): Promise<void> }> {
   const port = options.port ?? 8080;
   const dist = options.distDir ?? join(process.cwd(), 'dist');
-  const sim = new Simulator({ tokenSecret: process.env.SIMULATOR_TOKEN_SECRET, fixture: options.fixture });
+  const sim = new Simulator({ tokenSecret: options.tokenSecret, dataDir: options.dataDir, fixture: options.fixture });
   // Network printers are reached through the device bridge, on the app's own origin.
   const bridge = new DeviceBridge();
   const server = createServer((req, res) => {
@@ -48,7 +53,10 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(process.env.PORT ?? 8080);
   // Started by `npm start`: the server goes when that process goes, however it ends.
   if (process.send) process.on('disconnect', () => process.exit(0));
-  Promise.all([startAppServer({ port }), startDemoPrinter()]).then(
+  // The demo keeps its tokens valid and its shifts open across restarts (VARNELO_DEMO_DATA_DIR moves
+  // what it keeps; SIMULATOR_TOKEN_SECRET gives the secret instead).
+  const kept = { dataDir: process.env.VARNELO_DEMO_DATA_DIR || defaultDemoDataDir, tokenSecret: process.env.SIMULATOR_TOKEN_SECRET || undefined };
+  Promise.all([startAppServer({ port, ...kept }), startDemoPrinter()]).then(
     ([s, printer]) => {
       console.log(`Varnelo is at ${s.url}`);
       const about = s.simulator.fixture.object('tenants').about;

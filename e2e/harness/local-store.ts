@@ -172,10 +172,10 @@ const localStore = {
     return { waiting: store.salesWaiting, sale: store.unsavedSale };
   },
 
-  /** Signs this device in to a back office (its address and a token it issued), as sign-in would. */
-  async signIn(url: string, token: string): Promise<void> {
+  /** Signs this device in to a back office (its address, a token it issued, the shift it opened), as sign-in and the start of shift would. */
+  async signIn(url: string, token: string, workPeriodId: number): Promise<void> {
     const settings = await SettingsStore.instance();
-    for (const [k, v] of [['TenantId', 1], ['UserId', 2], ['LocationId', 1]] as const) void settings.setInt(k, v);
+    for (const [k, v] of [['TenantId', 1], ['UserId', 2], ['LocationId', 1], ['WorkPeriodId', workPeriodId]] as const) void settings.setInt(k, v);
     void settings.setString('URL', url);
     await ProtectedStore.write(TOKEN_KEY, token);
     await settings.flush();

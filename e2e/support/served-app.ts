@@ -1,12 +1,28 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 /**
  * Runs what `npm start` serves (the built app and the demo back office) as its own process, on a
- * port the system picks, and gives the address it announced.
+ * port the system picks, and gives the address it announced. What the demo keeps across restarts
+ * goes to `dataDir`, by default a folder of this run's own, removed when it stops: a test never
+ * touches the secret of the demo a developer runs.
  */
-export async function startServedApp(): Promise<{ origin: string; port: number; stop(): void }> {
+export async function startServedApp(options: { dataDir?: string; env?: Record<string, string> } = {}): Promise<{ origin: string; port: number; stop(): Promise<void> }> {
+  const own = options.dataDir === undefined ? mkdtempSync(join(tmpdir(), 'varnelo-demo-')) : null;
+  const dataDir = options.dataDir ?? own!;
   // Node itself, not through npx and the tsx launcher: killing a launcher leaves its server running.
-  const srv = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const srv = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', VARNELO_DEMO_DATA_DIR: dataDir, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => srv.once('exit', () => resolve()));
+  const stop = async () => {
+    srv.kill();
+    await exited;
+    if (own) rmSync(own, { recursive: true, force: true });
+  };
   try {
     const origin = await new Promise<string>((resolve, reject) => {
       let out = '';
@@ -19,9 +35,9 @@ export async function startServedApp(): Promise<{ origin: string; port: number; 
       srv.stderr.on('data', (d) => (err += String(d)));
       srv.once('exit', (code) => reject(new Error(`The server stopped before it listened (exit ${code}): ${err.trim()}`)));
     });
-    return { origin, port: Number(new URL(origin).port), stop: () => srv.kill() };
+    return { origin, port: Number(new URL(origin).port), stop };
   } catch (e) {
-    srv.kill();
+    await stop();
     throw e;
   }
 }
