@@ -243,6 +243,27 @@ test('the report screens show the figures of the shift and print them by departm
   }
 });
 
+// Counts saved before a restart are read back before the report screens print them.
+test('after a restart the report screens print the stored counts: a count of 0 as 0.00, an uncounted type its takings', async ({ page, app }, info) => {
+  const printer = await VirtualPrinter.start();
+  try {
+    await openShell(page, app);
+    await chooseDepartment(page, 'Dine In');
+    const counter = { stationName: 'Counter', noOfCharacter: '80mm', numberOfCopies: 1, printerType: 'Ethernet', deviceNm: null, pReceipts: true, pOrders: false, enable: true, info: printer.address };
+    await seedSettings(page, { SaveSales: salesText(KNOWN_SHIFT.map(shiftSale)), CountedPayments: '{"2":0}', PrinterList: JSON.stringify([counter]) });
+    await chooseDepartment(page, 'Dine In');
+    await open(page, info, 'report');
+    await screen(page, info, 'report').getByRole('button', { name: 'Print Report' }).click();
+    expect(await reportSection(printer, 'Payment Types')).toEqual([
+      ['CASH', '26.60', '26.60'],
+      ['CARD', '12.50', '0.00'],
+      ['VOUCHER', '0.00', '0.00'],
+    ]);
+  } finally {
+    await printer.close();
+  }
+});
+
 test.describe('sales history', () => {
   const shift: ShiftSale[] = [
     { ...KNOWN_SHIFT[0], synced: true },
