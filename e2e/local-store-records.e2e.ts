@@ -247,3 +247,48 @@ test.describe('the till moving between tabs while both sell', () => {
     expect(posted.sort()).toEqual([...numbers].sort());
   });
 });
+
+test('three tabs, the till moved to two of them at once: the tab that sells after the other has every sale and numbers after them', async ({ page, context }) => {
+  // The state of a tab's page; "loading" while it loads afresh.
+  const state = (p: Page) => p.evaluate(() => window.localStore?.tillState() ?? 'loading').catch(() => 'loading');
+  const settled = async (tabs: Page[]) => {
+    const states = await Promise.all(tabs.map(state));
+    return states.every((s) => s === 'live' || s === 'elsewhere' || s === 'moving') && states.filter((s) => s === 'live').length <= 1 ? states : null;
+  };
+  await harness.open(page, 'local-store');
+  await expect.poll(() => state(page)).toBe('live');
+  await page.evaluate(() => window.localStore.sell(1));
+  const others = [await context.newPage(), await context.newPage()];
+  for (const t of others) await harness.open(t, 'local-store');
+  for (const t of others) await expect.poll(() => state(t)).toBe('elsewhere');
+
+  await Promise.all(others.map((t) => t.evaluate(() => window.localStore.moveTillHere())));
+  const tabs = [page, ...others];
+  let states: string[] = [];
+  await expect
+    .poll(async () => {
+      states = (await settled(tabs)) ?? [];
+      return states.filter((s) => s === 'live').length;
+    })
+    .toBe(1);
+  const live = tabs[states.indexOf('live')];
+  expect(live).not.toBe(page);
+  // Charged as the charge screen does: none is made in a tab the till has just left.
+  const sold = await live.evaluate(() => window.localStore.charge(2));
+
+  // Closed: the other tab the till was moved to, if it still waits, takes it now; else it is moved there.
+  await live.close();
+  const rest = tabs.filter((t) => t !== live);
+  const next = others.find((t) => t !== live)!;
+  await expect.poll(async () => (await settled(rest)) !== null).toBe(true);
+  if ((await state(next)) === 'elsewhere') await next.evaluate(() => window.localStore.moveTillHere());
+  await expect.poll(() => state(next)).toBe('live');
+  const [last] = await next.evaluate(() => window.localStore.sell(1));
+  const all = await next.evaluate(() => window.localStore.sales());
+  const n = sold.length + 2;
+  expect(last.localId).toBe(n);
+  expect(all.map((s) => s.localId)).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+  expect(all.map((s) => s.ticketNumber)).toEqual(expect.arrayContaining(sold.map((s) => s.ticketNumber)));
+  expect(new Set(all.map((s) => s.ticketNumber)).size).toBe(n);
+  expect(await recordKeys(next)).toHaveLength(n);
+});

@@ -105,6 +105,19 @@ const localStore = {
     return out;
   },
 
+  /** Charges `n` sales one after the other as the charge screen does (none where the till is not); gives those stored, on the device. */
+  async charge(n: number): Promise<Sold[]> {
+    await store.loaded;
+    const out: Sold[] = [];
+    for (let i = 0; i < n; i++) {
+      const sold = await charge();
+      if (sold) out.push(sold);
+    }
+    // A tab that handed the till over wrote its charges before it let go, and writes nothing more.
+    if (till.live) await store.flush();
+    return out;
+  },
+
   /** Adds a sale without waiting for the device; gives its ticket number. */
   async sellWithoutWaiting(): Promise<string> {
     await store.loaded;

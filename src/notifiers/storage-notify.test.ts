@@ -269,6 +269,28 @@ describe('loading at start', () => {
       expect((await startStore()).saveSales).toHaveLength(3);
     });
 
+    it('an old text written after a move, by an older version that never saw the moved sales, loses none of its own sales', async () => {
+      const texts = await oldLayout();
+      backend.data.set('SaveSales', text(`[${texts.join(',')}]`));
+      await (await startStore()).flush();
+      // Rolled back: the older version finds no old text, numbers from 1 again and writes its sales as one text.
+      const later = texts.slice(0, 2).map((t, i) => {
+        const sale = Sale.codec.parse(t);
+        sale.ticket!.ticketNumber = `later-${i + 1}`;
+        return Sale.codec.stringify(sale);
+      });
+      backend.data.set('SaveSales', text(`[${later.join(',')}]`));
+
+      const s = await startStore();
+      const numbers = (x: StorageNotify) => x.saveSales.map((sale) => sale.ticket?.ticketNumber).sort();
+      const all = [...texts, ...later].map((t) => Sale.codec.parse(t).ticket?.ticketNumber).sort();
+      expect(numbers(s)).toEqual(all);
+      expect(s.problems).toEqual([]);
+      await s.flush();
+      expect(storedSaleTexts(backend.data, 'SaveSales')).toHaveLength(5);
+      expect(numbers(await startStore())).toEqual(all);
+    });
+
     it('recovers every sale written whole before the text was cut short, keeps the text aside and numbers after the highest id seen', async () => {
       const s0 = await startStore();
       const texts: string[] = [];

@@ -456,9 +456,8 @@ export class StorePersistence {
     const skipped: string[] = [];
     let firstError: unknown = null;
     elements.forEach((element, i) => {
-      // A key of its own per place, so a move cut short is taken up again without copying a sale twice.
-      const key = `${recordPrefix(list)}m${i}`;
-      if (store.containsKey(key) || this.byKey.has(key)) return;
+      // A key of its own per place: a move cut short finds the sales it already moved in their places.
+      const slot = `${recordPrefix(list)}m${i}`;
       const text = stringifyJson(element);
       let sale: Sale;
       try {
@@ -470,10 +469,13 @@ export class StorePersistence {
       }
       const identity = saleIdentity(list, sale);
       if (known.has(identity)) {
-        skipped.push(saleLabel(sale));
+        const inSlot = this.byKey.get(slot)?.sale;
+        if (!inSlot || saleIdentity(list, inSlot) !== identity) skipped.push(saleLabel(sale));
         return;
       }
       known.add(identity);
+      // The place's key may hold another sale (an older version wrote this text after an earlier move).
+      const key = store.containsKey(slot) || this.byKey.has(slot) ? newRecordKey(list) : slot;
       add(key, sale, text, i - elements.length);
       this.writeRecord(this.byKey.get(key)!);
     });
