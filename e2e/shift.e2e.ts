@@ -2,7 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { VirtualPrinter } from '../server/virtual-printer';
 import { decodeEscPos } from '../src/test-support/esc-pos-decoder';
 import { test, expect, pageOf, readSettings, seedSettings, type RunningApp } from './support/app';
-import { chooseDepartment, openShell, tab } from './support/shell';
+import { backToHome, chooseDepartment, openShell, tab } from './support/shell';
 import { KNOWN_SHIFT, parkedText, salesText, shiftSale, type ShiftSale } from './support/shift-sales';
 
 const END_PERIOD = '/api/services/app/workPeriod/EndWorkPeriod';
@@ -44,8 +44,7 @@ async function open(page: Page, info: TestInfo, which: ShiftPage): Promise<void>
     await tab(page, PHONE_TAB[which]).click();
     return;
   }
-  // Back on the home page first; its drawer stays open under a page pushed from it.
-  while ((await page.locator('[data-screen]:visible').count()) > 0) await page.getByRole('button', { name: 'Back' }).first().click();
+  await backToHome(page);
   const entry = page.getByRole('button', { name: DRAWER_ENTRY[which], exact: true });
   if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Menu' }).first().click();
   await entry.click();

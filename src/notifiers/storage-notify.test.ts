@@ -499,6 +499,24 @@ describe('writes', () => {
   });
 
   it.each([
+    ['a sale refused alone', ['Table 4'], false, 'Table 4'],
+    ['a sale held behind a refused setting', ['Table 4'], true, 'Table 4'],
+    ['two sales waiting', ['Table 4', 'Table 5'], false, null],
+    ['two sales held behind a refused setting', ['Table 4', 'Table 5'], true, null],
+  ])('while the device refuses writes, the notice names the sale that waits: %s', async (_case, names, settingFirst, named) => {
+    const s = await startStore();
+    StorageNotify.rewriteDelaysMs = [60_000]; // no retry of its own during the test
+    backend.failNextWrites(Infinity, new Error('QuotaExceededError'));
+    if (settingFirst) s.addPrinter(printer('A'));
+    for (const name of names) s.addMultipleSale(parkedSale(name));
+    await expect(s.flush()).rejects.toThrow(/QuotaExceededError/);
+    expect([s.salesWaiting, s.unsavedSale]).toEqual([true, named]);
+    backend.failNextWrites(0);
+    await s.flush();
+    expect([s.salesWaiting, s.unsavedSale]).toEqual([false, null]);
+  });
+
+  it.each([
     ['clearSaveSales', (s: StorageNotify) => s.clearSaveSales(), (s: StorageNotify) => s.saveSales],
     ['clearMultipleSales', (s: StorageNotify) => s.clearMultipleSales(), (s: StorageNotify) => s.multipleSales],
   ])('%s empties the list with its stored records, settling after the write', async (_name, clear, list) => {

@@ -112,7 +112,6 @@ export class StorePersistence {
   /** What is kept aside under each recovery key, ahead of its write. */
   private readonly recovered = new Map<string, string[]>();
   private failing = false;
-  private failingSale: string | null = null;
   /** See `KEPT_ASIDE_LOCAL_ID_KEY`; null until read from the device. */
   private keptAsideId: number | null = null;
   private readonly failingStream = new BroadcastStream<boolean>();
@@ -148,9 +147,24 @@ export class StorePersistence {
     return this.failing;
   }
 
-  /** The sale whose write the device refused last, while it does (its ticket number or parked name). */
+  /**
+   * The sale that waits for the device while it refuses writes, when one alone does (its ticket
+   * number or parked name); null when none or several do. It follows what waits, not which write
+   * was refused: a refused write of any other key holds the sales queued behind it just as well.
+   */
   get unsavedSale(): string | null {
-    return this.failing ? this.failingSale : null;
+    if (!this.failing) return null;
+    let waiting: Sale | null = null;
+    const consider = (key: string): boolean => {
+      const sale = isSaleRecordKey(key) ? this.byKey.get(key)?.sale : null;
+      if (!sale || sale === waiting) return true;
+      if (waiting) return false;
+      waiting = sale;
+      return true;
+    };
+    if (this.current !== null && !consider(this.current)) return null;
+    for (const w of this.queue) if (!consider(w.key)) return null;
+    return waiting ? saleLabel(waiting) : null;
   }
 
   /**
@@ -188,7 +202,6 @@ export class StorePersistence {
 
   private writeRefused(e: SettingsWriteError): void {
     const rec = this.byKey.get(e.key);
-    this.failingSale = rec?.sale ? saleLabel(rec.sale) : this.failingSale;
     this.report({ kind: 'notSaved', key: e.key, recoveryKey: null, error: e.message, ...(rec?.sale ? { sale: saleLabel(rec.sale) } : {}) });
     this.setFailing(true);
     this.scheduleRewrite();
@@ -197,7 +210,6 @@ export class StorePersistence {
   private setFailing(failing: boolean): void {
     if (this.failing === failing) return;
     this.failing = failing;
-    if (!failing) this.failingSale = null;
     this.failingStream.add(failing);
   }
 

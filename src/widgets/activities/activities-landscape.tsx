@@ -10,7 +10,7 @@ import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
 import { HISTORY_TABS, formatSaleTime, salesOfTab } from './sales-history';
 
 /** The simpler history of the phone tab on a small tablet turned sideways: "$" and the amount, and the time. */
-export function ActivitiesLandscapeList({ openSale }: { openSale: (sale: Sale) => void }) {
+export function ActivitiesLandscape({ openSale }: { openSale: (sale: Sale) => void }) {
   const theme = useTheme();
   const storage = useHolder(StorageNotify);
   storage.sortSale();
