@@ -119,7 +119,11 @@ export class HomeScreenState extends ChangeNotifier {
     this.isTablet = deps.isTablet;
     this.downloads = deps.downloads ?? TeskService;
     this.online = deps.online ?? defaultOnlineTest;
-    // The settings in force survive an offline restart: show their currency and decimals.
+    this.takeSettingsInForce();
+  }
+
+  /** The settings in force survive an offline restart: their currency and decimals are shown. */
+  private takeSettingsInForce(): void {
     const gs = globals.globalSetting;
     if (gs) {
       this.currency = gs.currency;
@@ -191,6 +195,8 @@ export class HomeScreenState extends ChangeNotifier {
 
     this.showStep(LOADING_STEPS[1]);
     const settings = await d.getCompactSetting();
+    // In force before anything reads them: the store's currency and decimals are taken from them.
+    globals.globalSetting = settings;
     void s.setUpdateCurrency();
     void SettingsStore.instance().then((store) => this.applySettings(settings, store), logError('Settings store'));
 
@@ -253,6 +259,8 @@ export class HomeScreenState extends ChangeNotifier {
 
   /** Rebuilds the shown menu for the selected department, in one state update. */
   private rebuild(): void {
+    // Put back by the store's load when this screen was made before it.
+    this.takeSettingsInForce();
     const built = buildMenu(this.storage, this.selectedDepartment, this.selectedMenu);
     this.selectedMenu = built.selectedMenu;
     this.catalogue = built.catalogue;
