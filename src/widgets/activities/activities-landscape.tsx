@@ -1,7 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../app/app-holders';
-import { globals } from '../../globals-variable';
 import type { Sale } from '../../model/sale';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { CommonStyle } from '../../utils/common-style';
@@ -15,7 +14,7 @@ export function ActivitiesLandscape({ openSale }: { openSale: (sale: Sale) => vo
   const storage = useHolder(StorageNotify);
   storage.sortSale();
   const sales = storage.cloneSaveSales();
-  const decimals = globals.globalSetting?.totalDecimal ?? 2;
+  const decimals = storage.totalDecimal;
   // Its other two tabs list the synced and unsynced sales, and a row opens the sale, as in the other history screens.
   const list = (shown: Sale[]) => (
     <div role="list" style={{ height: '100%', overflowY: 'scroll', padding: 10, boxSizing: 'border-box' }}>
