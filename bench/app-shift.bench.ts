@@ -49,6 +49,9 @@ const AT_SPEED: Record<number, Counts> = {
   4: { starts: 2, charges: 3, taps: 10, budgetMs: 30_000, syncBudgetMs: 60_000, partMs: 300_000 },
 };
 
+/** Longest time the tills may take to sign in and charge the first sale, ms. */
+const SET_UP_MS = 300_000;
+
 /** The measures asked for on the command line. */
 let asked: ReadonlySet<Measure> = new Set();
 const wants = (...m: Measure[]) => asked.size === 0 || m.some((x) => asked.has(x));
@@ -84,16 +87,19 @@ async function benchAll(browser: Browser, origin: string, simulator: Simulator, 
   const large = await Till.create(await browser.newContext({ viewport: TABLET }), origin);
   const small = await Till.create(await browser.newContext({ viewport: TABLET }), origin);
   console.log(`  Chromium ${browser.version()}, ${TABLET.width}×${TABLET.height}; catalogues of 5,000 items (${LARGE.location}) and 250 (${SMALL.location})`);
-  await large.signIn(LARGE.location);
-  await large.chooseDepartment();
-  if (wants('next')) {
-    await small.signIn(SMALL.location);
-    await small.chooseDepartment();
-  }
-  // The sale every stored one is made from: charged by the app itself.
-  await chargeAndNext(large);
-  const [template] = Object.values(await large.appSaleTexts());
-  if (!template) throw new Error('the charged sale was not found on the device');
+  let template = '';
+  await part('signing in', SET_UP_MS, [large, small], async () => {
+    await large.signIn(LARGE.location);
+    await large.chooseDepartment();
+    if (wants('next')) {
+      await small.signIn(SMALL.location);
+      await small.chooseDepartment();
+    }
+    // The sale every stored one is made from: charged by the app itself.
+    await chargeAndNext(large);
+    template = Object.values(await large.appSaleTexts())[0] ?? '';
+  });
+  if (!template) return console.log('  the app bench ends here: without a sale the app charged there is nothing to measure');
   console.log(`  each stored sale is a copy of a sale the app charged: ${(template.length / 1000).toFixed(1)} kB of JSON`);
 
   for (const rate of speeds) {

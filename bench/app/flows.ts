@@ -1,5 +1,6 @@
 // The cashier's paths the app bench times, on a Till: a start, a charge and the next sale, taps
 // at the cart, the history, the heap, and a sync of queued sales beside raw requests.
+import type { Page } from '@playwright/test';
 import type { Simulator } from '../../server/simulator';
 import type { BenchProbe, Timed, Upload } from './instrument';
 import { BENCH_KEY_PREFIX, ITEMS_PER_CATEGORY, plainItemId } from './shift-fixture';
@@ -58,7 +59,7 @@ const cartPane = (till: Till) => till.till.getByTestId('cart-pane');
 export interface Charge {
   /** Paying tile → the sale's record committed to IndexedDB, ms. */
   stored: number;
-  /** A bare put of the same record, from a page beside the till's slowed as it is, ms. */
+  /** A bare put of the same record from the till's page at rest, ms. */
   barePut: number;
   /** "New Sale" → the department dialog on screen, ms. */
   newSale: number;
@@ -68,24 +69,34 @@ export interface Charge {
 
 /** One sale of one item charged in cash, then the next sale started; the home screen is on show. */
 export async function chargeAndNext(till: Till): Promise<Charge | null> {
+  // Every step runs in the till's own page: a second page would hide it, and a hidden page draws
+  // no frames and has its timers held back.
   const page = till.till;
   await quiet(till);
   await card(till, plainItemId(1)).click();
   await cartPane(till).getByRole('button', { name: 'Charge' }).click();
   const charge = page.locator('[data-page="ChargePage"]');
   await charge.getByRole('button', { name: 'All' }).click();
+  // Sales already on the device may be written again meanwhile (an upload marks one synced): the
+  // charged sale is the first record of a key not there before.
   const before = await till.probe((b) => b.saleWrites.length);
+  const known = [...(await storedSaleKeys(page)), ...(await till.probe((b) => b.saleWrites.map((w) => w.key)))];
   const paid = await till.timed({ until: { selector: '[data-page="TenderResultPage"]' } }, () => charge.getByRole('button', { name: 'CASH' }).click());
   if (!paid) return null;
   // The sale's record, from whichever realm of the app writes it.
   const write = await inPage(
     page,
-    ([n, prefix]) => (window as unknown as { bench: BenchProbe }).bench.nextWrite(n, prefix, 120_000),
-    [before, BENCH_KEY_PREFIX] as [number, string],
+    ([n, prefix, known]) => (window as unknown as { bench: BenchProbe }).bench.nextWrite(n, prefix, known, 120_000),
+    [before, BENCH_KEY_PREFIX, known] as [number, string, string[]],
   );
   if (!write) return null;
-  // The same record put into a database of its own, from a page beside the till's.
-  const barePut = await inPage(await till.sidePage(), async (k) => {
+  const result = page.locator('[data-page="TenderResultPage"]');
+  const next = await till.timed({ until: { dialog: 'Department' } }, () => result.getByRole('button', { name: 'New Sale' }).click());
+  const department = await till.chooseDepartment();
+  await card(till, plainItemId(1)).waitFor();
+  // The peer: the same record put into a database of its own, from the same page once it is at rest.
+  await quiet(till);
+  const barePut = await inPage(page, async (k) => {
     const open = (name: string) =>
       new Promise<IDBDatabase>((ok, fail) => {
         const r = indexedDB.open(name);
@@ -106,11 +117,22 @@ export async function chargeAndNext(till: Till): Promise<Charge | null> {
     peer.close();
     return t;
   }, write.key);
-  const result = page.locator('[data-page="TenderResultPage"]');
-  const next = await till.timed({ until: { dialog: 'Department' } }, () => result.getByRole('button', { name: 'New Sale' }).click());
-  const department = await till.chooseDepartment();
-  await card(till, plainItemId(1)).waitFor();
   return { stored: write.at - paid.from, barePut, newSale: next?.frame ?? NaN, department: department?.frame ?? NaN };
+}
+
+/** The keys of the sale records on the device, but for the bench's own. */
+function storedSaleKeys(page: Page): Promise<string[]> {
+  return inPage(page, async (prefix) => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('varnelo');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const q = db.transaction('settings').objectStore('settings').getAllKeys(IDBKeyRange.bound('SaveSales#', 'SaveSales#\uffff'));
+    const keys = await new Promise<IDBValidKey[]>((ok) => (q.onsuccess = () => ok(q.result)));
+    db.close();
+    return keys.map(String).filter((k) => !k.startsWith(prefix));
+  }, BENCH_KEY_PREFIX);
 }
 
 /** Taps of the plain item of category `c`, already in the cart: from the tap to the cart's change on screen, ms each. */

@@ -47,8 +47,8 @@ export interface BenchProbe {
   saleWrites: SaleWrite[];
   /** Keys written as synced, with the time of their last such write. */
   syncedAt: Map<string, number>;
-  /** The first sale write from index `from` on whose key does not start with `notPrefix`. */
-  nextWrite(from: number, notPrefix: string, timeoutMs: number): Promise<SaleWrite | null>;
+  /** The first write of a new sale from index `from` on: unsynced, its key neither starting with `notPrefix` nor among `known`. */
+  nextWrite(from: number, notPrefix: string, known: string[], timeoutMs: number): Promise<SaleWrite | null>;
   /** The page's time of the cashier's last input (0: none since the last watch was armed). */
   lastInput(): number;
   arm(w: Watch): void;
@@ -146,8 +146,10 @@ export function instrument(channelName: string): void {
     department: null,
     saleWrites: [],
     syncedAt: new Map(),
-    nextWrite(from, notPrefix, timeoutMs) {
-      const found = probe.saleWrites.slice(from).find((x) => !x.key.startsWith(notPrefix));
+    nextWrite(from, notPrefix, known, timeoutMs) {
+      const old = new Set(known);
+      const isNew = (x: SaleWrite) => !x.synced && !x.key.startsWith(notPrefix) && !old.has(x.key);
+      const found = probe.saleWrites.slice(from).find(isNew);
       if (found) return Promise.resolve(found);
       return new Promise((ok) => {
         const t = setTimeout(() => {
@@ -155,7 +157,7 @@ export function instrument(channelName: string): void {
           ok(null);
         }, timeoutMs);
         const waiter = (x: SaleWrite) => {
-          if (x.key.startsWith(notPrefix)) return;
+          if (!isNew(x)) return;
           clearTimeout(t);
           waiters.delete(waiter);
           ok(x);

@@ -87,7 +87,6 @@ export class Till {
   async closePages(): Promise<void> {
     for (const p of this.context.pages()) await p.close();
     this.page = null;
-    this.side = null;
     this.cdp = null;
     this.workers = null;
   }
@@ -118,22 +117,6 @@ export class Till {
     await page.goto(this.origin + BACK_ROOM);
     return { page, cdp: await this.context.newCDPSession(page) };
   }
-
-  /**
-   * A back-room page open beside the till page, slowed as it is: a peer measured there does not
-   * wait for the till's own thread. Closed with the till page.
-   */
-  async sidePage(): Promise<Page> {
-    const open = this.side && !this.side.isClosed() ? this.side : null;
-    if (open) return open;
-    if (this.stopped) throw new Error('stopped: over its budget');
-    const page = await this.context.newPage();
-    await page.goto(this.origin + BACK_ROOM);
-    if (this.cpuRate !== 1) await (await this.context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: this.cpuRate });
-    this.side = page;
-    return page;
-  }
-  private side: Page | null = null;
 
   probe<T>(fn: (b: BenchProbe) => T): Promise<T> {
     return this.till.evaluate(`(() => { ${NAMES} return (${fn.toString()})(window.bench); })()`) as Promise<T>;
