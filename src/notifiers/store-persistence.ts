@@ -59,12 +59,6 @@ interface SaleRecord {
   sale: Sale | null;
 }
 
-interface SaleText {
-  isSync: boolean;
-  decimals: number;
-  text: string;
-}
-
 type Producer = (store: SettingsStore) => Promise<void> | null;
 
 /** Ids of new records: this session's own prefix and a counter, so two tabs never make the same key. */
@@ -101,7 +95,6 @@ export class StorePersistence {
   private readonly byKey = new Map<string, SaleRecord>();
   private readonly nextOrder: Record<SaleList, number> = { SaveSales: 1, MultipleSales: 1 };
   private readonly listsLoaded = new Set<SaleList>();
-  private readonly saleText = new WeakMap<Sale, SaleText>();
   /** What is kept aside under each recovery key, ahead of its write. */
   private readonly recovered = new Map<string, string[]>();
   private failing = false;
@@ -274,7 +267,6 @@ export class StorePersistence {
 
   /** The sale changed in place (sync state, payments, e-receipt address): its record is written again. */
   saleChanged(list: SaleList, sale: Sale): void {
-    this.saleText.delete(sale);
     const rec = this.records[list].get(sale);
     if (rec) this.writeRecord(rec);
   }
@@ -366,15 +358,13 @@ export class StorePersistence {
     });
   }
 
-  /** The JSON text of the sale's record: made again only when it changed; one that cannot be encoded keeps its last text. */
+  /**
+   * The JSON text of the sale's record, made when it is written: the sale itself is the one form
+   * kept in memory. One that cannot be encoded keeps its last text on the device.
+   */
   textOf(list: SaleList, sale: Sale): string | null {
-    const decimals = currentDecimals();
-    const kept = this.saleText.get(sale);
-    if (kept && kept.isSync === sale.isSync && kept.decimals === decimals) return kept.text;
     try {
-      const text = Sale.codec.stringify(sale);
-      this.saleText.set(sale, { isSync: sale.isSync, decimals, text });
-      return text;
+      return Sale.codec.stringify(sale);
     } catch (e) {
       this.report({ kind: 'unwritable', key: list, recoveryKey: null, error: `sale ${saleLabel(sale)}: ${errorText(e)}`, sale: saleLabel(sale) });
       return null;
@@ -394,11 +384,11 @@ export class StorePersistence {
    * records all at once at the end, so nothing done meanwhile sees half a list.
    */
   async loadSales(store: SettingsStore, list: SaleList, slices: TimeSlices = new TimeSlices()): Promise<Sale[]> {
-    const decimals = currentDecimals();
     const found: { key: string; value: StoredValue }[] = [];
-    for (const [key, value] of store.entriesWithPrefix(recordPrefix(list))) found.push({ key, value });
+    // From here on the sales are kept here only, as records, never beside their texts.
+    for (const [key, value] of store.takeEntries(recordPrefix(list))) found.push({ key, value });
     found.sort((a, b) => order(a.value) - order(b.value) || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-    const read: { key: string; sale: Sale; text: string; at: number }[] = [];
+    const read: { key: string; sale: Sale; at: number }[] = [];
     for (const { key, value } of found) {
       const wait = slices.next();
       if (wait) await wait;
@@ -407,28 +397,27 @@ export class StorePersistence {
         continue;
       }
       try {
-        read.push({ key, sale: parseAs(Sale.codec, value.value, key), text: value.value, at: value.order });
+        read.push({ key, sale: parseAs(Sale.codec, value.value, key, { detached: true }), at: value.order });
       } catch (e) {
         this.keepAside(store, list, [value.value], e, key);
       }
     }
     const sales: Sale[] = [];
-    const add = (key: string, sale: Sale, text: string, at: number) => {
+    const add = (key: string, sale: Sale, at: number) => {
       const rec = this.newRecord(list, key);
       rec.sale = sale;
       rec.order = at;
       this.records[list].set(sale, rec);
-      this.saleText.set(sale, { isSync: sale.isSync, decimals, text });
       this.nextOrder[list] = Math.max(this.nextOrder[list], Math.floor(at) + 1);
       sales.push(sale);
     };
-    for (const r of read) add(r.key, r.sale, r.text, r.at);
+    for (const r of read) add(r.key, r.sale, r.at);
     this.loadOldLayout(store, list, add);
     this.listsLoaded.add(list);
     return sales;
   }
 
-  private loadOldLayout(store: SettingsStore, list: SaleList, add: (key: string, sale: Sale, text: string, at: number) => void): void {
+  private loadOldLayout(store: SettingsStore, list: SaleList, add: (key: string, sale: Sale, at: number) => void): void {
     if (!store.containsKey(list)) return;
     const tree = this.readTree(store, list);
     const elements = tree === null ? [] : Array.isArray(tree) ? tree : null;
@@ -442,7 +431,7 @@ export class StorePersistence {
         if (store.containsKey(key) || this.byKey.has(key)) return;
         const text = stringifyJson(element);
         try {
-          add(key, Sale.codec.read(element, `${list}[${i}]`), text, i - elements.length);
+          add(key, Sale.codec.read(element, `${list}[${i}]`), i - elements.length);
           this.writeRecord(this.byKey.get(key)!);
         } catch (e) {
           bad.push(text);

@@ -91,6 +91,28 @@ describe('SettingsStore values', () => {
     expect(backend.data.get('a')).toEqual({ type: 'double', value: 1 });
   });
 
+  it('entries taken by their owner leave memory but stay known, and later writes under them reach the device only', async () => {
+    const entry = (value: string, order: number): StoredValue => ({ type: 'entry', value, order });
+    const backend = new MemorySettingsBackend([
+      ['Sales#a', entry('{"n":1}', 1)],
+      ['Sales#b', entry('{"n":2}', 2)],
+      ['Other#c', entry('{"n":3}', 3)],
+    ]);
+    const s = await freshStore(backend);
+    const taken = s.takeEntries('Sales#').sort(([a], [b]) => a.localeCompare(b));
+    expect(taken).toEqual([['Sales#a', entry('{"n":1}', 1)], ['Sales#b', entry('{"n":2}', 2)]]);
+    void s.setEntry('Sales#d', '{"n":4}', 4);
+    void s.setEntry('Other#e', '{"n":5}', 5);
+    void s.remove('Sales#b');
+    expect([s.get('Sales#a'), s.get('Sales#d'), s.containsKey('Sales#a'), s.containsKey('Sales#d'), s.containsKey('Sales#b')]).toEqual([null, null, true, true, false]);
+    expect(s.takeEntries('Sales#')).toEqual([]);
+    expect(s.get('Other#e')).toEqual(entry('{"n":5}', 5));
+    expect(s.keys().sort()).toEqual(['Other#c', 'Other#e', 'Sales#a', 'Sales#d']);
+    await s.flush();
+    expect([...backend.data.keys()].sort()).toEqual(['Other#c', 'Other#e', 'Sales#a', 'Sales#d']);
+    expect(backend.data.get('Sales#d')).toEqual(entry('{"n":4}', 4));
+  });
+
   it('instance() is one shared instance, loaded once', async () => {
     let loads = 0;
     const backend = new MemorySettingsBackend([['URL', { type: 'string', value: 'http://x' }]]);

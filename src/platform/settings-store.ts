@@ -18,7 +18,9 @@
  * - The value of a double stays a double across reloads: each value is stored with its type tag,
  *   so an integer 5 and a double 5.0 remain distinct.
  * - List entries (`setEntry`): one text per record of a list, with its place in the list, under a
- *   key of its own, so that changing one record writes only that record.
+ *   key of its own, so that changing one record writes only that record. The list's owner takes
+ *   them once (`takeEntries`) and holds the records from then on; the store then keeps only their
+ *   keys in memory, not a second copy of every record's text.
  * - A stored entry of a shape this store cannot read is never dropped unseen: it is kept in
  *   `unreadable` for the app to keep aside and report.
  */
@@ -149,6 +151,10 @@ export class SettingsStore {
   private readonly stateListeners: ((failing: boolean) => void)[] = [];
   private pumping = false;
   private failing = false;
+  /** Prefixes whose entries their owner has taken: their texts are no longer kept here. */
+  private readonly taken: string[] = [];
+  /** Keys of taken entries that are on the device; their texts are with their owner. */
+  private readonly heldKeys = new Set<string>();
   /** The entries found at load that could not be read (they are not in memory). */
   readonly unreadable: readonly UnreadableEntry[];
 
@@ -200,13 +206,28 @@ export class SettingsStore {
     return out;
   }
 
+  /**
+   * Hands the entries under `prefix` to their owner, who keeps the records from now on: their
+   * texts leave memory here (the keys stay known), and so do those of later `setEntry` calls under
+   * it. Reading the device again is the only way back to the texts.
+   */
+  takeEntries(prefix: string): [string, StoredValue][] {
+    const out = this.entriesWithPrefix(prefix);
+    if (!this.taken.includes(prefix)) this.taken.push(prefix);
+    for (const [k] of out) {
+      this.values.delete(k);
+      this.heldKeys.add(k);
+    }
+    return out;
+  }
+
   containsKey(key: string): boolean {
-    return this.values.has(key);
+    return this.values.has(key) || this.heldKeys.has(key);
   }
 
   /** Every key, in no particular order. */
   keys(): string[] {
-    return [...this.values.keys()];
+    return [...this.values.keys(), ...this.heldKeys];
   }
 
   // ---- writes (memory at once, persistence queued) ----
@@ -244,6 +265,7 @@ export class SettingsStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.heldKeys.delete(key);
     return this.enqueue(key, null);
   }
 
@@ -302,7 +324,14 @@ export class SettingsStore {
   // ---- the queue ----
 
   private write(key: string, value: StoredValue): Promise<void> {
-    this.values.set(key, value);
+    if (value.type === 'entry' && this.taken.some((p) => key.startsWith(p))) {
+      // Its owner holds the record; the text stays only until it is on the device.
+      this.values.delete(key);
+      this.heldKeys.add(key);
+    } else {
+      this.heldKeys.delete(key);
+      this.values.set(key, value);
+    }
     return this.enqueue(key, { ...value });
   }
 
