@@ -559,6 +559,8 @@ export class StorageNotify extends ChangeNotifier {
   }
 
   sortSale(): void {
+    // Sorted already (the usual case at a charge): nothing to do, whatever the size of the shift.
+    if (inLocalIdOrder(this.saveSales)) return;
     try {
       this.saveSales.sort((a, b) => {
         if (a.localId == null || b.localId == null) throw new Error('a sale without a local id');
@@ -715,3 +717,13 @@ function removeObject<T>(list: T[], item: T): boolean {
   return i >= 0;
 }
 
+
+/** Whether every sale has a local id and they ascend (equal ids as they stand, as a stable sort leaves them). */
+function inLocalIdOrder(sales: readonly Sale[]): boolean {
+  let last = -Infinity;
+  for (const s of sales) {
+    if (s.localId == null || s.localId < last) return false;
+    last = s.localId;
+  }
+  return true;
+}

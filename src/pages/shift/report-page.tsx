@@ -24,7 +24,7 @@ function usePrintReport(): () => void {
 }
 
 /** The phone report layout: the figures strip and the report card. */
-export function ReportPagePortrait({ sales, currency, totalDecimal }: { sales: Sale[]; currency: string; totalDecimal: number }) {
+export function ReportPagePortrait({ sales, currency, totalDecimal }: { sales: readonly Sale[]; currency: string; totalDecimal: number }) {
   const print = usePrintReport();
   return (
     <BackgroundTabWidget
@@ -47,7 +47,8 @@ export function MyReportPage({ onSync }: { onSync?: () => void }) {
   const tablet = useIsTablet();
   const storage = useHolder(StorageNotify);
   const print = usePrintReport();
-  const sales = storage.cloneSaveSales();
+  // Read, never changed: the figures need no copy of the shift.
+  const sales = storage.saveSales;
   const { currency, totalDecimal } = storage;
   if (!tablet) {
     return (
@@ -99,7 +100,8 @@ export function MyReportPage({ onSync }: { onSync?: () => void }) {
 export function ShiftReportPage() {
   const storage = useHolder(StorageNotify);
   const print = usePrintReport();
-  const sales = storage.cloneSaveSales();
+  // Read, never changed: the figures need no copy of the shift.
+  const sales = storage.saveSales;
   const { currency, totalDecimal } = storage;
   return (
     <TabletCardPage screen="ShiftReportPage" title="Shift reports" sides={[100, 140]} scrolls>

@@ -6,7 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { useHolder } from '../../app/app-holders';
-import type { Sale } from '../../model/sale';
+import { Sale } from '../../model/sale';
 import { useNavigator } from '../../navigation/navigator-view';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { errorText } from '../../utils/error-text';
@@ -16,7 +16,7 @@ import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
 import { BackgroundTabWidget } from '../common/page-frames';
 import { TabletCardPage } from '../workshift/tablet-card-page';
 import { ListActivity } from './list-activity';
-import { HISTORY_TABS, historySales, salesOfTab } from './sales-history';
+import { HISTORY_TABS, HistoryView } from './sales-history';
 
 export interface ActivitiesViewProps {
   /** The phone tab's frame, or the tablet page's. */
@@ -71,7 +71,9 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [ascending, setAscending] = useState(true);
-  const sales = historySales(storage, query, ascending);
+  const [view] = useState(() => new HistoryView());
+  const sales = view.sales(storage, storage.version, query, ascending);
+  const tabs = view.tabs(sales);
 
   const trailing = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -103,7 +105,7 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
           labels={HISTORY_TABS}
           backgroundColor="transparent"
           views={HISTORY_TABS.map((tab) => (
-            <ListActivity key={tab} sales={salesOfTab(sales, tab)} currency={storage.currency} totalDecimal={storage.totalDecimal} onTap={openSale} />
+            <ListActivity key={tab} sales={tabs[tab]} currency={storage.currency} totalDecimal={storage.totalDecimal} onTap={openSale} />
           ))}
         />
       </div>
@@ -121,8 +123,8 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
   );
 }
 
-/** Opens the sale detail page for a sale of the history. */
+/** Opens the sale detail page for a sale of the history, with a copy of it: the history never changes a sale. */
 export function useOpenSale(detail: (sale: Sale) => ReactNode): (sale: Sale) => void {
   const navigator = useNavigator();
-  return (sale) => void navigator.push({ label: 'ActivityDetailPage', view: detail(sale) });
+  return (sale) => void navigator.push({ label: 'ActivityDetailPage', view: detail(Sale.codec.clone(sale)) });
 }
