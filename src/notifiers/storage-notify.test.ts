@@ -68,6 +68,28 @@ describe('loading at start', () => {
     expect(globals.globalSetting).toBeNull();
   });
 
+  it('with the saved sales left on the device at start, has the selling lists first and reads the sales after them', async () => {
+    const s = await startStore();
+    fillStore(s, lists());
+    s.addSaveSale(await chargedSale(s, [12.5, 3]));
+    s.addSaveSale(await chargedSale(s, [7]));
+    s.addMultipleSale(parkedSale('Table 4'));
+    await s.flush();
+    const before = storeSnapshot(s);
+
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    SettingsStore.deferEntries(['SaveSales#']);
+    const again = new StorageNotify();
+    const told: number[] = [];
+    again.addListener(() => told.push(again.saveSales.length));
+    await again.listsLoaded;
+    expect([again.cloneAllCategories().length, again.multipleSales.length, again.saveSales.length]).toEqual([lists().categories.length, 1, 0]);
+    await again.loaded;
+    expect(storeSnapshot(again)).toEqual(before);
+    expect(told).toEqual([0, 2]);
+  });
+
   it('gives back every list, switch and sale after a restart', async () => {
     const s = await startStore();
     fillStore(s, lists());
@@ -297,7 +319,8 @@ describe('loading in slices that give way to the screen', () => {
       expect(ticks).toBeGreaterThan(10);
       expect(storeSnapshot(sliced)).toEqual(storeSnapshot(atOnce));
       expect(sliced.problems).toEqual(atOnce.problems);
-      expect(sliced.problems.map((p) => p.key)).toEqual([record, 'Categories', 'Taxes']);
+      // The saved sales are read last.
+      expect(sliced.problems.map((p) => p.key)).toEqual(['Categories', 'Taxes', record]);
     } finally {
       clearInterval(timer);
     }
@@ -316,13 +339,16 @@ describe('loading in slices that give way to the screen', () => {
     SettingsStore.useBackend(backend);
     const steps = slowClock();
     const s = new StorageNotify();
-    // The printers are in; the sales and the rest are still to come.
+    // The printers are in; the catalogue and the sales are still to come.
     await until(() => s.printers.length === 2);
     s.addPrinter(printer('Terrace'));
     s.addSaveSale(early);
     s.addAllTaxes([]);
-    // The saved sales are in, the catalogue is being read.
-    await until(() => s.saveSales.length === 3);
+    // The catalogue is in; the saved sales are still being read.
+    let listsIn = false;
+    void s.listsLoaded.then(() => (listsIn = true));
+    await until(() => listsIn);
+    expect(s.saveSales).toEqual([early]);
     const stepsThen = steps();
     s.addSaveSale(late);
     s.addAllCategories(lists().categories.slice(0, 1));

@@ -26,14 +26,16 @@ import { errorText } from '../utils/error-text';
 
 export { recoveryKeyOf, type StoreProblem } from './store-persistence';
 
-/** The stored lists, in the order they are read back at start. */
+/**
+ * The stored lists, in the order they are read back at start: what selling needs first, the
+ * shift's saved sales last (`SALES_KEY`), once the selling screen is up.
+ */
 const LIST_KEYS = [
   'PrinterList',
   'PrintHeaderFooter',
   'Departments',
   'Payments',
   'PaymentDefaults',
-  'SaveSales',
   'MultipleSales',
   'Categories',
   'ScreenMenus',
@@ -42,8 +44,10 @@ const LIST_KEYS = [
   'Taxes',
   'TransactionTypes',
 ] as const;
+const SALES_KEY = 'SaveSales';
 
-/** Lists that only grow by additions: what was added before the load is kept after the loaded records. */
+/** How long the saved sales may wait for the page to be idle before a slice of them is read all the same. */
+const SALES_IDLE_WAIT_MS = 200;
 
 /**
  * The till's local store: every downloaded list, the printers, the receipt texts, the saved and
@@ -92,8 +96,16 @@ export class StorageNotify extends ChangeNotifier {
   totalDecimal = 2;
   printHeaderFooter: PrintHeaderFooter | null = null;
 
-  /** Completes when the stored lists have been read back. Never rejects. */
+  /** Completes when the stored lists, the saved sales included, have been read back. Never rejects. */
   readonly loaded: Promise<void>;
+  /**
+   * Completes when everything but the saved sales has been read back: what the selling screen
+   * needs. The saved sales follow while the page is idle. Never rejects.
+   */
+  readonly listsLoaded: Promise<void>;
+  private markListsLoaded!: () => void;
+  /** The slices the saved sales are read in, while they are. */
+  private salesSlices: TimeSlices | null = null;
   /** The device side of the store: the write queue, the sale records, keep-aside. */
   readonly persistence: StorePersistence;
 
@@ -106,13 +118,27 @@ export class StorageNotify extends ChangeNotifier {
   /** `gate`: whether this tab may write (one live till per device); always when not given. */
   constructor(store: Promise<SettingsStore> = SettingsStore.instance(), gate?: WriteGate) {
     super();
+    this.listsLoaded = new Promise<void>((resolve) => (this.markListsLoaded = resolve));
     this.persistence = new StorePersistence(store, gate);
     this.ready = this.persistence.ready;
     // Never rejects: the writes wait for it (a listener that fails while told is only logged).
-    this.loaded = this.ready.then((s) => this.load(s)).catch((e: unknown) => console.error('Local store: after the load:', errorText(e)));
+    this.loaded = this.ready
+      .then((s) => this.load(s))
+      .catch((e: unknown) => console.error('Local store: after the load:', errorText(e)))
+      .finally(() => this.markListsLoaded());
     this.persistence.waitFor(this.loaded);
     // The lasting notice of unsaved sales follows this.
     this.persistence.onWriteFailing(() => this.notifyListeners());
+  }
+
+  /**
+   * `loaded`, for a step the cashier waits on (a charge numbers its sale after every saved one, the
+   * end of shift checks them all): the saved sales still being read are read from now on without
+   * waiting for the page to be idle.
+   */
+  whenLoaded(): Promise<void> {
+    this.salesSlices?.hurry();
+    return this.loaded;
   }
 
   /** Everything reported so far (listeners added later are told these first). */
@@ -143,34 +169,51 @@ export class StorageNotify extends ChangeNotifier {
   // ---- load ----
 
   private async load(store: SettingsStore): Promise<void> {
+    const problemsBefore = () => this.problems.length;
+    let problems = 0;
+    let addedBefore = 0;
     try {
-      // First, so the saved sales are encoded with the decimals in force; and a restart without
-      // network prices exactly as before.
       try {
-        await restoreSettingsInForce(store);
-      } catch (e) {
-        console.error('Could not restore the stored location settings:', errorText(e));
-      }
-      if (!this.changedBeforeLoad.has('EnableOpenTicket')) this.enableOpenTicket = store.getBool('EnableOpenTicket') ?? false;
-      if (!this.changedBeforeLoad.has('UseItemAliasInReceipt')) this.useItemAliasInReceipt = store.getBool('UseItemAliasInReceipt') ?? false;
-      this.persistence.keepAsideUnreadableEntries(store);
-      // The large lists are read in slices that give way to the screen, one slice running on
-      // from one key into the next.
-      const slices = new TimeSlices();
-      // Each key on its own: one unreadable entry never hides the others.
-      for (const key of LIST_KEYS) {
+        // First, so the saved sales are encoded with the decimals in force; and a restart without
+        // network prices exactly as before.
         try {
-          await this.loadKey(store, key, slices);
+          await restoreSettingsInForce(store);
         } catch (e) {
-          this.persistence.report({ kind: 'unreadable', key, recoveryKey: null, error: errorText(e) });
+          console.error('Could not restore the stored location settings:', errorText(e));
         }
+        if (!this.changedBeforeLoad.has('EnableOpenTicket')) this.enableOpenTicket = store.getBool('EnableOpenTicket') ?? false;
+        if (!this.changedBeforeLoad.has('UseItemAliasInReceipt')) this.useItemAliasInReceipt = store.getBool('UseItemAliasInReceipt') ?? false;
+        this.persistence.keepAsideUnreadableEntries(store);
+        // The large lists are read in slices that give way to the screen, one slice running on
+        // from one key into the next.
+        const slices = new TimeSlices();
+        // Each key on its own: one unreadable entry never hides the others.
+        for (const key of LIST_KEYS) await this.loadOneKey(store, key, slices);
+      } finally {
+        this.markListsLoaded();
+        this.notifyListeners();
       }
+      problems = problemsBefore();
+      addedBefore = this.saveSales.length;
+      // The shift's sales are read only while the page has nothing else to do, so however many
+      // there are, they never stand between the start and the first screen.
+      this.salesSlices = new TimeSlices(8, SALES_IDLE_WAIT_MS);
+      await this.loadOneKey(store, SALES_KEY, this.salesSlices);
     } finally {
       this.isLoaded = true;
       // Sales added before the load go behind the stored ones.
       this.persistence.adoptUnstored('SaveSales', this.saveSales);
       this.persistence.adoptUnstored('MultipleSales', this.multipleSales);
-      this.notifyListeners();
+      // Told again only when the sales brought something.
+      if (this.saveSales.length !== addedBefore || problemsBefore() !== problems) this.notifyListeners();
+    }
+  }
+
+  private async loadOneKey(store: SettingsStore, key: (typeof LIST_KEYS)[number] | typeof SALES_KEY, slices: TimeSlices): Promise<void> {
+    try {
+      await this.loadKey(store, key, slices);
+    } catch (e) {
+      this.persistence.report({ kind: 'unreadable', key, recoveryKey: null, error: errorText(e) });
     }
   }
 
@@ -179,7 +222,7 @@ export class StorageNotify extends ChangeNotifier {
    * meanwhile: what is there is looked at only once the stored records are read, and a list
    * changed before then keeps that change.
    */
-  private async loadKey(store: SettingsStore, key: (typeof LIST_KEYS)[number], slices: TimeSlices): Promise<void> {
+  private async loadKey(store: SettingsStore, key: (typeof LIST_KEYS)[number] | typeof SALES_KEY, slices: TimeSlices): Promise<void> {
     switch (key) {
       case 'PrintHeaderFooter': {
         if (this.changedBeforeLoad.has(key)) return;

@@ -87,6 +87,9 @@ export class StorePersistence {
   private current: string | null = null;
   private drainWaiters: (() => void)[] = [];
   private loaded: Promise<void> = Promise.resolve();
+  /** Once open and loaded, a sale's write goes to the settings store at once, ahead of whatever the change makes the screens draw. */
+  private opened: SettingsStore | null = null;
+  private loadDone = true;
   private rewriteRound = 0;
   private rewriteTimer = false;
   private readonly records: Record<SaleList, Map<Sale, SaleRecord>> = { SaveSales: new Map(), MultipleSales: new Map() };
@@ -106,11 +109,16 @@ export class StorePersistence {
     private readonly gate: WriteGate = ALWAYS_LIVE,
   ) {
     this.ready = this.open(store);
+    void this.ready.then((s) => (this.opened = s));
   }
 
   /** The writes wait for this (the load), so nothing is written over what has not been read yet. */
   waitFor(loaded: Promise<void>): void {
     this.loaded = loaded;
+    this.loadDone = false;
+    void loaded.then(() => {
+      if (this.loaded === loaded) this.loadDone = true;
+    });
   }
 
   // ---- problems ----
@@ -217,8 +225,11 @@ export class StorePersistence {
   private async pump(): Promise<void> {
     this.pumping = true;
     try {
-      const store = await this.ready;
-      await this.loaded;
+      const store = this.opened ?? (await this.ready);
+      if (!this.loadDone) await this.loaded;
+      // A sale goes to the device at once; any other key waits for the change under way to end,
+      // so a burst of changes to one list is encoded once.
+      if (!isSaleRecordKey(this.queue[0]?.key ?? '')) await null;
       while (this.queue.length > 0) {
         if (!this.gate.live) await this.gate.whenLive();
         const { key, produce } = this.queue.shift()!;
@@ -385,8 +396,11 @@ export class StorePersistence {
    */
   async loadSales(store: SettingsStore, list: SaleList, slices: TimeSlices = new TimeSlices()): Promise<Sale[]> {
     const found: { key: string; value: StoredValue }[] = [];
-    // From here on the sales are kept here only, as records, never beside their texts.
-    for (const [key, value] of store.takeEntries(recordPrefix(list))) found.push({ key, value });
+    // From here on the sales are kept here only, as records, never beside their texts. Records the
+    // start left on the device are read now, a piece at a time as the screen has time.
+    const taken = await store.takeEntries(recordPrefix(list), () => slices.next());
+    for (const [key, value] of taken.values) found.push({ key, value });
+    for (const u of taken.unreadable) this.keepAside(store, list, [u.text], new Error(UNREADABLE_SHAPE), u.key);
     found.sort((a, b) => order(a.value) - order(b.value) || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     const read: { key: string; sale: Sale; at: number }[] = [];
     for (const { key, value } of found) {
@@ -485,7 +499,7 @@ export class StorePersistence {
   keepAsideUnreadableEntries(store: SettingsStore): void {
     for (const u of store.unreadable) {
       const list = SALE_LISTS.find((l) => u.key.startsWith(recordPrefix(l)));
-      this.keepAside(store, list ?? u.key, [u.text], new Error('an entry of a shape this till cannot read'), list ? u.key : undefined);
+      this.keepAside(store, list ?? u.key, [u.text], new Error(UNREADABLE_SHAPE), list ? u.key : undefined);
     }
   }
 
@@ -539,6 +553,8 @@ function stringifyOrText(v: unknown): string {
     return String(v);
   }
 }
+
+const UNREADABLE_SHAPE = 'an entry of a shape this till cannot read';
 
 /** Amount decimals for writing: the location's, 2 when none are in force or they are unusable. */
 export function currentDecimals(): number {

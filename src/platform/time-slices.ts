@@ -10,15 +10,38 @@ export class TimeSlices {
   constructor(
     /** How long a slice runs before it gives way (a frame's worth by default). */
     readonly sliceMs = 8,
+    /**
+     * Work that can wait: each slice starts only once the page is idle, or after this many ms of
+     * waiting for that. Absent: the work goes on as soon as the page has drawn.
+     */
+    readonly idleWaitMs?: number,
   ) {}
+
+  private hurried = false;
 
   /** Gives way when the slice under way has run its time; completes at once otherwise. */
   next(): Promise<void> | null {
     if (performance.now() - this.sliceStart < this.sliceMs) return null;
-    return giveWay().then(() => {
+    return (this.idleWaitMs === undefined || this.hurried ? giveWay() : whenIdle(this.idleWaitMs)).then(() => {
       this.sliceStart = performance.now();
     });
   }
+
+  /** Someone waits for the work: from the next slice on it no longer waits for the page to be idle. */
+  hurry(): void {
+    this.hurried = true;
+  }
+}
+
+interface IdleScheduling {
+  requestIdleCallback(callback: () => void, options: { timeout: number }): number;
+}
+
+/** Completes once the page is idle (nothing to draw, no input or task waiting), or after `waitMs`. */
+export function whenIdle(waitMs: number): Promise<void> {
+  const idle = globalThis as Partial<IdleScheduling>;
+  if (typeof idle.requestIdleCallback === 'function') return new Promise((resolve) => idle.requestIdleCallback!(() => resolve(), { timeout: waitMs }));
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 interface YieldingScheduler {

@@ -161,6 +161,8 @@ export class HomeScreenState extends ChangeNotifier {
           console.error(`Catalogue reload: ${errorText(e)}`);
         }
       }
+      // The menu is built from the stored lists: on a start, once they are read back.
+      await this.storage.listsLoaded;
       if (forceFetchData && !choiceKept() && this.storage.departments.length > 0) this.selectedDepartment = this.storage.departments[0];
       if (this.disposed || seq < this.lastApplied) return;
       this.lastApplied = seq;
