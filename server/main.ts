@@ -3,19 +3,21 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DeviceBridge } from './device-bridge';
-import { Simulator } from './simulator';
+import { Simulator, type SimulatorOptions } from './simulator';
 import { serveStatic } from './static-files';
 import { startDemoPrinter } from './virtual-printer/demo-printer';
 
 export interface AppServerOptions {
   port?: number;
   distDir?: string;
+  /** The back office's data; the demo tenant when absent. */
+  fixture?: SimulatorOptions['fixture'];
 }
 
 export async function startAppServer(options: AppServerOptions = {}): Promise<{ url: string; simulator: Simulator; close(): Promise<void> }> {
   const port = options.port ?? 8080;
   const dist = options.distDir ?? join(process.cwd(), 'dist');
-  const sim = new Simulator({ tokenSecret: process.env.SIMULATOR_TOKEN_SECRET });
+  const sim = new Simulator({ tokenSecret: process.env.SIMULATOR_TOKEN_SECRET, fixture: options.fixture });
   // Network printers are reached through the device bridge, on the app's own origin.
   const bridge = new DeviceBridge();
   const server = createServer((req, res) => {

@@ -2,7 +2,9 @@
  * The device bridge: what a browser cannot do itself, here raw TCP to network printers. The app
  * posts a document's bytes to `/device-bridge/print?host=…&port=…`; the bridge answers 204 once the
  * printer has taken them, or an error with a message. It serves only loopback clients and only the
- * app's own origin (every request is checked; there is no CORS, so no other page can use it).
+ * app's own origin (every request is checked; there is no CORS, so no other page can use it). The
+ * Host header must name this machine too, so a page whose own name was pointed at this machine
+ * (DNS rebinding) is refused even before its origin is looked at.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
@@ -23,6 +25,18 @@ function isLoopback(address: string | undefined): boolean {
   return address !== undefined && (address.startsWith('127.') || address === '::1' || address.startsWith('::ffff:127.'));
 }
 
+/** The names the bridge answers at: loopback addresses and "localhost", which no DNS answer can stand for. */
+function isLoopbackHost(hostHeader: string | undefined): boolean {
+  if (hostHeader === undefined) return false;
+  let name: string;
+  try {
+    name = new URL(`http://${hostHeader}`).hostname;
+  } catch {
+    return false;
+  }
+  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name);
+}
+
 function answer(res: ServerResponse, status: number, error?: string): void {
   if (error === undefined) {
     res.writeHead(status).end();
@@ -31,20 +45,20 @@ function answer(res: ServerResponse, status: number, error?: string): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error }));
 }
 
+/**
+ * The document, or null when it is larger than a printer takes. An oversized body is still read to
+ * its end and dropped: a client cut off while it is sending never gets to read the answer.
+ */
 function readBody(req: IncomingMessage): Promise<Uint8Array | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_DOCUMENT_BYTES) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size > MAX_DOCUMENT_BYTES) chunks.length = 0;
+      else chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => resolve(size > MAX_DOCUMENT_BYTES ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -68,6 +82,7 @@ export class DeviceBridge {
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!isLoopback(req.socket.remoteAddress)) return answer(res, 403, 'The device bridge serves this device only');
+    if (!isLoopbackHost(req.headers.host)) return answer(res, 403, 'The device bridge answers only at this device\'s own names');
     const origin = req.headers.origin;
     if (typeof origin !== 'string' || !this.origins.has(origin)) return answer(res, 403, 'This page may not use the device bridge');
     const url = new URL(req.url ?? '/', 'http://bridge');

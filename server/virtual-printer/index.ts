@@ -1,2 +1,2 @@
-export { VirtualPrinter, type ReceivedDocument, type VirtualPrinterOptions } from './virtual-printer';
+export { STATUS_BYTES, VirtualPrinter, type ReceivedDocument, type VirtualPrinterKind, type VirtualPrinterOptions } from './virtual-printer';
 export { startUnansweringPort } from './unanswering-port';

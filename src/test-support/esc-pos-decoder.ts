@@ -2,7 +2,9 @@
  * Reads ESC/POS bytes back into what the paper would show: text lines (positions, alignment and
  * Chinese mode applied) and the events between them (cut, drawer pulse, QR code, initialise).
  * It knows exactly the commands the till sends and refuses anything else, so a stray byte in a
- * document fails the test that decodes it.
+ * document fails the test that decodes it. Like a printer, it reads a byte above 127 in the code
+ * page the document chose (ESC t); with none chosen that byte would print as whatever the
+ * printer's own default page holds there, so it is refused.
  */
 
 export type PrintEvent =
@@ -29,6 +31,20 @@ export interface DecodedDocument {
 
 const CHAR_DOTS = 12;
 const gbkDecoder = new TextDecoder('gbk');
+/**
+ * Windows-1252 from 0x80 to 0x9F, as the printers' table prints it ("" where it holds nothing);
+ * from 0xA0 on it is Latin-1. Written out here rather than taken from the encoder's library, so the
+ * decoder checks the encoder instead of repeating it (and Node's own decoder of that name reads
+ * Latin-1).
+ */
+const WINDOWS_1252_HIGH = ['€', '', '‚', 'ƒ', '„', '…', '†', '‡', 'ˆ', '‰', 'Š', '‹', 'Œ', '', 'Ž', '', '', '‘', '’', '“', '”', '•', '–', '—', '˜', '™', 'š', '›', 'œ', '', 'ž', 'Ÿ'];
+
+function windows1252(b: number): string {
+  return b >= 0xa0 ? String.fromCharCode(b) : WINDOWS_1252_HIGH[b - 0x80];
+}
+
+/** The character tables the decoder reads, by their ESC t number. */
+const CODE_PAGES: Record<number, (b: number) => string> = { 16: windows1252 };
 
 export function decodeEscPos(input: ArrayLike<number>, paper: 58 | 80 = 80): DecodedDocument {
   const bytes = Uint8Array.from(input);
@@ -44,6 +60,7 @@ export function decodeEscPos(input: ArrayLike<number>, paper: 58 | 80 = 80): Dec
   let lineWidth = 1;
   let lineHeight = 1;
   let chinese = false;
+  let codePage: ((b: number) => string) | null = null;
   let cursor = 0;
   let cells: string[] = [];
   /** Column of the line's first character; the printer aligns only a line that starts at its left edge. */
@@ -101,6 +118,7 @@ export function decodeEscPos(input: ArrayLike<number>, paper: 58 | 80 = 80): Dec
       const c = bytes[i + 1];
       if (c === 0x40) {
         event({ kind: 'init' }, '[init]');
+        codePage = null;
         align = 'left';
         bold = false;
         width = height = 1;
@@ -113,6 +131,11 @@ export function decodeEscPos(input: ArrayLike<number>, paper: 58 | 80 = 80): Dec
       } else if (c === 0x45) {
         need(i, 3);
         bold = (bytes[i + 2] & 1) === 1;
+        i += 3;
+      } else if (c === 0x74) {
+        need(i, 3);
+        codePage = CODE_PAGES[bytes[i + 2]] ?? null;
+        if (!codePage) throw new Error(`Code page ${bytes[i + 2]} chosen at byte ${i} is not one the till uses`);
         i += 3;
       } else if (c === 0x24) {
         need(i, 4);
@@ -173,6 +196,12 @@ export function decodeEscPos(input: ArrayLike<number>, paper: 58 | 80 = 80): Dec
       need(i, 2);
       put(gbkDecoder.decode(bytes.subarray(i, i + 2)), 2 * width);
       i += 2;
+    } else if (b >= 0x80) {
+      if (!codePage) throw new Error(`Byte 0x${b.toString(16)} at byte ${i} with no code page chosen prints as the printer's default page has it`);
+      const ch = codePage(b);
+      if (ch === '') throw new Error(`Byte 0x${b.toString(16)} at byte ${i} has no character in the chosen code page`);
+      put(ch, width);
+      i += 1;
     } else {
       put(String.fromCharCode(b), width);
       i += 1;

@@ -1,10 +1,11 @@
 /**
  * A small ESC/POS command generator for 58 mm and 80 mm thermal printers: styled text lines, rows
  * on a grid of twelve column units, rules, feeds, cut, cash drawer pulse and QR codes. Every
- * command appends to the document; `bytes()` hands it over.
+ * command appends to the document, which starts by choosing the printer's code page; `bytes()`
+ * hands it over.
  */
 import { ByteBuilder } from './byte-builder';
-import { CHINESE_OFF, displayWidth, encodeText, latin1Bytes, printableText } from './printable-text';
+import { CHINESE_OFF, SELECT_CODE_PAGE, displayWidth, encodeText, latin1Bytes, printableText } from './printable-text';
 
 export type PaperWidth = 58 | 80;
 export type PosAlign = 'left' | 'center' | 'right';
@@ -31,9 +32,10 @@ const LF = 0x0a;
 /** Dots of one character of the standard font. */
 export const CHAR_DOTS = 12;
 
+/** The rows' grid spans the same dots as a line of characters, so columns and lines end together. */
 export const PAPER = {
-  58: { maxChars: 32, halfWidth: 16, printableDots: 372 },
-  80: { maxChars: 48, halfWidth: 24, printableDots: 558 },
+  58: { maxChars: 32, halfWidth: 16, printableDots: 32 * CHAR_DOTS },
+  80: { maxChars: 48, halfWidth: 24, printableDots: 48 * CHAR_DOTS },
 } as const;
 
 const ALIGN_CODE: Record<PosAlign, number> = { left: 0, center: 1, right: 2 };
@@ -44,8 +46,8 @@ export const INITIALISE: readonly number[] = [ESC, 0x40];
 export const CUT: readonly number[] = [LF, LF, LF, LF, LF, GS, 0x56, 0x30];
 /** ESC p "030": a pulse on drawer pin 2. */
 export const CASH_DRAWER: readonly number[] = [ESC, 0x70, 0x30, 0x33, 0x30];
-/** The longest text a QR code symbol is asked to store. */
-export const QR_MAX_BYTES = 7089;
+/** The most bytes of text a QR code symbol holds (the largest symbol, level L). */
+export const QR_MAX_BYTES = 2953;
 
 /** Splits a cell's text into pieces of at most `capacity` columns, at blanks where it can. */
 function wrap(text: string, capacity: number): string[] {
@@ -84,6 +86,7 @@ export class EscPosGenerator {
     this.maxChars = p.maxChars;
     this.halfWidth = p.halfWidth;
     this.printableDots = p.printableDots;
+    this.out.bytes(SELECT_CODE_PAGE);
   }
 
   /** The document so far. */
@@ -130,31 +133,52 @@ export class EscPosGenerator {
   }
 
   /**
-   * A line of columns on the twelve-unit grid. A text longer than its column goes on under it in
-   * further lines, so nothing is cut off.
+   * A line of columns on the twelve-unit grid. A right-aligned text (an amount, a count) never
+   * wraps: it ends at its column's end, or further left when the text on its right needs the room,
+   * and reaches left as far as it needs, one blank short of the text it meets. Other columns get
+   * what is left of theirs and go on under themselves in further lines, so nothing is cut off.
    */
   row(columns: readonly PosColumn[]): this {
     const total = columns.reduce((n, c) => n + c.width, 0);
     if (total !== 12) throw new RangeError(`The column widths of a row add up to ${total}, not 12`);
+    // Where each column starts on the grid; the last edge is the end of the line.
+    const edges = [0];
     let units = 0;
-    const laid = columns.map((c) => {
-      const start = Math.floor((this.printableDots * units) / 12);
+    for (const c of columns) {
       units += c.width;
-      const dots = Math.floor((this.printableDots * units) / 12) - start;
-      const scale = c.styles?.width ?? 1;
-      const capacity = Math.floor(dots / (CHAR_DOTS * scale));
-      return { start, dots, scale, styles: c.styles ?? {}, pieces: wrap(printableText(c.text), capacity) };
-    });
+      edges.push(Math.floor((this.printableDots * units) / 12));
+    }
+    const laid: { pieces: string[]; starts: number[]; styles: PosStyles }[] = [];
+    // Laid out from the right: the first dot that the texts already placed leave free.
+    let limit = this.printableDots;
+    for (let i = columns.length - 1; i >= 0; i--) {
+      const c = columns[i];
+      const styles = c.styles ?? {};
+      const align = styles.align ?? 'left';
+      const charDots = CHAR_DOTS * (styles.width ?? 1);
+      const text = printableText(c.text);
+      const end = Math.min(edges[i + 1], limit);
+      if (align === 'right') {
+        const start = Math.max(0, end - displayWidth(text) * charDots);
+        laid[i] = { pieces: [text], starts: [start], styles };
+        if (text !== '') limit = start - CHAR_DOTS;
+        continue;
+      }
+      const from = edges[i];
+      const capacity = Math.floor((end - from) / charDots);
+      // Squeezed out by the texts on its right: the text goes on the lines under them.
+      const pieces = capacity >= 1 ? wrap(text, capacity) : ['', ...wrap(text, Math.floor((edges[i + 1] - from) / charDots))];
+      const room = capacity >= 1 ? end - from : edges[i + 1] - from;
+      const starts = pieces.map((p) => from + (align === 'center' ? Math.max(0, room - displayWidth(p) * charDots) / 2 : 0));
+      laid[i] = { pieces, starts, styles };
+      limit = Math.min(limit, from);
+    }
     const lines = Math.max(...laid.map((c) => c.pieces.length));
-    for (let i = 0; i < lines; i++) {
+    for (let line = 0; line < lines; line++) {
       for (const c of laid) {
-        const piece = c.pieces[i];
+        const piece = c.pieces[line];
         if (piece === undefined || piece === '') continue;
-        const textDots = displayWidth(piece) * CHAR_DOTS * c.scale;
-        const free = Math.max(0, c.dots - textDots);
-        const align = c.styles.align ?? 'left';
-        const shift = align === 'right' ? free : align === 'center' ? free / 2 : 0;
-        this.position(c.start + shift);
+        this.position(c.starts[line]);
         // Alignment is done by the position; the printer's own would move the whole line.
         this.styleCommands(c.styles, 'left');
         encodeText(piece, this.out);

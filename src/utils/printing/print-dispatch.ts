@@ -22,10 +22,16 @@ export function qualifyingPrinters(printers: readonly Printer[]): Printer[] {
   return printers.filter(qualifies);
 }
 
-/** The receipt and kitchen order ticket of a charged sale (the drawer opens with a cash receipt); also a reprint. */
+/** The receipt and kitchen order ticket of a charged sale (the drawer opens with a cash receipt). */
 export async function printSale(store: PrintingStore, sale: Sale, totalDecimal = store.totalDecimal): Promise<void> {
   const helper = PrintHelper.instance;
   await Promise.all(qualifyingPrinters(store.printers).map((p) => helper.printOrder(store.printHeaderFooter, p, sale, totalDecimal)));
+}
+
+/** The receipt of a past sale again, on the printers that take receipts: no kitchen ticket, no drawer pulse. */
+export async function reprintSale(store: PrintingStore, sale: Sale, totalDecimal = store.totalDecimal): Promise<void> {
+  const helper = PrintHelper.instance;
+  await Promise.all(qualifyingPrinters(store.printers).map((p) => helper.reprintOrder(store.printHeaderFooter, p, sale, totalDecimal)));
 }
 
 /** The shift report with the given payment summary; the sales and categories are taken from the store at once. */

@@ -3,9 +3,10 @@ import { format } from 'date-fns';
 import { formatFixedDecimal } from '../decimal-text';
 import { displayWidth, printableText } from './printable-text';
 
-/** Fixed-point with `decimals` decimals; an absent amount prints as 0. */
+/** Fixed-point with `decimals` decimals; an absent amount prints as 0, and nothing prints as "-0.00". */
 export function amount(value: number | null | undefined, decimals: number): string {
-  return formatFixedDecimal(value ?? 0, decimals);
+  const text = formatFixedDecimal(value ?? 0, decimals);
+  return /^-[0.]+$/.test(text) ? text.slice(1) : text;
 }
 
 /** A rate or discount value: its shortest text, ".0" after a whole number (10 → "10.0"); empty when absent. */

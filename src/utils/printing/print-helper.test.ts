@@ -2,18 +2,20 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDeviceBridge } from '../../../server/device-bridge';
-import { VirtualPrinter, startUnansweringPort } from '../../../server/virtual-printer';
+import { VirtualPrinter, startUnansweringPort, type VirtualPrinterKind } from '../../../server/virtual-printer';
 import { Payment } from '../../model/payment';
 import { Printer } from '../../model/printer';
 import { resetClock, setClock, systemClock } from '../../platform/clock';
-import { BridgeNetworkPrinter, MemoryBluetoothPrinter, MemoryUsbPrinter, resetPrinterPorts, setPrinterPorts } from '../../platform/printers';
+import { BridgeNetworkPrinter, MemoryBluetoothPrinter, MemoryUsbPrinter, PrinterError, resetPrinterPorts, setPrinterPorts } from '../../platform/printers';
 import { decodeEscPos } from '../../test-support/esc-pos-decoder';
 import { headerFooter, splitTender } from '../../test-support/print-fixtures';
 import { category } from '../../test-support/sale-fixtures';
 import { freshStores } from '../../test-support/stores-and-console';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { snackBars } from '../../widgets/common/snack-bar-center';
-import { printSale, printShiftReport, type PrintingStore } from './print-dispatch';
+import { CountedPayments } from '../../widgets/workshift/counted-payments';
+import { shiftSummary } from '../../widgets/workshift/end-shift';
+import { printSale, printShiftReport, reprintSale, type PrintingStore } from './print-dispatch';
 import { PrintHelper } from './print-helper';
 import { printerTarget } from './printer-target';
 
@@ -64,6 +66,16 @@ function minuteClock(): void {
 
 const transcript = (bytes: Uint8Array, paper: 58 | 80 = 80) => decodeEscPos(bytes, paper).transcript;
 
+/**
+ * The printer's documents once `n` have arrived. A print settles once its bytes are handed over,
+ * which may be before the printer has read them; any copy too many was sent before it settled.
+ */
+async function delivered(n: number, on = printer): Promise<Buffer[]> {
+  await on.waitForDocuments(n);
+  expect(on.documents).toHaveLength(n);
+  return on.documents.map((d) => d.bytes);
+}
+
 describe('copies through the bridge', () => {
   it('N copies arrive as N connections, one after another, each generated anew', async () => {
     minuteClock();
@@ -85,12 +97,13 @@ describe('copies through the bridge', () => {
     [2, 2],
   ])('numberOfCopies %s prints %i', async (copies, n) => {
     await PrintHelper.instance.printOrder(null, printerOf({ numberOfCopies: copies }), splitTender(), 2);
-    expect(printer.documents).toHaveLength(n);
+    await delivered(n);
   });
 
   it('a printer that takes neither document still gets the initialise command', async () => {
     await PrintHelper.instance.printOrder(null, printerOf({ pReceipts: false, pOrders: false }), splitTender(), 2);
-    expect(Array.from(printer.documents[0].bytes)).toEqual([0x1b, 0x40, 0x1c, 0x2e]);
+    const [doc] = await delivered(1);
+    expect(Array.from(doc)).toEqual([0x1b, 0x40, 0x1c, 0x2e]);
   });
 
   it('a 58 mm and an 80 mm printer printing at once each get their own line width', async () => {
@@ -98,10 +111,63 @@ describe('copies through the bridge', () => {
     try {
       await printSale(storeOf([printerOf({ noOfCharacter: '58mm' }), printerOf({ info: other.address })]), splitTender());
       const rule = (bytes: Buffer, paper: 58 | 80) => transcript(bytes, paper).find((l) => l.startsWith('---'))!.length;
-      expect(rule(printer.documents[0].bytes, 58)).toBe(32);
-      expect(rule(other.documents[0].bytes, 80)).toBe(48);
+      expect(rule((await delivered(1))[0], 58)).toBe(32);
+      expect(rule((await delivered(1, other))[0], 80)).toBe(48);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('each kind of network printer', () => {
+  it.each<VirtualPrinterKind>(['plain', 'keeps-open', 'talks-back', 'resets'])('%s: every copy arrives whole and printed, the next one right after it', async (kind) => {
+    setClock({ ...systemClock, now: () => new Date(2026, 2, 4, 12, 0) });
+    const kept = await VirtualPrinter.start({ kind });
+    try {
+      const sale = splitTender();
+      const document = await PrintHelper.instance.generatePrintSaleContent(true, true, 80, null, sale, 2);
+      const sent = Buffer.concat([Buffer.from([0x1b, 0x40, 0x1c, 0x2e]), document]);
+      await PrintHelper.instance.printOrder(null, printerOf({ info: kept.address, pOrders: true, numberOfCopies: 3 }), sale, 2);
+      expect(failures).toEqual([]);
+      const docs = await delivered(3, kept);
+      for (const d of docs) expect(d.equals(sent)).toBe(true);
+      // Each copy went once the one before had been written, never waiting for the printer to close.
+      for (let i = 1; i < 3; i++) expect(kept.documents[i].openedAt).toBeGreaterThanOrEqual(kept.documents[i - 1].closedAt);
+      if (kind === 'keeps-open') expect(kept.openConnections).toBe(3);
+      // Four bytes after each of the two cuts of every copy, all read by the bridge.
+      if (kind === 'talks-back') expect(kept.statusSent).toBe(3 * 2 * 4);
+    } finally {
+      await kept.close();
+    }
+  });
+
+  it('a failed copy does not stop the next; the failure is reported once', async () => {
+    const bridged = new BridgeNetworkPrinter({ baseUrl: bridge.url, origin: ORIGIN });
+    let tries = 0;
+    setPrinterPorts({ network: { print: (host, port, bytes) => (++tries % 2 === 1 ? Promise.reject(new PrinterError('The printer is out of paper')) : bridged.print(host, port, bytes)) } });
+    await PrintHelper.instance.printOrder(null, printerOf({ numberOfCopies: 4 }), splitTender(), 2);
+    expect(tries).toBe(4);
+    expect(failures).toEqual(['Front: The printer is out of paper']);
+    await delivered(2);
+  });
+});
+
+describe('reprint', () => {
+  it('prints the receipt alone: no kitchen ticket, no drawer pulse, nothing on a printer that takes no receipts', async () => {
+    const kitchen = await VirtualPrinter.start();
+    try {
+      // A cash sale: printed after the charge it opens the drawer.
+      await reprintSale(storeOf([printerOf({ pOrders: true }), printerOf({ stationName: 'Kitchen', info: kitchen.address, pReceipts: false, pOrders: true })]), splitTender());
+      expect(failures).toEqual([]);
+      const [doc] = await delivered(1);
+      const paper = transcript(doc);
+      expect(paper.filter((l) => l.startsWith('['))).toEqual(['[init]', '[cut]']);
+      expect(paper).toContain('                    Receipt');
+      expect(paper.some((l) => l.trim() === 'ORDER')).toBe(false);
+      expect(kitchen.documents).toHaveLength(0);
+      expect(kitchen.maxOpen).toBe(0);
+    } finally {
+      await kitchen.close();
     }
   });
 });
@@ -111,7 +177,7 @@ describe('failures', () => {
     const port = await closedPort();
     await printSale(storeOf([printerOf({ stationName: 'Bar', info: `127.0.0.1:${port}`, numberOfCopies: 2 }), printerOf({ stationName: 'Kitchen' })]), splitTender());
     expect(failures).toEqual([`Bar: The printer at 127.0.0.1:${port} refused the connection`]);
-    expect(printer.documents).toHaveLength(1);
+    await delivered(1);
   });
 
   it('a printer that never answers times out and is reported; the other printers print', async () => {
@@ -119,7 +185,7 @@ describe('failures', () => {
     try {
       await printSale(storeOf([printerOf({ stationName: 'Bar', info: `127.0.0.1:${silent.port}` }), printerOf({ stationName: 'Kitchen' })]), splitTender());
       expect(failures).toEqual([`Bar: The printer at 127.0.0.1:${silent.port} did not answer within 0.4 seconds`]);
-      expect(printer.documents).toHaveLength(1);
+      await delivered(1);
     } finally {
       await silent.close();
     }
@@ -140,7 +206,7 @@ describe('failures', () => {
     if (reported === null) expect(failures).toEqual([]);
     else expect(failures).toEqual([expect.stringContaining(reported)]);
     // Only the kitchen printer's receipt arrives.
-    expect(printer.documents).toHaveLength(1);
+    await delivered(1);
   });
 
   it('by default a failure is shown as an error top snack bar naming the printer', async () => {
@@ -202,7 +268,26 @@ describe('shift report', () => {
     const [a, b] = await printer.waitForDocuments(2);
     expect(a.bytes.equals(b.bytes)).toBe(true);
     expect(transcript(a.bytes)).toContain('Gross Sale: 25.00');
-    expect(transcript(a.bytes)).toContain('MAINS                            0        0.00');
+    expect(transcript(a.bytes)).toContain('MAINS                              0        0.00');
+  });
+
+  it('"ENTERED" shows the recorded takings of a type nobody counted and 0.00 for a count of 0', async () => {
+    const storage = new StorageNotify();
+    await storage.loaded;
+    storage.addPrinter(printerOf({}));
+    storage.addAllPayments([Object.assign(new Payment(), { id: 1, name: 'CASH' }), Object.assign(new Payment(), { id: 2, name: 'CARD' })]);
+    storage.addSaveSale(splitTender());
+    const counts = new CountedPayments();
+    await counts.loaded;
+    await counts.count(2, 0);
+    await printShiftReport(storage, shiftSummary(storage, counts, storage.cloneAllPayments()));
+    const [doc] = await delivered(1);
+    const paper = transcript(doc);
+    const rows = paper.slice(paper.findIndex((l) => l.trim() === 'Payment Types') + 5).slice(0, 2);
+    expect(rows.map((r) => r.split(/ +/))).toEqual([
+      ['CASH', '15.00', '15.00'],
+      ['CARD', '10.00', '0.00'],
+    ]);
   });
 
   it('a disabled USB printer prints no report even when passed without the filter', async () => {

@@ -1,9 +1,10 @@
 /**
  * The printing engine: builds each copy's bytes and hands them to the printer's transport. Copies
  * for one printer go one after another, each generated anew (so each carries its own time) and
- * sent only once the one before has been delivered. A failure ends that printer's print, is logged
- * and shown as an error top snack bar naming the printer; it never reaches the caller, so a sale or
- * an end of shift goes on whatever the printers do.
+ * sent only once the one before has been delivered. A failed copy does not stop the next one; a
+ * failure is logged and shown as an error top snack bar naming the printer (once per print for
+ * the same reason); it never reaches the caller, so a sale or an end of shift goes on whatever the
+ * printers do.
  */
 import i18next from 'i18next';
 import type { Categories } from '../../model/category';
@@ -69,10 +70,11 @@ export class PrintHelper {
     headerFooter: PrintHeaderFooter | null,
     sale: Sale,
     totalDecimal: number,
+    reprint = false,
   ): Promise<Uint8Array> {
     this.useWidths(paper);
     const settings = await readPrintSettings();
-    return saleDocument({ pOrders, pReceipts, paper, headerFooter, sale, totalDecimal, settings, at: clock.now() });
+    return saleDocument({ pOrders, pReceipts, paper, headerFooter, sale, totalDecimal, settings, at: clock.now(), reprint });
   }
 
   async generatePrintShiftReportContent(
@@ -95,6 +97,15 @@ export class PrintHelper {
   }
 
   /**
+   * Prints the sale's receipt again on one printer, once per copy: no kitchen ticket (the food is
+   * made) and no drawer pulse (no money moves). A printer that takes no receipts prints nothing.
+   */
+  reprintOrder(headerFooter: PrintHeaderFooter | null, printer: Printer, sale: Sale, totalDecimal: number): Promise<void> {
+    if (!printer.pReceipts) return Promise.resolve();
+    return this.printCopies(printer, () => this.generatePrintSaleContent(false, true, paperOf(printer), headerFooter, sale, totalDecimal, true));
+  }
+
+  /**
    * Prints the shift report on one printer, once per copy. The sales and categories are taken from
    * the store once, now: a store cleared right after this call still gives identical copies.
    */
@@ -105,13 +116,25 @@ export class PrintHelper {
   }
 
   private async printCopies(printer: Printer, generate: () => Promise<Uint8Array>): Promise<void> {
+    const failures = new Set<string>();
+    let target: PrinterTarget | null;
     try {
-      const target = printerTarget(printer);
-      if (!target) return;
-      const copies = Math.max(1, printer.numberOfCopies ?? 1);
-      for (let i = 0; i < copies; i++) await this.send(target, await generate());
+      target = printerTarget(printer);
     } catch (e) {
-      const message = errorText(e);
+      target = null;
+      failures.add(errorText(e));
+    }
+    if (target) {
+      const copies = Math.max(1, printer.numberOfCopies ?? 1);
+      for (let i = 0; i < copies; i++) {
+        try {
+          await this.send(target, await generate());
+        } catch (e) {
+          failures.add(errorText(e));
+        }
+      }
+    }
+    for (const message of failures) {
       console.error(`Printer "${printerLabel(printer)}" did not print:`, message);
       try {
         this.onFailure(printer, message);

@@ -1,11 +1,19 @@
 /**
  * Text as a printer takes it: control characters stripped (a name must never send a command),
- * a few typographic characters replaced, Latin-1 as single bytes and everything beyond it in GBK
- * with the printer's Chinese character mode on. A character neither can hold prints as "?".
+ * a few typographic characters replaced, single bytes of the printer's Windows-1252 page (Latin-1's
+ * printable range, the euro and the typographic marks) and everything beyond it in GBK with the
+ * printer's Chinese character mode on. A character neither can hold prints as "?".
  */
+import { encode as encodeWindows1252 } from 'windows-1252';
 import type { ByteBuilder } from './byte-builder';
 
+const ESC = 0x1b;
 const FS = 0x1c;
+/**
+ * ESC t 16: the printer's Windows-1252 character table. Printers start in a DOS page where é is
+ * "Θ", so every document selects this one before its first text.
+ */
+export const SELECT_CODE_PAGE = [ESC, 0x74, 16] as const;
 /** FS &: Chinese character mode on. */
 export const CHINESE_ON = [FS, 0x26] as const;
 /** FS .: Chinese character mode off. */
@@ -20,6 +28,23 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 export function printableText(text: string | null | undefined): string {
   if (text === null || text === undefined) return '';
   return text.replace(CONTROL, '').replace(REPLACED, (c) => REPLACEMENTS[c]);
+}
+
+const pageBytes = new Map<number, number | null>();
+
+/** The character's byte in the Windows-1252 page, or null when the page does not hold it. */
+function pageByte(cp: number): number | null {
+  if (cp < 0x80) return cp;
+  const known = pageBytes.get(cp);
+  if (known !== undefined) return known;
+  let b: number | null;
+  try {
+    b = encodeWindows1252(String.fromCodePoint(cp), { mode: 'fatal' })[0];
+  } catch {
+    b = null;
+  }
+  pageBytes.set(cp, b);
+  return b;
 }
 
 let gbkTable: Map<number, number> | null = null;
@@ -55,7 +80,7 @@ export function displayWidth(text: string): number {
   let w = 0;
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
-    w += cp > 0xff && gbk().has(cp) ? 2 : 1;
+    w += pageByte(cp) === null && gbk().has(cp) ? 2 : 1;
   }
   return w;
 }
@@ -65,12 +90,13 @@ export function encodeText(text: string, out: ByteBuilder): void {
   let chinese = false;
   for (const ch of printableText(text)) {
     const cp = ch.codePointAt(0)!;
-    if (cp <= 0xff) {
+    const b = pageByte(cp);
+    if (b !== null) {
       if (chinese) {
         out.bytes(CHINESE_OFF);
         chinese = false;
       }
-      out.byte(cp);
+      out.byte(b);
       continue;
     }
     const code = gbk().get(cp);

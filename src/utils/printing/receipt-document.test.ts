@@ -24,12 +24,12 @@ Ticket number: T1-3-7-123456-001
 Terminal:                 Till 1
 Cashier:                    anna
 --------------------------------
-NAME        QTY    RATE     AMT
+NAME         QTY    RATE     AMT
 --------------------------------
-Chicken       2    6.00   12.00
+Chicken        2    6.00   12.00
 Rice
   * 1x Extra chilli
-宫保鸡丁      1   13.00   13.00
+宫保鸡丁       1   13.00   13.00
 --------------------------------
 Sub Total:                 25.00
 Tax: GST 7.0%               1.64
@@ -89,11 +89,11 @@ Ticket number:                 T1-3-7-123456-001
 Terminal:                                 Till 1
 Cashier:                                    anna
 ------------------------------------------------
-NAME                QTY       RATE         AMT
+NAME                 QTY        RATE         AMT
 ------------------------------------------------
-Chicken Rice          2       6.00       12.00
+Chicken Rice           2        6.00       12.00
   * 1x Extra chilli
-宫保鸡丁              1      13.00       13.00
+宫保鸡丁               1       13.00       13.00
 ------------------------------------------------
 Sub Total:                                 25.00
 Tax: GST 7.0%                               1.64
@@ -153,11 +153,11 @@ Ticket number: T1-3-7-123456-001
 Terminal:                 Till 1
 Cashier:                    anna
 --------------------------------
-NAME        QTY    RATE     AMT
+NAME         QTY    RATE     AMT
 --------------------------------
-Burger        1   10.00   10.00
+Burger         1   10.00   10.00
   Happy Hour    (1.00)
-Set Meal      1   10.00   10.00
+Set Meal       1   10.00   10.00
   * 2x Fries
     * 1x Ketchup
     * 2x Mayo
@@ -221,11 +221,11 @@ Ticket number:                 T1-3-7-123456-001
 Terminal:                                 Till 1
 Cashier:                                    anna
 ------------------------------------------------
-NAME                QTY       RATE         AMT
+NAME                 QTY        RATE         AMT
 ------------------------------------------------
-Burger                1      10.00       10.00
+Burger                 1       10.00       10.00
   Happy Hour            (1.00)
-Set Meal              1      10.00       10.00
+Set Meal               1       10.00       10.00
   * 2x Fries
     * 1x Ketchup
     * 2x Mayo
@@ -289,9 +289,9 @@ Ticket number: T1-3-7-123456-001
 Terminal:                 Till 1
 Cashier:                    anna
 --------------------------------
-NAME        QTY    RATE     AMT
+NAME         QTY    RATE     AMT
 --------------------------------
-Noodles       2    9.50   19.00
+Noodles        2    9.50   19.00
 --------------------------------
 Sub Total:                 19.00
 Discount 10.0%             -1.90
@@ -378,7 +378,8 @@ describe('receipt and kitchen order ticket', () => {
 
   it('only the documents the printer takes', () => {
     const ordersOnly = saleDocument({ pOrders: true, pReceipts: false, paper: 58, headerFooter: null, sale: splitTender(), totalDecimal: 2, settings: SETTINGS, at: AT });
-    expect(Array.from(ordersOnly.slice(0, 5))).toEqual([0x1c, 0x2e, 0x1b, 0x61, 0x01]);
+    // The code page first, then the order ticket's own start: FS . and ESC a 1.
+    expect(Array.from(ordersOnly.slice(0, 8))).toEqual([0x1b, 0x74, 0x10, 0x1c, 0x2e, 0x1b, 0x61, 0x01]);
     expect(decodeEscPos(ordersOnly, 58).transcript).not.toContain('            Receipt');
     expect(saleDocument({ pOrders: false, pReceipts: false, paper: 58, headerFooter: null, sale: splitTender(), totalDecimal: 2, settings: SETTINGS, at: AT })).toHaveLength(0);
   });
@@ -428,13 +429,15 @@ describe('receipt and kitchen order ticket', () => {
     expect(doc).toContain('x<QR>y');
   });
 
-  it.each<[string, string, string, boolean]>([
-    ['"CASH"', 'CASH', 'Tendered :                 20.00', true],
-    ['"cash" with blanks around it', '  cash ', 'Tendered :                 20.00', true],
-    ['a card only', 'CARD', 'Tendered :                  0.00', false],
-  ])('tendered amount and cash drawer: %s', (_, name, tendered, drawer) => {
+  it.each<[string, string, string, boolean, boolean]>([
+    ['"CASH"', 'CASH', 'Tendered :                 20.00', true, false],
+    ['"cash" with blanks around it', '  cash ', 'Tendered :                 20.00', true, false],
+    ['a card only', 'CARD', 'Tendered :                  0.00', false, false],
+    // No money moves when a receipt is printed again.
+    ['"CASH", printed again', 'CASH', 'Tendered :                 20.00', false, true],
+  ])('tendered amount and cash drawer: %s', (_, name, tendered, drawer, reprint) => {
     const sale = saleOf({ total: 12.5, change: 7.5, payments: [{ name, amount: 12.5, tendered: 20 }], lines: [{ name: 'Tea', prices: [12.5] }] });
-    const doc = receiptOf(sale);
+    const doc = receiptOf(sale, { reprint });
     expect(doc.transcript).toContain(tendered);
     expect(doc.transcript.at(-1)).toBe(drawer ? '[drawer]' : '[cut]');
   });
@@ -448,8 +451,8 @@ describe('receipt and kitchen order ticket', () => {
     const sale = saleOf({ total: 8, lines: [{ name: 'Iced Lemon Tea', aliasName: 'ILT', prices: [4] }, { name: 'Toast', aliasName: '', prices: [4] }] });
     const settings = { ...SETTINGS, useItemAlias: true };
     const receipt = receiptOf(sale, { settings }).transcript;
-    expect(receipt).toContain('ILT           1    4.00    4.00');
-    expect(receipt).toContain('Toast         1    4.00    4.00');
+    expect(receipt).toContain('ILT            1    4.00    4.00');
+    expect(receipt).toContain('Toast          1    4.00    4.00');
     expect(orderOf(sale, { settings }).transcript).toContain('1x Iced Lemon Tea');
   });
 
@@ -458,5 +461,51 @@ describe('receipt and kitchen order ticket', () => {
     const receipt = receiptOf(sale).transcript;
     expect(receipt).toContain('Tax: VAT 7.0%               0.65');
     expect(receipt).toContain('Tax: Service 7.5%           0.70');
+  });
+
+  it.each<PaperWidth>([58, 80])('accents, the pound and the euro print as themselves in the chosen code page, %i mm', (paper) => {
+    const sale = saleOf({
+      total: 17,
+      payments: [{ name: 'Espèces', amount: 17 }],
+      lines: [{ name: 'Crème brûlée', prices: [6] }, { name: 'Müsli', prices: [5] }, { name: 'Jalapeño', prices: [6] }],
+    });
+    const doc = print(sale, paper, { pOrders: false, settings: { ...SETTINGS, currency: '€' }, headerFooter: headerFooter('<C>£ Café Zürich', null) }).transcript;
+    const text = doc.join('\n');
+    for (const word of ['£ Café Zürich', 'Crème', 'Müsli', 'Jalapeño', 'Espèces', '€ 17.00']) expect(text).toContain(word);
+  });
+
+  const amountAtEnd = /\d\.\d{2}$/;
+  /** Columns of a printed line: a Chinese character takes two. */
+  const columns = (line: string) => Array.from(line).reduce((w, ch) => w + (/[\u3000-\u9fff]/.test(ch) ? 2 : 1), 0);
+  it.each<[PaperWidth, number]>([
+    [58, 32],
+    [80, 48],
+  ])('every amount of a receipt ends in the last column, %i mm', (paper, width) => {
+    for (const sale of [splitTender(), discountAndCombo(), ticketDiscountByCard()]) {
+      const amounts = print(sale, paper, { pOrders: false }).transcript.filter((l) => amountAtEnd.test(l));
+      // The item rows, sub total, discount, taxes, total, payments, tendered and change.
+      expect(amounts.length).toBeGreaterThanOrEqual(8);
+      for (const l of amounts) expect(columns(l), l).toBe(width);
+    }
+  });
+
+  it('on 58 mm an amount of 99,999.99 and a quantity of six digits stay whole; the name gives way', () => {
+    const sale = saleOf({
+      total: 161727.99,
+      lines: [
+        { name: 'Catering platter', prices: [99999.99] },
+        { name: 'Sugar sachet', prices: [0.5], quantity: 123456 },
+      ],
+    });
+    const receipt = receiptOf(sale).transcript;
+    const rows = receipt.slice(receipt.indexOf('NAME         QTY    RATE     AMT') + 2).slice(0, 4);
+    expect(rows).toEqual([
+      'Catering     1 99999.99 99999.99',
+      'platter',
+      'Sugar     123456   0.50 61728.00',
+      'sachet',
+    ]);
+    expect(receipt).toContain('Total:' + ' '.repeat(15) + '$ 161727.99');
+    expect(orderOf(sale).transcript).toContain('123456x Sugar sachet');
   });
 });

@@ -21,6 +21,8 @@ export interface SaleDocumentInput {
   settings: PrintSettings;
   /** The time printed on the documents: that of the generation. */
   at: Date;
+  /** A receipt printed again: no money moves, so a cash payment leaves the drawer shut. */
+  reprint?: boolean;
 }
 
 /** The payment that counts as cash for the drawer and the tendered amount: named "cash" in any case, blanks around it. */
@@ -135,7 +137,7 @@ function receipt(l: Layout, input: SaleDocumentInput): void {
     printTaggedLines(g, footer);
   }
   g.cut();
-  if (cash) g.cashDrawer();
+  if (cash && !input.reprint) g.cashDrawer();
 }
 
 function orderTicket(l: Layout, input: SaleDocumentInput): void {

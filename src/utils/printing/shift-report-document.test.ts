@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Payment } from '../../model/payment';
 import { decodeEscPos } from '../../test-support/esc-pos-decoder';
 import { AT, SETTINGS, discountAndCombo, splitTender } from '../../test-support/print-fixtures';
-import { category } from '../../test-support/sale-fixtures';
+import { category, saleOf } from '../../test-support/sale-fixtures';
 import { shiftReportDocument, type ShiftReportInput } from './shift-report-document';
 
 const paymentType = (id: number, name: string, actual: number, entered: number | null) => Object.assign(new Payment(), { id, name, actual, entered });
@@ -45,27 +45,27 @@ Tax: 0.00
          Payment Types
 
 ================================
-TYPE             ACTUAL ENTERED
+TYPE              ACTUAL ENTERED
 --------------------------------
-CASH               0.00    0.00
-CARD               0.00    0.00
+CASH                0.00    0.00
+CARD                0.00    0.00
 ================================
 
 
          Category Sales
 
 ================================
-CATEGORY          COUNT   TOTAL
+CATEGORY           COUNT   TOTAL
 --------------------------------
-MAINS                 0    0.00
-饮料                  0    0.00
+MAINS                  0    0.00
+饮料                   0    0.00
 ================================
 
 
         Item Wise Report
 
 ================================
-ITEM, PORTION       QTY  AMOUNT
+ITEM, PORTION        QTY  AMOUNT
 --------------------------------
 ================================
 
@@ -73,7 +73,7 @@ ITEM, PORTION       QTY  AMOUNT
      Department Wise Report
 
 ================================
-DEPARTMENT          QTY  AMOUNT
+DEPARTMENT           QTY  AMOUNT
 --------------------------------
 ================================
 
@@ -100,23 +100,32 @@ describe('shift report printout', () => {
     expect(got).toContain('Tax: 1.64');
     const table = (heading: string) => got.slice(got.findIndex((l) => l.trim() === heading) + 5).slice(0, 4);
     expect(table('Item Wise Report')).toEqual([
-      'CHICKEN RICE, NORMAL             2       12.00',
-      '宫保鸡丁, NORMAL                 1       13.00',
-      'BURGER, NORMAL                   1       10.00',
-      'SET MEAL, NORMAL                 1       10.00',
+      'CHICKEN RICE, NORMAL               2       12.00',
+      '宫保鸡丁, NORMAL                   1       13.00',
+      'BURGER, NORMAL                     1       10.00',
+      'SET MEAL, NORMAL                   1       10.00',
     ]);
-    expect(table('Department Wise Report').slice(0, 2)).toEqual(['DINE IN                          3       25.00', 'TAKE AWAY                        2       18.00']);
+    expect(table('Department Wise Report').slice(0, 2)).toEqual(['DINE IN                            3       25.00', 'TAKE AWAY                          2       18.00']);
   });
 
   it.each<[string, Payment, string]>([
-    ['a counted amount shows as entered', paymentType(1, 'Cash', 40, 38.5), 'CASH              40.00   38.50'],
-    ['a count of 0 is a count', paymentType(1, 'Cash', 40, 0), 'CASH              40.00    0.00'],
-    ['not counted shows the recorded amount', paymentType(1, 'Cash', 40, null), 'CASH              40.00   40.00'],
+    ['a counted amount shows as entered', paymentType(1, 'Cash', 40, 38.5), 'CASH               40.00   38.50'],
+    ['a count of 0 is a count', paymentType(1, 'Cash', 40, 0), 'CASH               40.00    0.00'],
+    ['not counted shows the recorded amount', paymentType(1, 'Cash', 40, null), 'CASH               40.00   40.00'],
   ])('payment rows: %s', (_, payment, row) => {
     expect(report({ payments: [payment] })).toContain(row);
   });
 
   it('a location never stored prints empty', () => {
     expect(report({ settings: { ...SETTINGS, locationName: null } })).toContain('           Location:');
+  });
+
+  it('on 58 mm amounts of 99,999.99 and quantities of six digits stay whole; the name gives way', () => {
+    const sugar = saleOf({ total: 61728, departmentName: 'Wholesale', lines: [{ name: 'Sugar sachet', prices: [0.5], quantity: 123456 }] });
+    const got = report({ sales: [sugar], payments: [paymentType(1, 'Cash', 99999.99, null)] });
+    const rows = (heading: string) => got.slice(got.findIndex((l) => l.trim() === heading) + 5).slice(0, 2);
+    expect(rows('Payment Types')[0]).toBe('CASH           99999.99 99999.99');
+    expect(rows('Item Wise Report')).toEqual(['SUGAR SACHET,    123456 61728.00', 'NORMAL']);
+    expect(rows('Department Wise Report')[0]).toBe('WHOLESALE        123456 61728.00');
   });
 });

@@ -2,16 +2,16 @@
 import type { Payment } from '../../model/payment';
 import type { Sale } from '../../model/sale';
 import type { StorageNotify } from '../../notifiers/storage-notify';
-import { printSale, printShiftReport as printReport } from '../../utils/printing';
+import { printShiftReport as printReport, reprintSale as printAgain } from '../../utils/printing';
 
 /** Starts the shift report with `summary` on every printer in use; the shift's sales and categories are taken now. */
 export function printShiftReport(storage: StorageNotify, summary: Payment[], totalDecimal: number): void {
   void printReport(storage, summary, totalDecimal);
 }
 
-/** Prints the sale again on every printer in use; false when no printer is set up at all. */
+/** Prints the sale's receipt again on every printer in use; false when no printer is set up at all. */
 export function reprintSale(storage: StorageNotify, sale: Sale, totalDecimal: number): boolean {
   if (storage.printers.length === 0) return false;
-  void printSale(storage, sale, totalDecimal);
+  void printAgain(storage, sale, totalDecimal);
   return true;
 }

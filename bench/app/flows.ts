@@ -1,0 +1,297 @@
+// The cashier's paths the app bench times, on a Till: a start, a charge and the next sale, taps
+// at the cart, the history, the heap, and a sync of queued sales beside raw requests.
+import type { Simulator } from '../../server/simulator';
+import type { BenchProbe, Timed } from './instrument';
+import { BENCH_KEY_PREFIX, ITEMS_PER_CATEGORY, plainItemId } from './shift-fixture';
+import { inPage, untilInPage, type Till } from './till';
+
+const TICKET_UPLOAD = '/api/services/app/ticket/CreateOrUpdateTicket';
+
+/** Repeats `step` up to `count` times while `budgetMs` lasts; gives what it measured. */
+export async function repeat<T>(count: number, budgetMs: number, step: (i: number) => Promise<T | null>): Promise<T[]> {
+  const out: T[] = [];
+  const end = Date.now() + budgetMs;
+  for (let i = 0; i < count && (i === 0 || Date.now() < end); i++) {
+    const r = await step(i);
+    if (r !== null) out.push(r);
+  }
+  return out;
+}
+
+export interface Start {
+  /** Navigation to the department dialog's frame, ms. */
+  usable: number;
+  /** The longest main-thread task before it (0: none of 50 ms or more). */
+  longestTask: number;
+}
+
+/** A cold start of the app in a new page: to the department dialog on screen. */
+export async function coldStart(till: Till): Promise<Start> {
+  await till.open();
+  await till.departmentDialog();
+  await untilInPage(till.till, () => (window as unknown as { bench: BenchProbe }).bench.department !== null, undefined);
+  return till.probe((b) => {
+    const at = b.department!.frame;
+    const before = b.longTasks.filter((t) => t.start < at);
+    return { usable: at, longestTask: before.reduce((m, t) => Math.max(m, t.duration), 0) };
+  });
+}
+
+const card = (till: Till, id: number) => till.till.locator(`[data-item="${id}"]`).first();
+const cartPane = (till: Till) => till.till.getByTestId('cart-pane');
+
+export interface Charge {
+  /** Paying tile → the sale's record committed to IndexedDB, ms. */
+  stored: number;
+  /** A bare put of the same record, in the same page, ms. */
+  barePut: number;
+  /** "New Sale" → the department dialog on screen, ms. */
+  newSale: number;
+  /** The department tapped → the menu on screen, ms. */
+  department: number;
+}
+
+/** One sale of one item charged in cash, then the next sale started; the home screen is on show. */
+export async function chargeAndNext(till: Till): Promise<Charge | null> {
+  const page = till.till;
+  await card(till, plainItemId(1)).click();
+  await cartPane(till).getByRole('button', { name: 'Charge' }).click();
+  const charge = page.locator('[data-page="ChargePage"]');
+  await charge.getByRole('button', { name: 'All' }).click();
+  const before = await till.probe((b) => b.saleWrites.length);
+  const paid = await till.timed({ until: { selector: '[data-page="TenderResultPage"]' } }, () => charge.getByRole('button', { name: 'CASH' }).click());
+  if (!paid) return null;
+  const { key, at } = await untilInPage(
+    page,
+    ([n, prefix]) => (window as unknown as { bench: BenchProbe }).bench.saleWrites.slice(n).find((w) => !w.key.startsWith(prefix)) ?? false,
+    [before, BENCH_KEY_PREFIX] as [number, string],
+  ) as { key: string; at: number };
+  const barePut = await inPage(page, async (k) => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open(name, 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('settings');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+    const app = await open('varnelo');
+    const q = app.transaction('settings').objectStore('settings').get(k);
+    const record = await new Promise<unknown>((ok) => (q.onsuccess = () => ok(q.result)));
+    app.close();
+    const peer = await open('varnelo-bench-peer');
+    const t0 = performance.now();
+    const tx = peer.transaction('settings', 'readwrite');
+    tx.objectStore('settings').put(record, k);
+    await new Promise((ok) => (tx.oncomplete = ok));
+    const t = performance.now() - t0;
+    peer.close();
+    return t;
+  }, key);
+  const result = page.locator('[data-page="TenderResultPage"]');
+  const next = await till.timed({ until: { dialog: 'Department' } }, () => result.getByRole('button', { name: 'New Sale' }).click());
+  const department = await till.chooseDepartment();
+  await card(till, plainItemId(1)).waitFor();
+  return { stored: at - paid.from, barePut, newSale: next?.frame ?? NaN, department: department?.frame ?? NaN };
+}
+
+/** Taps of the plain item of category `c`, already in the cart: from the tap to the cart's change on screen, ms each. */
+export async function cartTaps(till: Till, c: number, count: number, budgetMs: number): Promise<number[]> {
+  const item = card(till, plainItemId(c));
+  await item.click(); // the first after a change of screen is not a tap like the others
+  const taps = await repeat(count, budgetMs, async () => (await till.timed({ root: '[data-testid="cart-pane"]' }, () => item.click()))?.frame ?? null);
+  return taps;
+}
+
+/**
+ * Puts the plain item of each of the first `lines` categories into the cart, a line each: taps
+ * made in the page, as many Playwright round trips would take minutes.
+ */
+export async function fillCart(till: Till, lines: number): Promise<void> {
+  const ITEMS = ITEMS_PER_CATEGORY;
+  await inPage(
+    till.till,
+    async ([lines, perCategory]) => {
+      const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
+      const find = async (sel: () => HTMLElement | null | undefined) => {
+        for (let i = 0; i < 600; i++) {
+          const el = sel();
+          if (el) return el;
+          await frame();
+        }
+        throw new Error('not shown');
+      };
+      for (let c = 1; c <= lines; c++) {
+        const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+        (await find(() => tabs.find((t) => t.textContent?.trim() === `Category ${c}`))).click();
+        (await find(() => document.querySelector<HTMLElement>(`[data-item="${(c - 1) * perCategory + 1}"]`))).click();
+        await frame();
+      }
+    },
+    [lines, ITEMS] as [number, number],
+  );
+}
+
+export interface History {
+  open: number;
+  keystrokes: number[];
+  frames: number[];
+  rows: number;
+  elements: number;
+}
+
+const SCREEN = '[data-screen="ShiftActivityPage"]';
+
+/** The history from the drawer: opened, searched key by key, and scrolled a step each frame. */
+export async function history(till: Till, budgetMs: number): Promise<History> {
+  const page = till.till;
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const entry = page.getByRole('button', { name: 'Activities', exact: true });
+  const opened = await till.timed({ until: { selector: `${SCREEN} [data-sale]` } }, () => entry.click());
+  const screen = page.locator(SCREEN);
+  await screen.locator('[data-sale]').first().waitFor();
+  const counts = await inPage(page, () => ({ rows: document.querySelectorAll('[data-sale]').length, elements: document.getElementsByTagName('*').length }), undefined);
+  // The list that scrolls: the tallest scrolling box of the screen, marked for the watches.
+  await inPage(page, (sel) => {
+    const boxes = [...document.querySelectorAll(`${sel} *`)].filter((e) => e.scrollHeight > e.clientHeight + 20 && /(auto|scroll)/.test(getComputedStyle(e).overflowY) && (e as HTMLElement).checkVisibility());
+    boxes.sort((a, b) => b.scrollHeight - a.scrollHeight);
+    boxes[0]?.setAttribute('data-bench-scroller', '');
+  }, SCREEN);
+  await screen.getByRole('button', { name: 'Search' }).click();
+  const field = screen.getByRole('textbox', { name: 'Search' });
+  await field.waitFor();
+  // Each key changes what the list shows: "1", "12", "1", "".
+  const keys = ['1', '2', 'Backspace', 'Backspace'];
+  const end = Date.now() + budgetMs;
+  const keystrokes: number[] = [];
+  for (let round = 0; round < 3 && (round === 0 || Date.now() < end); round++) {
+    for (const k of keys) {
+      const t = await till.timed({ root: '[data-bench-scroller]' }, () => field.press(k), 60_000);
+      if (t) keystrokes.push(t.frame);
+    }
+  }
+  await screen.getByRole('button', { name: 'Close search' }).click().catch(() => undefined);
+  const frames = await inPage(page, async (budget) => {
+    const box = document.querySelector('[data-bench-scroller]');
+    if (!box) return [];
+    const out: number[] = [];
+    const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
+    let last = await frame();
+    const end = performance.now() + budget;
+    for (let i = 0; i < 60 && performance.now() < end; i++) {
+      box.scrollTop += 240;
+      const now = await frame();
+      out.push(now - last);
+      last = now;
+    }
+    return out;
+  }, Math.min(budgetMs, 15_000));
+  await page.getByRole('button', { name: 'Back' }).first().click().catch(() => undefined);
+  return { open: opened?.frame ?? NaN, keystrokes, frames, ...counts };
+}
+
+/** The page's JS heap after a full collection, bytes. */
+export async function heapUsed(till: Till): Promise<number> {
+  const cdp = await till.context.newCDPSession(till.till);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/** The peer of the heap: every text of the store parsed with `JSON.parse` and kept, in a plain page. */
+export async function plainHeap(till: Till): Promise<number> {
+  const { page, cdp } = await till.plainPage();
+  await inPage(page, async () => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('varnelo', 1);
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const q = db.transaction('settings').objectStore('settings').getAll();
+    const values = await new Promise<{ type: string; value: unknown }[]>((ok) => (q.onsuccess = () => ok(q.result as { type: string; value: unknown }[])));
+    db.close();
+    const kept: unknown[] = [];
+    for (const v of values) {
+      if (typeof v.value !== 'string') continue;
+      try {
+        kept.push(JSON.parse(v.value));
+      } catch {
+        kept.push(v.value);
+      }
+    }
+    (window as unknown as { kept: unknown[] }).kept = kept;
+  }, undefined);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await page.close();
+  return usedSize;
+}
+
+export interface Sync {
+  /** Sales confirmed and stored as synced within the budget. */
+  synced: number;
+  /** First upload sent → the last of them stored as synced, ms. */
+  span: number;
+  /** Uploads under way at once, at most. */
+  concurrency: number;
+  /** The same requests sent with `fetch`, 6 at a time, from a page of the same origin: total ms and count. */
+  raw: { total: number; count: number };
+}
+
+/** A start with `queued` unsynced sales on the device: the app uploads them; then the same requests raw. */
+export async function syncQueued(till: Till, simulator: Simulator, queued: number, budgetMs: number): Promise<Sync> {
+  const before = simulator.requests.length;
+  await till.open();
+  const page = till.till;
+  // The till's sync pass comes every minute: the measure starts at its first upload.
+  await untilInPage(page, () => performance.getEntriesByType('resource').some((e) => e.name.includes('ticket/CreateOrUpdateTicket')), undefined, 120_000).catch(() => undefined);
+  const end = Date.now() + budgetMs;
+  const count = () => till.probe((b) => new Set(b.saleWrites.filter((w) => w.synced && w.key.startsWith('SaveSales#bench')).map((w) => w.key)).size);
+  let synced = 0;
+  while (Date.now() < end && (synced = await count()) < queued) await page.waitForTimeout(250);
+  const timing = await inPage(page, () => {
+    const b = (window as unknown as { bench: BenchProbe }).bench;
+    const uploads = performance.getEntriesByType('resource').filter((e) => e.name.includes('ticket/CreateOrUpdateTicket')) as PerformanceResourceTiming[];
+    const first = Math.min(...uploads.map((u) => u.startTime));
+    const last = Math.max(0, ...b.saleWrites.filter((w) => w.synced && w.key.startsWith('SaveSales#bench')).map((w) => w.at));
+    // Most requests in flight at once, from their start and end times.
+    const edges = uploads.flatMap((u) => [[u.startTime, 1], [u.responseEnd, -1]] as [number, number][]).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+    let now = 0;
+    let most = 0;
+    for (const [, d] of edges) most = Math.max(most, (now += d));
+    return { span: last - first, most };
+  }, undefined);
+  await till.closePages();
+  const sent = simulator.requests.slice(before).filter((r) => r.path === TICKET_UPLOAD);
+  const requests = sent.map((r) => ({ body: r.body, headers: pick(r.headers, ['authorization', 'content-type', 'abp.tenantid']) }));
+  const raw =
+    requests.length === 0
+      ? { total: NaN, count: 0 }
+      : await till.backRoom(
+          async ({ requests, path, n }) => {
+            let next = 0;
+            const t0 = performance.now();
+            const worker = async () => {
+              while (next < n) {
+                const r = requests[next++ % requests.length];
+                const res = await fetch(path, { method: 'POST', headers: r.headers, body: r.body });
+                await res.text();
+              }
+            };
+            await Promise.all(Array.from({ length: 6 }, worker));
+            return { total: performance.now() - t0, count: n };
+          },
+          { requests, path: TICKET_UPLOAD, n: queued },
+        );
+  return { synced, span: timing.span, concurrency: timing.most, raw };
+}
+
+function pick(headers: Record<string, string>, names: string[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const n of names) if (headers[n] !== undefined) out[n] = headers[n];
+  return out;
+}
+
+export type { Timed };

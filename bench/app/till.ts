@@ -1,0 +1,207 @@
+// Drives the built app in Chromium as a cashier would, one till page at a time (the till hands
+// over between tabs), with the store read and written from a "back room" page of the same origin
+// that does not run the app. Each till page may have its CPU slowed over the DevTools protocol.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { BENCH_KEY_PREFIX } from './shift-fixture';
+import { instrument, type BenchProbe, type Timed, type Watch } from './instrument';
+
+const DEMO = { tenant: 'demo', user: 'admin', password: 'demo123' };
+/** Not the app: the service worker leaves the back office's paths to the network, which answers 404. */
+const BACK_ROOM = '/api/bench-back-room';
+
+const NAMES = 'var __name = (f) => f;';
+const probeScript = `${NAMES} (${instrument.toString()})();`;
+
+/** `fn(arg)` in the page. The function goes as text, with the name helper the Node build of it may call. */
+export function inPage<A, T>(page: Page, fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> {
+  return page.evaluate(`(() => { ${NAMES} return (${fn.toString()})(${JSON.stringify(arg)}); })()`) as Promise<T>;
+}
+
+/** Waits until `fn(arg)` gives something truthy in the page, and gives it. */
+export async function untilInPage<A, T>(page: Page, fn: (arg: A) => T, arg: A, timeout = 120_000): Promise<T> {
+  const handle = await page.waitForFunction(`(() => { ${NAMES} return (${fn.toString()})(${JSON.stringify(arg)}); })()`, undefined, { timeout });
+  return (await handle.jsonValue()) as T;
+}
+
+export class Till {
+  page: Page | null = null;
+  private cdp: CDPSession | null = null;
+
+  constructor(
+    readonly context: BrowserContext,
+    readonly origin: string,
+    /** CPU slow-down of till pages: 1 is none. */
+    public cpuRate = 1,
+  ) {}
+
+  static async create(context: BrowserContext, origin: string): Promise<Till> {
+    await context.addInitScript(probeScript);
+    return new Till(context, origin);
+  }
+
+  /** Opens the app in a new page, the only page of the context; resolves once the navigation is under way. */
+  async open(): Promise<Page> {
+    await this.closePages();
+    const page = await this.context.newPage();
+    this.cdp = await this.context.newCDPSession(page);
+    if (this.cpuRate !== 1) await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: this.cpuRate });
+    this.page = page;
+    await page.goto(this.origin + '/', { waitUntil: 'commit' });
+    return page;
+  }
+
+  /** Sets the slow-down of the open till page (e.g. none while the bench fills a cart). */
+  async throttle(rate: number): Promise<void> {
+    await this.cdp?.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+
+  async closePages(): Promise<void> {
+    for (const p of this.context.pages()) await p.close();
+    this.page = null;
+    this.cdp = null;
+  }
+
+  get till(): Page {
+    if (!this.page) throw new Error('No till page is open');
+    return this.page;
+  }
+
+  /** Runs `fn` in a page of the app's origin without the app, with no other page open. */
+  async backRoom<T, A>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> {
+    await this.closePages();
+    const page = await this.context.newPage();
+    try {
+      await page.goto(this.origin + BACK_ROOM);
+      return await inPage(page, fn, arg);
+    } finally {
+      await page.close();
+    }
+  }
+
+  /** A DevTools session on a page of its own in the back room, for measuring a plain page. */
+  async plainPage(): Promise<{ page: Page; cdp: CDPSession }> {
+    await this.closePages();
+    const page = await this.context.newPage();
+    await page.goto(this.origin + BACK_ROOM);
+    return { page, cdp: await this.context.newCDPSession(page) };
+  }
+
+  probe<T>(fn: (b: BenchProbe) => T): Promise<T> {
+    return this.till.evaluate(`(() => { ${NAMES} return (${fn.toString()})(window.bench); })()`) as Promise<T>;
+  }
+
+  arm(watch: Watch): Promise<void> {
+    return inPage(this.till, (w) => (window as unknown as { bench: BenchProbe }).bench.arm(w), watch);
+  }
+
+  settled(timeoutMs = 120_000): Promise<Timed | null> {
+    return inPage(this.till, (t) => (window as unknown as { bench: BenchProbe }).bench.settled(t), timeoutMs);
+  }
+
+  /** Arms a watch, does `act` (the cashier's input), and gives the time to the change and its frame. */
+  async timed(watch: Watch, act: () => Promise<void>, timeoutMs = 120_000): Promise<Timed | null> {
+    await this.arm(watch);
+    await act();
+    return this.settled(timeoutMs);
+  }
+
+  // ---- signing in ----
+
+  /** Signs in with the demo user, takes `location`, starts the shift, and waits for the department dialog. */
+  async signIn(location: string): Promise<void> {
+    const page = await this.open();
+    await page.getByRole('textbox', { name: 'Server address' }).fill(this.origin);
+    await page.getByRole('textbox', { name: 'Tenant' }).fill(DEMO.tenant);
+    await page.getByRole('textbox', { name: 'User name or e-mail' }).fill(DEMO.user);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.locator('[data-page="LocationPage"]').getByRole('button', { name: location }).click();
+    await page.getByRole('button', { name: 'Start work shift' }).click();
+    await this.departmentDialog(180_000);
+  }
+
+  async departmentDialog(timeout = 180_000): Promise<void> {
+    await this.till.getByRole('dialog', { name: 'Department' }).waitFor({ state: 'visible', timeout });
+  }
+
+  /** Chooses the department in the open dialog and waits for the menu. */
+  async chooseDepartment(name = 'Dine In'): Promise<Timed | null> {
+    const dialog = this.till.getByRole('dialog', { name: 'Department' });
+    const t = await this.timed({ until: { noDialog: 'Department' } }, () => dialog.getByRole('button', { name, exact: true }).click());
+    await dialog.waitFor({ state: 'hidden' });
+    return t;
+  }
+
+  // ---- the store ----
+
+  /** Replaces the saved sales on the device with `records` (settings-store records of the app's layout). */
+  async seedSales(records: { key: string; text: string; order: number }[]): Promise<void> {
+    await this.backRoom(
+      async ({ records, prefix }) => {
+        const db = await new Promise<IDBDatabase>((ok, fail) => {
+          const r = indexedDB.open('varnelo', 1);
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => fail(r.error);
+        });
+        const tx = db.transaction('settings', 'readwrite');
+        const store = tx.objectStore('settings');
+        store.delete(IDBKeyRange.bound(prefix, prefix + '\uffff'));
+        for (const r of records) store.put({ type: 'entry', value: r.text, order: r.order }, r.key);
+        await new Promise<void>((ok, fail) => {
+          tx.oncomplete = () => ok();
+          tx.onerror = () => fail(tx.error);
+        });
+        db.close();
+      },
+      { records, prefix: 'SaveSales#' },
+    );
+  }
+
+  /** The texts of the sale records the app wrote itself (not the bench's), by key. */
+  async appSaleTexts(): Promise<Record<string, string>> {
+    return this.backRoom(async (prefix) => {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open('varnelo', 1);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      const store = db.transaction('settings').objectStore('settings');
+      const range = IDBKeyRange.bound('SaveSales#', 'SaveSales#\uffff');
+      const [keys, values] = await Promise.all(
+        [store.getAllKeys(range), store.getAll(range)].map((q) => new Promise<unknown[]>((ok) => (q.onsuccess = () => ok(q.result as unknown[])))),
+      );
+      db.close();
+      const out: Record<string, string> = {};
+      keys.forEach((k, i) => {
+        if (!String(k).startsWith(prefix)) out[String(k)] = (values[i] as { value: string }).value;
+      });
+      return out;
+    }, BENCH_KEY_PREFIX);
+  }
+
+  /** The peer of a start: a bare read of the whole store and a parse of every text in it, ms. */
+  async bareRead(): Promise<number> {
+    return this.backRoom(async () => {
+      const t0 = performance.now();
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open('varnelo', 1);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      const q = db.transaction('settings').objectStore('settings').getAll();
+      const values = await new Promise<unknown[]>((ok) => (q.onsuccess = () => ok(q.result as unknown[])));
+      let n = 0;
+      for (const v of values as { type: string; value: unknown }[]) {
+        if ((v.type === 'string' || v.type === 'entry') && typeof v.value === 'string') {
+          try {
+            if (JSON.parse(v.value) !== undefined) n++;
+          } catch {
+            // a plain text, not JSON
+          }
+        }
+      }
+      db.close();
+      return n >= 0 ? performance.now() - t0 : 0;
+    }, undefined);
+  }
+}
