@@ -38,7 +38,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
     const same = this.cartItems.find((l) => l.sameChoicesAs(line));
     if (same) {
       same.setQuantity(same.quantity + line.quantity);
-      this._lineTexts.forget(same);
+      this._lineChanged(same);
     } else this.cartItems.push(line);
     this._upSells.noteAdded(same ?? line, line);
     return this._changed();
@@ -52,7 +52,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
     const i = this.cartItems.indexOf(original);
     if (i < 0) throw new Error(`The line "${original.name}" being edited is not in the cart`);
     this.cartItems[i] = line;
-    this._lineTexts.forget(line);
+    this._lineChanged(line);
     if (line !== original) this._upSells.replaced(original, line, this.cartItems);
     return this._changed();
   }
@@ -75,7 +75,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
   setItems(lines: readonly MenuItemObject[]): Promise<void> {
     const incoming = lines.slice(); // `lines` may be `cartItems` itself
     // The lines may have been changed in place (a re-priced cart), so every text is made afresh.
-    this._lineTexts.forgetAll();
+    this._allLinesChanged();
     this.cartItems.length = 0;
     for (const l of incoming) this.cartItems.push(l);
     this._upSells.rebuild(this.cartItems);
@@ -91,7 +91,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
     if (i >= 0) this.cartItems.splice(i, 1);
     this._upSells.removeWith(line, this.cartItems);
     // Up-sell lines shared with other lines may have given up units in place.
-    this._lineTexts.forgetAll();
+    this._allLinesChanged();
     return this._changed();
   }
 
@@ -101,7 +101,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
    */
   updateLines(change: () => void): Promise<void> {
     change();
-    this._lineTexts.forgetAll();
+    this._allLinesChanged();
     return this._changed();
   }
 
@@ -165,6 +165,27 @@ export class ShoppingCartNotify extends ChangeNotifier {
   }
 
   private readonly _lineTexts = new LineTexts();
+  private readonly _lineRevisions = new WeakMap<MenuItemObject, number>();
+  private _allLinesRevision = 0;
+  private _revisions = 0;
+
+  /**
+   * Grows whenever the holder is told that this line changed (every change of a line goes through
+   * it), so a view of the line needs drawing again only when it has.
+   */
+  lineRevision(line: MenuItemObject): number {
+    return Math.max(this._allLinesRevision, this._lineRevisions.get(line) ?? 0);
+  }
+
+  private _lineChanged(line: MenuItemObject): void {
+    this._lineTexts.forget(line);
+    this._lineRevisions.set(line, ++this._revisions);
+  }
+
+  private _allLinesChanged(): void {
+    this._lineTexts.forgetAll();
+    this._allLinesRevision = ++this._revisions;
+  }
 
   private _changed(): Promise<void> {
     this._unsaved = true;

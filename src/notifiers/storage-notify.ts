@@ -89,6 +89,7 @@ export class StorageNotify extends ChangeNotifier {
   private _priceTags: PriceTagModel[] = [];
   private _taxes: Tax[] = [];
   private _transactionTypes: TransactionType[] = [];
+  private _catalogueRevision = 0;
   saleNm = '';
   quantity = 1;
   isShowDepartment = true;
@@ -190,6 +191,7 @@ export class StorageNotify extends ChangeNotifier {
         // Each key on its own: one unreadable entry never hides the others.
         for (const key of LIST_KEYS) await this.loadOneKey(store, key, slices);
       } finally {
+        this._catalogueRevision++;
         this.markListsLoaded();
         this.notifyListeners();
       }
@@ -287,7 +289,8 @@ export class StorageNotify extends ChangeNotifier {
     if (text === null) return [];
     let reading: ListReading<T>;
     try {
-      reading = await readListTextInSlices(c, text, key, slices);
+      // Detached: the lists outlive their stored text, which is not kept.
+      reading = await readListTextInSlices(c, text, key, slices, true);
     } catch (e) {
       if (e instanceof NotAListError) {
         // JSON null reads as an empty list.
@@ -420,11 +423,13 @@ export class StorageNotify extends ChangeNotifier {
 
   addAllCategories(list: Categories[]): void {
     this._categories = [...list];
+    this._catalogueRevision++;
     this.persist('Categories');
   }
 
   addAllMenus(list: ScreenMenuModel[]): void {
     this._menuList = [...list];
+    this._catalogueRevision++;
     this.persist('ScreenMenus');
   }
 
@@ -435,6 +440,7 @@ export class StorageNotify extends ChangeNotifier {
 
   addAllPriceTags(list: PriceTagModel[]): void {
     this._priceTags = [...list];
+    this._catalogueRevision++;
     this.persist('PriceTags');
   }
 
@@ -458,6 +464,19 @@ export class StorageNotify extends ChangeNotifier {
   /** The stored categories themselves, for read-only lookups on hot paths; never change them (copy with the clone family). */
   get storedCategories(): readonly Categories[] {
     return this._categories;
+  }
+
+  /** The stored price tags themselves, read-only like `storedCategories`. */
+  get storedPriceTags(): readonly PriceTagModel[] {
+    return this._priceTags;
+  }
+
+  /**
+   * Grows whenever the catalogue lists a menu is built from (categories, screen menus, price
+   * tags) may have changed, so a menu built from them can be kept as long as it does not.
+   */
+  get catalogueRevision(): number {
+    return this._catalogueRevision;
   }
 
   /** The stored order-tag groups themselves, read-only like `storedCategories`. */

@@ -477,16 +477,21 @@ export class StorePersistence {
     const text = this.readText(store, key);
     if (text === null) return null;
     try {
-      return parseJson(text);
+      // What is read is kept, not the text.
+      return parseJson(text, true);
     } catch (e) {
       this.keepAside(store, key, [text], e);
       return null;
     }
   }
 
-  /** The stored text of a key, or null when absent or empty; a value that is no text is kept aside. */
+  /**
+   * The stored text of a key, or null when absent or empty; a value that is no text is kept aside.
+   * The store reads each key once, at start, and holds what it read from then on: the settings
+   * store keeps no second copy of the text.
+   */
   readText(store: SettingsStore, key: string): string | null {
-    const stored = store.get(key);
+    const stored = store.takeValue(key);
     if (stored === null) return null;
     if (stored.type !== 'string') {
       this.keepAside(store, key, [stringifyOrText(stored)], new Error(`a ${stored.type} where a text was expected`));

@@ -91,6 +91,20 @@ describe('SettingsStore values', () => {
     expect(backend.data.get('a')).toEqual({ type: 'double', value: 1 });
   });
 
+  it('a value taken by its owner leaves memory but stays known, and its later writes reach the device only', async () => {
+    const backend = new MemorySettingsBackend([['List', { type: 'string', value: '[1]' }]]);
+    const s = await freshStore(backend);
+    expect(s.takeValue('List')).toEqual({ type: 'string', value: '[1]' });
+    expect([s.getString('List'), s.containsKey('List'), s.keys()]).toEqual([null, true, ['List']]);
+    void s.setString('List', '[1,2]');
+    expect(s.getString('List')).toBeNull();
+    await s.flush();
+    expect(backend.data.get('List')).toEqual({ type: 'string', value: '[1,2]' });
+    void s.remove('List');
+    expect(s.containsKey('List')).toBe(false);
+    expect(s.takeValue('Absent')).toBeNull();
+  });
+
   it.each([
     ['loaded at start', false],
     ['left on the device at start and read when taken', true],

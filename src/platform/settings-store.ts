@@ -178,6 +178,8 @@ export class SettingsStore {
   private failing = false;
   /** Prefixes whose entries their owner has taken: their texts are no longer kept here. */
   private readonly taken: string[] = [];
+  /** Keys whose values their owner has taken (`takeValue`). */
+  private readonly takenKeys = new Set<string>();
   /** Keys of taken entries that are on the device; their texts are with their owner. */
   private readonly heldKeys = new Set<string>();
   /** Keys removed while their prefix was still unread: the device's copy is on its way out. */
@@ -261,6 +263,18 @@ export class SettingsStore {
     }
     for (const [k] of out.values) this.heldKeys.add(k);
     return out;
+  }
+
+  /**
+   * Hands the value under `key` to its owner, who keeps what it holds from now on (a list read
+   * back into records): it leaves memory here, the key stays known, and later writes of the key
+   * reach the device without a copy kept here. Null when absent.
+   */
+  takeValue(key: string): StoredValue | null {
+    const v = this.get(key);
+    this.takenKeys.add(key);
+    if (this.values.delete(key)) this.heldKeys.add(key);
+    return v;
   }
 
   containsKey(key: string): boolean {
@@ -367,7 +381,7 @@ export class SettingsStore {
   // ---- the queue ----
 
   private write(key: string, value: StoredValue): Promise<void> {
-    if (value.type === 'entry' && this.taken.some((p) => key.startsWith(p))) {
+    if (this.takenKeys.has(key) || (value.type === 'entry' && this.taken.some((p) => key.startsWith(p)))) {
       // Its owner holds the record; the text stays only until it is on the device.
       this.values.delete(key);
       this.heldKeys.add(key);

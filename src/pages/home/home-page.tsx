@@ -118,6 +118,7 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
     (item: MenuItemObject, card: HTMLElement) => {
       const go = (m: ItemSheets) => {
         storage.resetQuantity();
+        state.withUpSellParents(item);
         m.prepareTappedItem(item, storage);
         const route = routeOfItem(item);
         if (route !== 'add') {

@@ -4,6 +4,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import { useTheme } from '@mui/material/styles';
 import { useHolder, useHolderInstance } from '../../app/app-holders';
 import { useIsTablet } from '../../components/use-is-tablet';
+import { useSavedSalesNow } from '../../components/use-saved-sales';
 import type { Sale } from '../../model/sale';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { CommonStyle } from '../../utils/common-style';
@@ -46,6 +47,7 @@ export function MyReportPage({ onSync }: { onSync?: () => void }) {
   const theme = useTheme();
   const tablet = useIsTablet();
   const storage = useHolder(StorageNotify);
+  useSavedSalesNow(storage);
   const print = usePrintReport();
   // Read, never changed: the figures need no copy of the shift.
   const sales = storage.saveSales;
@@ -99,6 +101,7 @@ export function MyReportPage({ onSync }: { onSync?: () => void }) {
 /** The tablet's shift reports, pushed from the drawer. */
 export function ShiftReportPage() {
   const storage = useHolder(StorageNotify);
+  useSavedSalesNow(storage);
   const print = usePrintReport();
   // Read, never changed: the figures need no copy of the shift.
   const sales = storage.saveSales;

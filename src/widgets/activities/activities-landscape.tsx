@@ -2,6 +2,7 @@ import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../app/app-holders';
+import { useSavedSalesNow } from '../../components/use-saved-sales';
 import { globals } from '../../globals-variable';
 import type { Sale } from '../../model/sale';
 import { StorageNotify } from '../../notifiers/storage-notify';
@@ -15,6 +16,7 @@ import { HISTORY_TABS, HistoryView, formatSaleTime } from './sales-history';
 export function ActivitiesLandscapeList({ openSale }: { openSale: (sale: Sale) => void }) {
   const theme = useTheme();
   const storage = useHolder(StorageNotify);
+  useSavedSalesNow(storage);
   const [view] = useState(() => new HistoryView());
   const tabs = view.tabs(view.sales(storage, storage.version, '', true));
   const decimals = globals.globalSetting?.totalDecimal ?? 2;

@@ -6,6 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { useHolder } from '../../app/app-holders';
+import { useSavedSalesNow } from '../../components/use-saved-sales';
 import { Sale } from '../../model/sale';
 import { useNavigator } from '../../navigation/navigator-view';
 import { StorageNotify } from '../../notifiers/storage-notify';
@@ -67,6 +68,7 @@ function SearchControl({ open, setOpen, text, onText, wide }: { open: boolean; s
 /** The sales history with its search, order, three tabs and "Re-sync All". */
 export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
   const storage = useHolder(StorageNotify);
+  useSavedSalesNow(storage);
   const [searchOpen, setSearchOpen] = useState(false);
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
