@@ -13,6 +13,17 @@ const kept = async (page: Page, key: string) => {
   return entry ? (JSON.parse((entry[1] as { value: string }).value) as string[]) : [];
 };
 
+function wholeSalesBefore(cut: string): number[] {
+  for (let end = cut.lastIndexOf('}'); end > 0; end = cut.lastIndexOf('}', end - 1)) {
+    try {
+      return (JSON.parse(`${cut.slice(0, end + 1)}]`) as { localId: number }[]).map((s) => s.localId);
+    } catch {
+      // Inside a sale.
+    }
+  }
+  return [];
+}
+
 test.describe('one record per sale', () => {
   let sim: RunningSimulator | undefined;
   test.afterEach(async () => {
@@ -91,6 +102,59 @@ test.describe('one record per sale', () => {
   });
 });
 
+test.describe('the older layout beside records', () => {
+  let sim: RunningSimulator | undefined;
+  test.afterEach(async () => {
+    await sim?.close();
+    sim = undefined;
+  });
+
+  test('an old text written beside the same sales as records gives each sale once, reported, and each is uploaded once', async ({ page }) => {
+    await harness.open(page, 'local-store');
+    sim = await startSimulator({ allowedOrigin: new URL(page.url()).origin });
+    const token = sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 });
+    await page.evaluate(([url, t]) => window.localStore.signIn(url, t), [sim.url, token] as const);
+    const sold = await page.evaluate(() => window.localStore.sell(3));
+    const own = await page.evaluate(() => window.localStore.writeOldLayoutBeside());
+
+    await harness.reload(page);
+    const loaded = await page.evaluate(() => window.localStore.loaded());
+    expect(loaded.problems.map((p) => [p.kind, p.key])).toEqual([['skipped', 'SaveSales']]);
+    const numbers = [...sold.map((s) => s.ticketNumber), own];
+    expect((await page.evaluate(() => window.localStore.sales())).map((s) => s.ticketNumber).sort()).toEqual([...numbers].sort());
+    expect(await page.evaluate(() => window.localStore.sync())).toEqual({ uploaded: 4, failed: 0 });
+    await harness.reload(page);
+    expect(await page.evaluate(() => window.localStore.sales().length)).toBe(4);
+    expect(await recordKeys(page)).toHaveLength(4);
+    const posted = sim.requests.filter((r) => r.path.endsWith('/CreateOrUpdateTicket')).map((r) => (JSON.parse(r.body) as { Ticket: { TicketNumber: string } }).Ticket.TicketNumber);
+    expect(posted.sort()).toEqual([...numbers].sort());
+  });
+
+  test('an old text cut short at 70 % gives every sale written whole before the cut; the text is kept aside and no local id seen in it is given again', async ({ page }) => {
+    await harness.open(page, 'local-store');
+    await page.evaluate(() => window.localStore.sellInOldLayout(10));
+    const whole = ((await page.evaluate(() => window.device.rawEntries())).find(([k]) => k === 'SaveSales')![1] as { value: string }).value;
+    const cut = whole.slice(0, Math.floor(whole.length * 0.7));
+    await page.evaluate((v) => window.device.rawPut('SaveSales', { type: 'string', value: v }), cut);
+    // The sales that end before the cut (the longest start of the text that is a list once closed), and the last local id written before it.
+    const complete = wholeSalesBefore(cut);
+    const seen = Math.max(...[...cut.matchAll(/"localId":(\d+)/g)].map((m) => Number(m[1])));
+    expect(complete.length).toBeGreaterThan(4);
+
+    await harness.reload(page);
+    const loaded = await page.evaluate(() => window.localStore.loaded());
+    expect(loaded.problems.map((p) => [p.kind, p.key, p.recoveryKey])).toEqual([['unreadable', 'SaveSales', 'SaveSales.unreadable']]);
+    expect((await page.evaluate(() => window.localStore.sales())).map((s) => s.localId)).toEqual(complete);
+    expect(await page.evaluate(() => window.localStore.nextLocalId())).toBe(seen + 1);
+    expect(await page.evaluate(() => window.localStore.flush())).toBe('resolved');
+    expect(await kept(page, 'SaveSales.unreadable')).toEqual([cut]);
+
+    await harness.reload(page);
+    expect((await page.evaluate(() => window.localStore.sales())).map((s) => s.localId)).toEqual(complete);
+    expect(await page.evaluate(() => window.localStore.nextLocalId())).toBe(seen + 1);
+  });
+});
+
 test('two tabs: the second is told and writes nothing; after each move the sales of both are all stored, none numbered twice', async ({ page, context }) => {
   await harness.open(page, 'local-store');
   await expect.poll(() => page.evaluate(() => window.localStore.tillState())).toBe('live');
@@ -124,4 +188,58 @@ test('two tabs: the second is told and writes nothing; after each move the sales
   expect(all.map((s) => s.localId)).toEqual([1, 2, 3, 4, 5]);
   expect(new Set(all.map((s) => s.ticketNumber)).size).toBe(5);
   expect(await recordKeys(page)).toHaveLength(5);
+});
+
+test.describe('the till moving between tabs while both sell', () => {
+  let sim: RunningSimulator | undefined;
+  test.afterEach(async () => {
+    await sim?.close();
+    sim = undefined;
+  });
+
+  test('sales every 20 ms in two tabs while the till moves back and forth ten times: each is on the device once, numbered once and uploaded once', async ({ page, context }) => {
+    // Ten moves, each loading a page afresh.
+    test.setTimeout(180_000);
+    await harness.open(page, 'local-store');
+    await expect.poll(() => page.evaluate(() => window.localStore.tillState())).toBe('live');
+    sim = await startSimulator({ allowedOrigin: new URL(page.url()).origin });
+    const token = sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 });
+    await page.evaluate(([url, t]) => window.localStore.signIn(url, t), [sim.url, token] as const);
+    const second = await context.newPage();
+    await harness.open(second, 'local-store');
+    await expect.poll(() => second.evaluate(() => window.localStore.tillState())).toBe('elsewhere');
+
+    const tabs = [page, second];
+    const sold: { localId: number | null; ticketNumber: string | null }[] = [];
+    for (const t of tabs) await t.evaluate(() => window.localStore.startSelling(20));
+    await expect.poll(() => page.evaluate(() => window.localStore.soldHere().length)).toBeGreaterThanOrEqual(3);
+    for (let move = 0; move < 10; move++) {
+      const [from, to] = move % 2 === 0 ? tabs : [...tabs].reverse();
+      // It lost the till at the move before, or never had it: what it sold is final.
+      sold.push(...(await to.evaluate(() => window.localStore.soldHere())));
+      const loaded = to.waitForEvent('load');
+      await to.evaluate(() => window.localStore.moveTillHere());
+      await loaded;
+      await expect(to.locator('#status')).toHaveText('ready');
+      await expect.poll(() => to.evaluate(() => window.localStore.tillState())).toBe('live');
+      expect(await from.evaluate(() => window.localStore.tillState())).toBe('elsewhere');
+      await to.evaluate(() => window.localStore.startSelling(20));
+      await expect.poll(() => to.evaluate(() => window.localStore.soldHere().length)).toBeGreaterThanOrEqual(3);
+    }
+    // The first tab has the till now (an even number of moves).
+    sold.push(...(await second.evaluate(() => window.localStore.stopSelling())), ...(await page.evaluate(() => window.localStore.stopSelling())));
+    while ((await page.evaluate(() => window.localStore.unsynced())) > 0) await page.evaluate(() => window.localStore.sync());
+
+    await harness.reload(page);
+    const stored = await page.evaluate(() => window.localStore.sales());
+    const numbers = sold.map((s) => s.ticketNumber);
+    expect(sold.length).toBeGreaterThan(30);
+    expect(stored.map((s) => s.ticketNumber).sort()).toEqual([...numbers].sort());
+    expect(new Set(numbers).size).toBe(sold.length);
+    expect(new Set(stored.map((s) => s.localId)).size).toBe(sold.length);
+    expect(await recordKeys(page)).toHaveLength(sold.length);
+    expect(await page.evaluate(() => window.localStore.unsynced())).toBe(0);
+    const posted = sim.requests.filter((r) => r.path.endsWith('/CreateOrUpdateTicket')).map((r) => (JSON.parse(r.body) as { Ticket: { TicketNumber: string } }).Ticket.TicketNumber);
+    expect(posted.sort()).toEqual([...numbers].sort());
+  });
 });

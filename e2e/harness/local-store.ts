@@ -16,6 +16,30 @@ import { Sale } from '../../src/model/sale';
 import { ProtectedStore } from '../../src/platform/protected-store';
 import { TOKEN_KEY } from '../../src/services/rest-core';
 import { syncTicket } from '../../src/utils/sync-utils';
+import { chargesUnderWay, settleForHandOver, underWayWhile } from '../../src/utils/under-way';
+
+interface Sold {
+  localId: number | null;
+  ticketNumber: string | null;
+}
+
+/** The sales this page stored while it sold on its own (`startSelling`). */
+const accepted: Sold[] = [];
+let selling: Promise<void> | null = null;
+let keepSelling = false;
+
+/** One charge as the charge screen makes it: refused (null) where the till is not; else stored. */
+async function charge(): Promise<Sold | null> {
+  const end = chargesUnderWay.begin();
+  if (!end) return null;
+  try {
+    const sale = await chargedSale(store, [4]);
+    store.addSaveSale(sale);
+    return { localId: sale.localId, ticketNumber: sale.ticket?.ticketNumber ?? null };
+  } finally {
+    end();
+  }
+}
 
 /** The real IndexedDB backend, which the test can make refuse every write (a full disk). */
 class RefusingBackend extends IndexedDbSettingsBackend {
@@ -46,7 +70,8 @@ SettingsStore.useBackend(backend);
 SettingsStore.retryDelaysMs = [10, 10];
 StorageNotify.rewriteDelaysMs = [50];
 // One live till per device, as in the app; a move here starts this page afresh.
-const till = new TillLock({ beforeHandOver: () => store.flush() }).start();
+const till = new TillLock({ beforeHandOver: () => settleForHandOver(store) }).start();
+underWayWhile(() => till.state === 'live');
 const store = new StorageNotify(undefined, till);
 let notified = 0;
 store.addListener(() => notified++);
@@ -87,9 +112,43 @@ const localStore = {
     return sale.ticket?.ticketNumber ?? '';
   },
 
+  /**
+   * Sells every `everyMs` (one charge after the other, as a till does), with a sync pass after
+   * every few; charges refused where the till is not are not counted.
+   */
+  startSelling(everyMs: number): void {
+    keepSelling = true;
+    selling ??= (async () => {
+      for (let n = 1; keepSelling; n++) {
+        const sold = await charge();
+        if (sold) accepted.push(sold);
+        if (n % 4 === 0) void syncTicket({ storage: store });
+        await new Promise((r) => setTimeout(r, everyMs));
+      }
+    })();
+  },
+
+  /** Stops selling; gives every sale this page stored while it sold. */
+  async stopSelling(): Promise<Sold[]> {
+    keepSelling = false;
+    await selling;
+    selling = null;
+    return [...accepted];
+  },
+
+  /** The sales this page stored so far while it sold (final once the till has left it). */
+  soldHere(): Sold[] {
+    return [...accepted];
+  },
+
   /** What the store holds now, in order. */
   sales(): { localId: number | null; ticketNumber: string | null }[] {
     return store.saveSales.map((s) => ({ localId: s.localId, ticketNumber: s.ticket?.ticketNumber ?? null }));
+  },
+
+  /** How many saved sales are not yet confirmed by the server. */
+  unsynced(): number {
+    return store.saveSales.filter((s) => !s.isSync).length;
   },
 
   /** Makes the device refuse (or take again) every write. */
@@ -148,6 +207,23 @@ const localStore = {
     const texts: string[] = [];
     for (let i = 0; i < n; i++) texts.push(Sale.codec.stringify(Object.assign(await chargedSale(store, [2 + i]), { localId: i + 1 })));
     await rawPut('SaveSales', { type: 'string', value: `[${texts.join(',')}]` });
+  },
+
+  /**
+   * What an older version running beside this one does: writes every saved sale again as one text
+   * under "SaveSales", followed by a sale of its own that this tab never saw; gives that sale's ticket number.
+   */
+  async writeOldLayoutBeside(): Promise<string> {
+    await store.loaded;
+    const own = await chargedSale(store, [7.5]);
+    await rawPut('SaveSales', { type: 'string', value: `[${[...store.saveSales, own].map((s) => Sale.codec.stringify(s)).join(',')}]` });
+    return own.ticket?.ticketNumber ?? '';
+  },
+
+  /** The local id the next charge gets (the sale is not stored). */
+  async nextLocalId(): Promise<number | null> {
+    await store.loaded;
+    return (await chargedSale(store, [1])).localId;
   },
 
   /** Fills every list, charges two sales and parks one, and waits until the device has it all. */

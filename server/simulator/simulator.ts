@@ -30,7 +30,7 @@ export class Simulator {
   /** Every request in arrival order (path, method, headers, body). */
   readonly requests: RecordedRequest[] = [];
   readonly fixture: Fixture;
-  readonly tokens: TokenIssuer;
+  private issuer: TokenIssuer;
   readonly state = new Map<string, unknown>();
   private readonly routes = new Map<string, SimRoute>();
   private allowed: Set<string>;
@@ -39,7 +39,7 @@ export class Simulator {
   constructor(options: SimulatorOptions = {}) {
     this.maxBody = options.maxBodyBytes ?? MAX_BODY;
     this.fixture = options.fixture instanceof Fixture ? options.fixture : new Fixture(options.fixture);
-    this.tokens = new TokenIssuer(options.tokenSecret);
+    this.issuer = new TokenIssuer(options.tokenSecret);
     this.allowed = new Set(toList(options.allowedOrigin));
     // A test's own probe routes check no body ids unless they ask to.
     const extra = (options.extraRoutes ?? []).map((r) => ({ checkIds: false, ...r }));
@@ -48,6 +48,19 @@ export class Simulator {
       if (this.routes.has(key)) throw new Error(`Route ${key} is registered twice`);
       this.routes.set(key, r);
     }
+  }
+
+  /** Signs and checks the bearer tokens. */
+  get tokens(): TokenIssuer {
+    return this.issuer;
+  }
+
+  /**
+   * Signs tokens with another secret from now on, as a back office restarted with a new secret
+   * does: every token issued before is refused (401), while its data stay as they are.
+   */
+  useTokenSecret(secret: string): void {
+    this.issuer = new TokenIssuer(secret);
   }
 
   allowOrigins(origins: string | string[]): void {

@@ -11,6 +11,7 @@ import { StorageNotify } from '../notifiers/storage-notify';
 import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
 import { TOKEN_KEY } from '../services/rest-core';
+import { signInRefusal } from '../services/sign-in-refusal';
 import { isUploading } from '../utils/sync-utils';
 import { errorText } from '../utils/error-text';
 import { TopSnackBars } from '../widgets/common/snack-bar-center';
@@ -47,6 +48,8 @@ export async function logout({ navigator, storage, cart }: LogoutContext): Promi
     ...LOGOUT_KEYS.map((k) => store.remove(k)),
     ProtectedStore.delete(TOKEN_KEY),
   ]).catch((e: unknown) => console.error(`Logout: ${errorText(e)}`));
+  // The token is gone: a refusal of it is no longer told.
+  signInRefusal.renewed();
   void cart.clearCart();
   globals.invisibleSelectDepartment = false;
   // Emptied in memory only; the stored copy stays for an offline start.

@@ -8,6 +8,7 @@ import { isSaleRecordKey } from '../notifiers/sale-record-keys';
 import type { StorageNotify } from '../notifiers/storage-notify';
 import type { SettingsStore } from '../platform/settings-store';
 import { NEVER_LIVE, TillLock } from '../platform/till-lock';
+import { underWayWhile } from '../utils/under-way';
 import { TopSnackBars } from '../widgets/common/snack-bar-center';
 import type { HolderRegistry } from './app-holders';
 import { provideStateHolders } from './state-holders';
@@ -32,6 +33,8 @@ export async function startTill(holders: HolderRegistry, store: SettingsStore | 
   // One live till per device: another tab of this browser with the till open keeps it until it is
   // moved here. The customer display is no till: it never writes.
   const till = isTill ? new TillLock().start() : null;
+  // Charges and uploads only where the till is; a move waits for those under way.
+  if (till) underWayWhile(() => till.state === 'live');
   await initTranslations(texts);
   if (store) showWriteErrors(store);
   const storage = provideStateHolders(holders, store !== null, showWriteErrors, till ?? NEVER_LIVE);

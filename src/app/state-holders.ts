@@ -9,6 +9,7 @@ import { ShoppingCartNotify } from '../notifiers/shopping-cart-notify';
 import { StorageNotify } from '../notifiers/storage-notify';
 import { SettingsStore } from '../platform/settings-store';
 import type { WriteGate } from '../notifiers/store-persistence';
+import { settleForHandOver } from '../utils/under-way';
 import { TopSnackBars } from '../widgets/common/snack-bar-center';
 import type { HolderRegistry } from './app-holders';
 
@@ -24,10 +25,11 @@ export function provideStateHolders(holders: HolderRegistry, storeOpened: boolea
     .provide(StorageNotify, () => new StorageNotify(undefined, till));
   // Stored data that cannot be read or written is shown to the cashier, never only logged.
   const storage = holders.get(StorageNotify);
-  if (till && 'beforeHandOver' in till) till.beforeHandOver = () => storage.flush();
+  if (till && 'beforeHandOver' in till) till.beforeHandOver = () => settleForHandOver(storage);
   storage.onProblem((p) => {
     // A write the device refuses is shown by the settings write-error message, or for a sale by its lasting notice.
-    if (p.kind !== 'notSaved') TopSnackBars.error(i18next.t(p.kind === 'unreadable' ? 'StoredDataUnreadable' : 'StoredDataNotSaved'));
+    if (p.kind === 'skipped') TopSnackBars.info(i18next.t('StoredSalesSkipped'));
+    else if (p.kind !== 'notSaved') TopSnackBars.error(i18next.t(p.kind === 'unreadable' ? 'StoredDataUnreadable' : 'StoredDataNotSaved'));
   });
   // For the start-up figures (npm run bench): when the stored data is in memory.
   void storage.loaded.then(() => performance.mark('store-loaded'));

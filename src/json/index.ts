@@ -1,6 +1,6 @@
 export { JsonDouble, JsonUnsafeInteger, cloneValue, describeValue, formatDouble, isJsonObject, setKey } from './json-value';
 export type { JsonObject, JsonValue } from './json-value';
-export { parseJson, JsonSyntaxError } from './parse';
+export { parseJson, listElementsBeforeDamage, JsonSyntaxError, MAX_DEPTH, type ElementsBeforeDamage } from './parse';
 export { stringifyJson } from './stringify';
 export { NotAListError, readListText, readListTextInSlices } from './read-list';
 export type { ListReading } from './read-list';

@@ -30,12 +30,13 @@ function ownCopy(cut: string): string {
 }
 
 /** How deep objects and lists may nest. */
-const MAX_DEPTH = 512;
+export const MAX_DEPTH = 512;
 
 /** The tree reader; the text reader (read-text.ts) builds on it for values it keeps as trees. */
 export class Parser {
   i = 0;
-  private nesting = 0;
+  /** Objects and lists open around the current position. */
+  protected nesting = 0;
   constructor(
     readonly s: string,
     /** Texts read are copies: see `parseJson`. */
@@ -208,4 +209,56 @@ export class Parser {
     return this.fail(msg);
   }
 
+}
+
+/** What reading a list that may be damaged gave: the elements before the damage, and the damage. */
+export interface ElementsBeforeDamage {
+  /** Every element read whole before the first fault of syntax, in order. */
+  elements: JsonValue[];
+  /** Where and how the text stops being JSON; null when it is a whole list. */
+  damage: JsonSyntaxError | null;
+}
+
+/**
+ * Reads a list's text up to its first fault of syntax (a text cut short, a damaged byte), so the
+ * elements written whole before it are not lost with the rest. A text that is not a list at all
+ * gives no element and its fault.
+ */
+export function listElementsBeforeDamage(text: string): ElementsBeforeDamage {
+  return new SalvagingParser(text).elements();
+}
+
+class SalvagingParser extends Parser {
+  elements(): ElementsBeforeDamage {
+    const out: JsonValue[] = [];
+    try {
+      this.ws();
+      if (this.s.charCodeAt(this.i) !== 91) this.fail(this.i >= this.s.length ? 'Unexpected end of JSON' : 'Expected a list');
+      this.i++;
+      // The elements sit inside the list, as the tree reader counts them.
+      this.nesting = 1;
+      this.ws();
+      if (this.s.charCodeAt(this.i) === 93) this.i++;
+      else {
+        for (;;) {
+          out.push(this.value());
+          this.ws();
+          const c = this.s.charCodeAt(this.i++);
+          if (c === 44) {
+            this.ws();
+            continue;
+          }
+          if (c === 93) break;
+          this.i--;
+          this.fail('Expected "," or "]"');
+        }
+      }
+      this.ws();
+      if (this.i < this.s.length) this.fail('Unexpected text after the JSON value');
+      return { elements: out, damage: null };
+    } catch (e) {
+      if (e instanceof JsonSyntaxError) return { elements: out, damage: e };
+      throw e;
+    }
+  }
 }

@@ -56,6 +56,8 @@ function throughTree<T>(c: Codec<T>, text: string, path: string) {
   return out;
 }
 
+/** Lists nested `n` deep. */
+const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
 const sale = (id: number, extra = '') => `{"id":${id},"lines":[{"qty":1,"price":2.5},{"qty":2,"price":1.0}]${extra}}`;
 
 describe('a stored list read element by element', () => {
@@ -67,6 +69,7 @@ describe('a stored list read element by element', () => {
     ['a hook refusing an element', `[${sale(1)},${sale(2, ',"total":"x"')},${sale(3, ',"total":7')}]`],
     ['keys in another order and a key twice', `[{"lines":[],"id":1},{"id":2,"id":3}]`],
     ['spaces everywhere', `[\n ${sale(1).replace(/,/g, ' ,\n ')} \n]\n`],
+    ['an unknown key nested as deep as the tree reader takes', `[${sale(1)},${sale(2, `,"x":${deep(510)}`)}]`],
   ])('%s: as reading each element of the tree', (_case, text) => {
     expect(readListText(Sale.codec, text, 'SaveSales')).toStrictEqual(throughTree(Sale.codec, text, 'SaveSales'));
   });
@@ -77,7 +80,7 @@ describe('a stored list read element by element', () => {
     expect(String(r.firstError)).toContain('SaveSales[1].total');
   });
 
-  it.each(['', `[${sale(1)},`, `[${sale(1)}] x`, `[${sale(1)},{"id":2,]`, `[${sale(1)},{"id":1e999}]`])(
+  it.each(['', `[${sale(1)},`, `[${sale(1)}] x`, `[${sale(1)},{"id":2,]`, `[${sale(1)},{"id":1e999}]`, `[${sale(1)},${sale(2, `,"x":${deep(511)}`)}]`])(
     'refuses the text %j whole, with the tree reader’s message',
     (text) => {
       let want: unknown;

@@ -84,6 +84,7 @@ class ListReader {
         r.ws();
         if (this.text.charCodeAt(r.i) !== 91) throw new NotAListError(stringifyJson(parseJson(this.text)));
         r.i++;
+        r.insideList();
         r.ws();
         if (this.text.charCodeAt(r.i) === 93) return this.end();
       }

@@ -15,7 +15,7 @@
 import { Kind, type FieldEntry, type KindedCodec, type RecordPlan } from './codec-kind';
 import { setKey, type JsonObject, type JsonValue } from './json-value';
 import { keyPath, rebase } from './json-read-error';
-import { Parser, parseJson } from './parse';
+import { MAX_DEPTH, Parser, parseJson } from './parse';
 
 interface Readable<T> {
   read(v: JsonValue | undefined, path: string): T;
@@ -228,6 +228,8 @@ export class TextReader extends Parser {
   private readonly stack: unknown[] = [];
   private top = 0;
   private readonly pending: PendingHook[] = [];
+  /** The nesting the reading starts from (1 for the elements of a list read one by one). */
+  private outerNesting = 0;
 
   constructor(
     text: string,
@@ -255,6 +257,20 @@ export class TextReader extends Parser {
     this.pending.length = 0;
     this.depth = 0;
     this.top = 0;
+    this.nesting = this.outerNesting;
+  }
+
+  /** The values read from here on are the elements of a list opened around them. */
+  insideList(): void {
+    this.nesting = this.outerNesting = 1;
+  }
+
+  /**
+   * One more object or list open: past the tree reader's limit the text does not read cleanly, so
+   * the tree reader refuses it with its own message (and no text nests deep enough to overflow).
+   */
+  private enter(): void {
+    if (++this.nesting > MAX_DEPTH) throw MISMATCH;
   }
 
   private pathOf(at: readonly (string | number)[]): string {
@@ -298,7 +314,8 @@ export class TextReader extends Parser {
         return this.value();
       case Step.AnyObject:
         if (s.charCodeAt(this.i) !== 123) throw MISMATCH;
-        return this.object();
+        // Through `value`, which counts the object's nesting.
+        return this.value();
       case Step.Nullable:
         if (this.isNull()) return null;
         return this.value$(r.inner!, path);
@@ -439,10 +456,12 @@ export class TextReader extends Parser {
   private list(el: Reading): unknown[] {
     const s = this.s;
     if (s.charCodeAt(this.i) !== 91) throw MISMATCH;
+    this.enter();
     this.i++;
     if (s.charCodeAt(this.i) <= 32) this.ws();
     if (s.charCodeAt(this.i) === 93) {
       this.i++;
+      this.nesting--;
       return [];
     }
     // The elements gather on the shared stack, so the list is made once at its length.
@@ -467,6 +486,7 @@ export class TextReader extends Parser {
       throw MISMATCH;
     }
     this.depth = d;
+    this.nesting--;
     const out = stack.slice(base, this.top);
     this.top = base;
     return out;
@@ -480,6 +500,7 @@ export class TextReader extends Parser {
    */
   private record(r: RecordReading): object {
     if (this.s.charCodeAt(this.i) !== 123) throw MISMATCH;
+    this.enter();
     const start = this.i;
     const pendingBefore = this.pending.length;
     const d = this.depth++;
@@ -491,6 +512,7 @@ export class TextReader extends Parser {
       obj = this.fieldsAnyOrder(r, d, json === null ? null : {});
     }
     this.depth = d;
+    this.nesting--;
     if (json !== null) this.pending.push({ plan: r.plan, obj, json, at: this.at.slice(0, d) });
     return obj;
   }
@@ -639,10 +661,12 @@ export class TextReader extends Parser {
     if (c === 34) return this.skipString();
     if (c === 123 || c === 91) {
       const close = c === 123 ? 125 : 93;
+      this.enter();
       this.i++;
       this.ws();
       if (s.charCodeAt(this.i) === close) {
         this.i++;
+        this.nesting--;
         return;
       }
       for (;;) {
@@ -661,7 +685,10 @@ export class TextReader extends Parser {
           this.ws();
           continue;
         }
-        if (d === close) return;
+        if (d === close) {
+          this.nesting--;
+          return;
+        }
         throw MISMATCH;
       }
     }

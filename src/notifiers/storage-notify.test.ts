@@ -225,6 +225,58 @@ describe('loading at start', () => {
       expect(storedSaleTexts(backend.data, 'SaveSales')).toEqual(texts);
       expect(backend.data.has('SaveSales')).toBe(false);
     });
+
+    it('copies no sale that is already stored: an old text beside the same sales as records gives each once, and says what it skipped', async () => {
+      const texts = await oldLayout();
+      const stored = await startStore();
+      for (const t of texts.slice(0, 2)) stored.addSaveSale(Object.assign(Sale.codec.parse(t), { isSync: true }));
+      stored.addMultipleSale(parkedSale('Table 4'));
+      await stored.flush();
+      // An older version then wrote every sale again as one text, one of them twice, and a parked sale of its own.
+      const numbers = texts.map((t) => Sale.codec.parse(t).ticket?.ticketNumber);
+      backend.data.set('SaveSales', text(`[${texts.join(',')},${texts[2]}]`));
+      backend.data.set('MultipleSales', text(`[${Sale.codec.stringify(parkedSale('Table 4'))},${Sale.codec.stringify(parkedSale('Bar'))}]`));
+
+      const s = await startStore();
+      expect(s.saveSales.map((x) => [x.localId, x.isSync])).toEqual([[1, true], [2, true], [3, false]]);
+      expect(s.multipleSales.map((x) => x.name)).toEqual(['Table 4', 'Bar']);
+      // The saved sales are read last.
+      expect(s.problems.map((p) => [p.kind, p.key, p.error])).toEqual([
+        ['skipped', 'MultipleSales', '1 sale of the older layout already stored, not copied again: Table 4'],
+        ['skipped', 'SaveSales', `3 sales of the older layout already stored, not copied again: ${numbers[0]}, ${numbers[1]}, ${numbers[2]}`],
+      ]);
+      await s.flush();
+      expect(storedSales().map((x) => x.localId).sort()).toEqual([1, 2, 3]);
+      expect(backend.data.has('SaveSales')).toBe(false);
+      expect((await startStore()).saveSales).toHaveLength(3);
+    });
+
+    it('recovers every sale written whole before the text was cut short, keeps the text aside and numbers after the highest id seen', async () => {
+      const s0 = await startStore();
+      const texts: string[] = [];
+      for (let i = 1; i <= 10; i++) texts.push(Sale.codec.stringify(Object.assign(await chargedSale(s0, [10]), { localId: i })));
+      const whole = `[${texts.join(',')}]`;
+      // Cut in the middle of the eighth sale.
+      const cut = whole.slice(0, Math.floor(whole.length * 0.75));
+      backend.data.set('SaveSales', text(cut));
+
+      const s = await startStore();
+      expect(s.saveSales.map((x) => x.localId)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      expect(s.problems).toEqual([expect.objectContaining<Partial<StoreProblem>>({ kind: 'unreadable', key: 'SaveSales', recoveryKey: 'SaveSales.unreadable' })]);
+      expect(s.problems[0].error).toContain('the 7 sales written whole before it are kept');
+      // Sale 8 was cut part-way: its id is seen, so it is not given again, after a restart too.
+      expect((await chargedSale(s, [1])).localId).toBe(9);
+      await s.flush();
+      expect(kept()).toEqual([cut]);
+      expect(backend.data.has('SaveSales')).toBe(false);
+      const again = await startStore();
+      expect([again.saveSales.length, (await chargedSale(again, [1])).localId]).toEqual([7, 9]);
+
+      // A new shift numbers from 1.
+      await again.clearSaveSales();
+      expect((await chargedSale(again, [1])).localId).toBe(1);
+      expect((await chargedSale(await startStore(), [1])).localId).toBe(1);
+    });
   });
 
   describe('problems', () => {

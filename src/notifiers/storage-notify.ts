@@ -162,6 +162,11 @@ export class StorageNotify extends ChangeNotifier {
     return this.persistence.salesWaiting;
   }
 
+  /** The highest local id of a saved sale kept aside as unreadable in this shift (0 when none): numbering goes on after it. */
+  get keptAsideLocalId(): number {
+    return this.persistence.keptAsideLocalId;
+  }
+
   /** The sale the device refused to store, while it does (its ticket number or parked name). */
   get unsavedSale(): string | null {
     return this.persistence.unsavedSale;

@@ -12,7 +12,7 @@ import { SettingsStore, type SettingsWriteError, type StoredValue } from '../pla
 import { delay } from '../platform/clock';
 import { TimeSlices } from '../platform/time-slices';
 import { BroadcastStream } from '../globals-variable';
-import { parseAs, parseJson, stringifyJson, type JsonValue } from '../json';
+import { listElementsBeforeDamage, parseAs, parseJson, stringifyJson, type JsonValue } from '../json';
 import { Sale } from '../model/sale';
 import { errorText } from '../utils/error-text';
 import { locationDecimals } from '../utils/helper';
@@ -23,10 +23,11 @@ import { isSaleRecordKey, recordPrefix, type SaleList } from './sale-record-keys
  * - "unreadable": a stored entry could not be read at start; its text is kept under `recoveryKey`;
  * - "unwritable": a record could not be encoded, so its last good text stays on the device;
  * - "unavailable": the settings store could not be opened; it is tried again;
- * - "notSaved": the device refused a write; it stays queued and is tried again.
+ * - "notSaved": the device refused a write; it stays queued and is tried again;
+ * - "skipped": sales of the older layout that were already stored, so not copied again.
  */
 export interface StoreProblem {
-  kind: 'unreadable' | 'unwritable' | 'unavailable' | 'notSaved';
+  kind: 'unreadable' | 'unwritable' | 'unavailable' | 'notSaved' | 'skipped';
   key: string;
   recoveryKey: string | null;
   error: string;
@@ -39,6 +40,12 @@ export const SALE_LISTS: readonly SaleList[] = ['SaveSales', 'MultipleSales'];
 
 /** Where unreadable stored text is kept aside, so that a later save never overwrites it. */
 export const recoveryKeyOf = (key: string) => `${key}.unreadable`;
+
+/**
+ * The highest local id among the saved sales kept aside in this shift: the next sale is numbered
+ * after it, so no id of a sale kept aside is given again. Removed with the shift's sales.
+ */
+export const KEPT_ASIDE_LOCAL_ID_KEY = 'SaveSales.keptAsideLocalId';
 
 export { recordPrefix };
 
@@ -102,6 +109,8 @@ export class StorePersistence {
   private readonly recovered = new Map<string, string[]>();
   private failing = false;
   private failingSale: string | null = null;
+  /** See `KEPT_ASIDE_LOCAL_ID_KEY`; null until read from the device. */
+  private keptAsideId: number | null = null;
   private readonly failingStream = new BroadcastStream<boolean>();
 
   constructor(
@@ -256,11 +265,15 @@ export class StorePersistence {
     const store = await this.ready;
     await this.loaded;
     // Our queue hands one write at a time to the settings store, which persists it or rejects its flush.
-    while (this.pumping || this.queue.length > 0) {
-      const drained = new Promise<void>((resolve) => this.drainWaiters.push(resolve));
-      await Promise.race([drained, store.flush()]);
+    for (;;) {
+      while (this.pumping || this.queue.length > 0) {
+        const drained = new Promise<void>((resolve) => this.drainWaiters.push(resolve));
+        await Promise.race([drained, store.flush()]);
+      }
+      await store.flush();
+      // A change made while the device wrote the last ones is on it too before this settles.
+      if (!this.pumping && this.queue.length === 0) return;
     }
-    await store.flush();
   }
 
   // ---- sales, one record each ----
@@ -395,6 +408,7 @@ export class StorePersistence {
    * records all at once at the end, so nothing done meanwhile sees half a list.
    */
   async loadSales(store: SettingsStore, list: SaleList, slices: TimeSlices = new TimeSlices()): Promise<Sale[]> {
+    if (list === 'SaveSales') this.keptAsideId ??= store.getInt(KEPT_ASIDE_LOCAL_ID_KEY) ?? 0;
     const found: { key: string; value: StoredValue }[] = [];
     // From here on the sales are kept here only, as records, never beside their texts. Records the
     // start left on the device are read now, a piece at a time as the screen has time.
@@ -426,36 +440,76 @@ export class StorePersistence {
       sales.push(sale);
     };
     for (const r of read) add(r.key, r.sale, r.at);
-    this.loadOldLayout(store, list, add);
+    this.loadOldLayout(store, list, add, sales);
     this.listsLoaded.add(list);
     return sales;
   }
 
-  private loadOldLayout(store: SettingsStore, list: SaleList, add: (key: string, sale: Sale, at: number) => void): void {
+  /**
+   * Moves a list held in the older layout (one JSON text under the list's key) to records. A sale
+   * already stored (a newer till wrote records, then an older one the text) is not copied again,
+   * and that is reported; a text cut short or damaged gives every sale written whole before the
+   * damage, and is kept aside whole.
+   */
+  private loadOldLayout(store: SettingsStore, list: SaleList, add: (key: string, sale: Sale, at: number) => void, stored: readonly Sale[]): void {
     if (!store.containsKey(list)) return;
-    const tree = this.readTree(store, list);
-    const elements = tree === null ? [] : Array.isArray(tree) ? tree : null;
-    if (elements === null) this.keepAside(store, list, [stringifyJson(tree)], new Error('not a list'));
-    else {
-      const bad: string[] = [];
-      let firstError: unknown = null;
-      elements.forEach((element, i) => {
-        // A key of its own per place, so a move cut short is taken up again without copying a sale twice.
-        const key = `${recordPrefix(list)}m${i}`;
-        if (store.containsKey(key) || this.byKey.has(key)) return;
-        const text = stringifyJson(element);
-        try {
-          add(key, Sale.codec.read(element, `${list}[${i}]`), i - elements.length);
-          this.writeRecord(this.byKey.get(key)!);
-        } catch (e) {
-          bad.push(text);
-          firstError ??= e;
-        }
-      });
-      if (bad.length > 0) this.keepAside(store, list, bad, firstError);
+    const elements = this.oldLayoutElements(store, list);
+    const known = new Set(stored.map((s) => saleIdentity(list, s)));
+    const bad: string[] = [];
+    const skipped: string[] = [];
+    let firstError: unknown = null;
+    elements.forEach((element, i) => {
+      // A key of its own per place, so a move cut short is taken up again without copying a sale twice.
+      const key = `${recordPrefix(list)}m${i}`;
+      if (store.containsKey(key) || this.byKey.has(key)) return;
+      const text = stringifyJson(element);
+      let sale: Sale;
+      try {
+        sale = Sale.codec.read(element, `${list}[${i}]`);
+      } catch (e) {
+        bad.push(text);
+        firstError ??= e;
+        return;
+      }
+      const identity = saleIdentity(list, sale);
+      if (known.has(identity)) {
+        skipped.push(saleLabel(sale));
+        return;
+      }
+      known.add(identity);
+      add(key, sale, i - elements.length);
+      this.writeRecord(this.byKey.get(key)!);
+    });
+    if (bad.length > 0) this.keepAside(store, list, bad, firstError);
+    if (skipped.length > 0) {
+      const n = skipped.length;
+      this.report({ kind: 'skipped', key: list, recoveryKey: null, error: `${n} sale${n === 1 ? '' : 's'} of the older layout already stored, not copied again: ${skipped.join(', ')}` });
     }
     // Behind every record write and the copy kept aside: the old text goes only once they are on the device.
     this.enqueue(list, (s) => s.remove(list));
+  }
+
+  /** The sales of a list's older-layout text; what cannot be read is kept aside (all of a damaged text). */
+  private oldLayoutElements(store: SettingsStore, list: SaleList): JsonValue[] {
+    const text = this.readText(store, list);
+    if (text === null) return [];
+    const { elements, damage } = listElementsBeforeDamage(text);
+    if (damage === null) return elements;
+    let tree: JsonValue | undefined;
+    try {
+      tree = parseJson(text);
+    } catch {
+      tree = undefined;
+    }
+    // JSON null reads as an empty list; other JSON is no list at all.
+    if (tree === null) return [];
+    if (tree !== undefined) {
+      this.keepAside(store, list, [stringifyJson(tree)], new Error('not a list'));
+      return [];
+    }
+    const n = elements.length;
+    this.keepAside(store, list, [text], new Error(`${damage.message}; the ${n} sale${n === 1 ? '' : 's'} written whole before it are kept`));
+    return elements;
   }
 
   /** Puts sales added before the load behind the stored ones, and writes them. */
@@ -468,6 +522,27 @@ export class StorePersistence {
     for (const s of sales) this.saleRemoved(list, s);
     // Records whose sales were taken out of the list directly, without the store being told.
     for (const rec of [...this.records[list].values()]) if (rec.sale) this.saleRemoved(list, rec.sale);
+    if (list === 'SaveSales' && this.keptAsideId !== 0) {
+      // A new shift numbers from 1 again.
+      this.keptAsideId = 0;
+      this.enqueue(KEPT_ASIDE_LOCAL_ID_KEY, (s) => s.remove(KEPT_ASIDE_LOCAL_ID_KEY));
+    }
+  }
+
+  /** The highest local id of a saved sale kept aside in this shift, 0 when none (known once the sales are loaded). */
+  get keptAsideLocalId(): number {
+    return this.keptAsideId ?? 0;
+  }
+
+  /** Notes the local ids found in saved sales kept aside, so that none is given again. */
+  private noteKeptAsideIds(store: SettingsStore, texts: readonly string[]): void {
+    this.keptAsideId ??= store.getInt(KEPT_ASIDE_LOCAL_ID_KEY) ?? 0;
+    let highest = this.keptAsideId;
+    // The text may be cut anywhere: every local id written in it counts, complete sale or not.
+    for (const t of texts) for (const m of t.matchAll(/"localId"\s*:\s*(\d+)/g)) highest = Math.max(highest, Number(m[1]));
+    if (highest === this.keptAsideId) return;
+    this.keptAsideId = highest;
+    this.enqueue(KEPT_ASIDE_LOCAL_ID_KEY, (s) => s.setInt(KEPT_ASIDE_LOCAL_ID_KEY, highest));
   }
 
   // ---- reading and keeping aside ----
@@ -526,6 +601,7 @@ export class StorePersistence {
     }
     for (const t of texts) if (!kept.includes(t)) kept.push(t);
     this.recovered.set(recoveryKey, kept);
+    if (key === 'SaveSales') this.noteKeptAsideIds(store, texts);
     this.enqueue(recoveryKey, (s) => s.setString(recoveryKey, JSON.stringify(kept)));
     if (record) this.enqueue(record, (s) => s.remove(record));
     const n = texts.length;
@@ -539,6 +615,20 @@ export class StorePersistence {
     let k = recoveryKeyOf(key);
     for (let n = 2; bad.has(k) || (store.containsKey(k) && store.getString(k) === null); n++) k = `${recoveryKeyOf(key)}.${n}`;
     return k;
+  }
+}
+
+/**
+ * What tells one stored sale from another when the older layout is moved: a saved sale by its
+ * local id and ticket number (its sync state may differ between the two copies), a parked sale by
+ * all it holds.
+ */
+function saleIdentity(list: SaleList, sale: Sale): string {
+  if (list === 'SaveSales') return `${String(sale.localId)} ${sale.ticket?.ticketNumber ?? ''}`;
+  try {
+    return Sale.codec.stringify(sale);
+  } catch {
+    return `unwritable ${Math.random()}`; // told apart from every other
   }
 }
 

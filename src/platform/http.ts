@@ -9,7 +9,8 @@
  * - `RedirectError`: the server answered with a redirect to another origin, or one the platform
  *   does not show (a browser hides where a redirect points). Those are never followed, so no body
  *   or token leaves for a host other than the chosen server; a redirect within the same origin
- *   whose target is shown is followed (at most 5).
+ *   whose target is shown is followed (at most 5), unless it would turn a request with a body into
+ *   a GET without it (301, 302, 303): the answer to that GET is not the answer to the request.
  *
  * Anything written to the log goes through `redactForLog` / `redactHeaders` first.
  */
@@ -64,8 +65,10 @@ export class RedirectError extends Error {
     readonly status: number,
     /** Where the redirect pointed, when the platform shows it. */
     readonly location: string | null,
+    /** Why it is not followed, when not because of where it points. */
+    reason?: string,
   ) {
-    super(`The server answered with a redirect${location ? ` to ${location}` : ''}, which is not followed`);
+    super(`The server answered with a redirect${location ? ` to ${location}` : ''}, which is not followed${reason ? `: ${reason}` : ''}`);
     this.name = 'RedirectError';
   }
 }
@@ -87,11 +90,19 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
     try {
       return await sendOnce(current);
     } catch (e) {
+      if (e instanceof RedirectError && keepsNoBody(current, e)) {
+        throw new RedirectError(e.status, e.location, `a ${e.status} would send it again as a GET without its body`);
+      }
       const next = e instanceof RedirectError && hop < MAX_REDIRECTS ? sameOriginRedirect(current, e) : null;
       if (!next) throw e;
       current = next;
     }
   }
+}
+
+/** Whether following the redirect would drop the request's body: only 307 and 308 keep method and body. */
+function keepsNoBody(req: HttpRequest, r: RedirectError): boolean {
+  return req.method !== 'GET' && r.status >= 300 && r.status !== 307 && r.status !== 308;
 }
 
 /** The request a redirect within the chosen server's origin leads to, or null when it leaves it. */
@@ -104,9 +115,7 @@ function sameOriginRedirect(req: HttpRequest, r: RedirectError): HttpRequest | n
     return null;
   }
   if (target.origin !== new URL(req.url).origin) return null;
-  // As fetch does: 307 and 308 keep the method and body, the others turn a POST into a GET.
-  const keep = r.status === 307 || r.status === 308;
-  return { ...req, url: target.href, method: keep ? req.method : 'GET', body: keep ? req.body : undefined };
+  return { ...req, url: target.href };
 }
 
 async function sendOnce(req: HttpRequest): Promise<HttpResponse> {

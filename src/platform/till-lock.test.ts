@@ -35,20 +35,65 @@ function browser() {
   return { locks, channel };
 }
 
+/** The tab's session storage, which outlives its page loading again. */
+function tabMark() {
+  let marked = false;
+  return {
+    set: () => void (marked = true),
+    take: () => {
+      const was = marked;
+      marked = false;
+      return was;
+    },
+  };
+}
+
 describe('one live till per device', () => {
-  it('the first tab is live, a second is told; a move writes what the first has before it lets go', async () => {
+  it('the first tab is live, a second is told; a move writes what the first has before it lets go, and the second starts afresh to sell', async () => {
     const b = browser();
     const order: string[] = [];
     const first = new TillLock({ ...b, beforeHandOver: async () => void order.push('first saved') }).start();
     await vi.waitFor(() => expect(first.state).toBe('live'));
-    const second = new TillLock({ ...b, onMovedHere: () => order.push('second starts afresh') }).start();
+    const mark = tabMark();
+    let fresh: TillLock | null = null;
+    const second: TillLock = new TillLock({
+      ...b,
+      moveMark: mark,
+      onMovedHere: () => {
+        // The page loads again: the old page goes, a new one starts in the same tab.
+        order.push('second starts afresh');
+        second.close();
+        fresh = new TillLock({ ...b, moveMark: mark }).start();
+      },
+    }).start();
     await vi.waitFor(() => expect(second.state).toBe('elsewhere'), { timeout: 3000 });
     let secondWrites = false;
     void second.whenLive().then(() => (secondWrites = true));
 
     second.moveHere();
-    await vi.waitFor(() => expect([first.state, second.state]).toEqual(['elsewhere', 'live']));
-    expect([order, secondWrites, first.live]).toEqual([['first saved', 'second starts afresh'], true, false]);
+    await vi.waitFor(() => expect(fresh?.state).toBe('live'));
+    expect([order, first.state, first.live]).toEqual([['first saved', 'second starts afresh'], 'elsewhere', false]);
+    // The page that asked for the till held things older than the device: it never wrote.
+    await Promise.resolve();
+    expect([second.state, secondWrites]).toEqual(['moving', false]);
+  });
+
+  it('a tab that lost the till never writes again, even when the till comes back to it', async () => {
+    const b = browser();
+    const first = new TillLock({ ...b, onMovedHere: () => undefined }).start();
+    await vi.waitFor(() => expect(first.state).toBe('live'));
+    const second = new TillLock({ ...b, onMovedHere: () => undefined }).start();
+    await vi.waitFor(() => expect(second.state).toBe('elsewhere'), { timeout: 3000 });
+    second.moveHere();
+    await vi.waitFor(() => expect(first.state).toBe('elsewhere'));
+    let firstWrites = false;
+    void first.whenLive().then(() => (firstWrites = true));
+    // The second page is loaded again (its old page goes); the till then moves back to the first.
+    second.close();
+    first.moveHere();
+    await vi.waitFor(() => expect(first.state).toBe('moving'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([first.state, firstWrites]).toEqual(['moving', false]);
   });
 
   it('keeps the till while what it has cannot be written, and lets go once it is', async () => {
@@ -59,15 +104,16 @@ describe('one live till per device', () => {
       const first = new TillLock({ ...b, beforeHandOver: () => (refusing ? Promise.reject(new Error('disk full')) : Promise.resolve()) }).start();
       await vi.waitFor(() => expect(first.state).toBe('live'));
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const second = new TillLock({ ...b, onMovedHere: () => undefined }).start();
+      let startsAfresh = false;
+      const second = new TillLock({ ...b, onMovedHere: () => (startsAfresh = true) }).start();
       await vi.advanceTimersByTimeAsync(2_000);
       expect(second.state).toBe('elsewhere');
       second.moveHere();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect([first.state, second.state]).toEqual(['handingOver', 'moving']);
+      expect([first.state, second.state, startsAfresh]).toEqual(['handingOver', 'moving', false]);
       refusing = false;
       await vi.advanceTimersByTimeAsync(2_500);
-      expect([first.state, second.state]).toEqual(['elsewhere', 'live']);
+      expect([first.state, startsAfresh]).toEqual(['elsewhere', true]);
     } finally {
       vi.useRealTimers();
     }

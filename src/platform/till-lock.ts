@@ -2,9 +2,11 @@
  * One live till per device: of the tabs of one browser that have the app open, only the one that
  * holds the Web Lock "varnelo-till" sells and writes. Another tab says that the till is open
  * elsewhere until the cashier moves the till to it: it then asks the live tab on the
- * BroadcastChannel "varnelo-till" to let go; that tab writes what it still has, stops writing and
- * releases the lock, and the new tab takes it and starts afresh from what is on the device, so no
- * sale is lost and no local id is given twice.
+ * BroadcastChannel "varnelo-till" to let go; that tab lets the charges and uploads under way end,
+ * writes what it still has, stops writing and releases the lock. The new tab then starts afresh
+ * from what is on the device (the page loads again and takes the lock), so no sale is lost and no
+ * local id is given twice. A page never becomes live again once it has lost the till or asked for
+ * it: what it holds in memory may be older than the device, so only a page loaded afresh sells.
  *
  * Where the browser has no Web Locks the tab is always live.
  */
@@ -28,6 +30,8 @@ export const NEVER_LIVE = { live: false, whenLive: () => new Promise<void>(() =>
 const START_TRIES = 4;
 const START_RETRY_MS = 250;
 const CHANNEL_NAME = 'varnelo-till';
+/** Set in a tab that moved the till to itself, just before its page loads again to take it. */
+const MOVED_KEY = 'varnelo-till-moved';
 
 interface LockGrant {
   name: string;
@@ -41,9 +45,17 @@ interface Channel {
   close(): void;
 }
 
+/** A mark that outlives the page loading again, in this tab only (the tab's session storage). */
+export interface MoveMark {
+  set(): void;
+  /** Whether the mark was set; it is cleared. */
+  take(): boolean;
+}
+
 export interface TillLockOptions {
   locks?: Locks | null;
   channel?: () => Channel | null;
+  moveMark?: MoveMark;
   /** What the live tab does before it lets the till go: write everything it still has. */
   beforeHandOver?: () => Promise<void>;
   /** What this tab does once the till is here after a move: start afresh (the page loads again). */
@@ -54,6 +66,7 @@ export class TillLock extends ChangeNotifier {
   state: TillState = 'starting';
   private readonly locks: Locks | null;
   private readonly channel: Channel | null;
+  private readonly moveMark: MoveMark;
   private release: (() => void) | null = null;
   private liveWaiters: (() => void)[] = [];
   beforeHandOver: () => Promise<void>;
@@ -64,6 +77,7 @@ export class TillLock extends ChangeNotifier {
     const nav = (globalThis as { navigator?: { locks?: Locks } }).navigator;
     this.locks = options.locks === undefined ? (nav?.locks ?? null) : options.locks;
     this.channel = (options.channel ?? defaultChannel)();
+    this.moveMark = options.moveMark ?? sessionMoveMark();
     this.beforeHandOver = options.beforeHandOver ?? (() => Promise.resolve());
     this.onMovedHere = options.onMovedHere ?? (() => globalThis.location?.reload());
     if (this.channel) this.channel.onmessage = (e) => this.heard(e.data);
@@ -73,6 +87,16 @@ export class TillLock extends ChangeNotifier {
   start(): this {
     if (!this.locks) {
       this.set('live');
+      return this;
+    }
+    if (this.moveMark.take()) {
+      // Loaded again to take the till moved here: wait for it, however long the former page takes to let go.
+      this.set('moving');
+      this.channel?.postMessage({ type: 'take' });
+      void this.locks.request(TILL_LOCK_NAME, {}, () => this.hold()).catch((e: unknown) => {
+        console.error('The till lock is not available:', e instanceof Error ? e.message : String(e));
+        this.set('live');
+      });
       return this;
     }
     void this.ask(1).catch((e: unknown) => {
@@ -106,13 +130,18 @@ export class TillLock extends ChangeNotifier {
     return this.live ? Promise.resolve() : new Promise((resolve) => this.liveWaiters.push(resolve));
   }
 
-  /** Moves the till to this tab: the live tab writes what it has and lets go; then this tab starts afresh. */
+  /**
+   * Moves the till to this tab: the live tab lets what is under way end, writes what it has and
+   * lets go; then this tab starts afresh. This page itself never becomes live: it holds the lock
+   * only until its fresh start takes it.
+   */
   moveHere(): void {
-    if (!this.locks || this.state === 'live' || this.state === 'moving') return;
+    if (!this.locks || this.state !== 'elsewhere') return;
     this.set('moving');
     this.channel?.postMessage({ type: 'take' });
     void this.locks.request(TILL_LOCK_NAME, {}, () => {
-      const held = this.hold();
+      const held = new Promise<void>((resolve) => (this.release = resolve));
+      this.moveMark.set();
       this.onMovedHere();
       return held;
     });
@@ -162,6 +191,31 @@ export class TillLock extends ChangeNotifier {
 
 function isTake(data: unknown): boolean {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'take';
+}
+
+function sessionMoveMark(): MoveMark {
+  const storage = (): Storage | null => {
+    try {
+      return globalThis.sessionStorage ?? null;
+    } catch {
+      return null; // storage refused (a sandboxed frame)
+    }
+  };
+  return {
+    set: () => {
+      try {
+        storage()?.setItem(MOVED_KEY, '1');
+      } catch {
+        // Not kept: the page loaded again asks for the lock a few times instead.
+      }
+    },
+    take: () => {
+      const s = storage();
+      const marked = s?.getItem(MOVED_KEY) === '1';
+      if (marked) s?.removeItem(MOVED_KEY);
+      return marked;
+    },
+  };
 }
 
 function defaultChannel(): Channel | null {

@@ -15,11 +15,12 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
-import { NetworkError, REDACTED, httpRequest, redactForLog, type HttpMethod } from '../platform/http';
+import { HttpError, NetworkError, REDACTED, httpRequest, redactForLog, type HttpMethod } from '../platform/http';
 import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
 import { errorText } from '../utils/error-text';
 import { joinUrl, serverConfig } from './server-config';
+import { signInRefusal } from './sign-in-refusal';
 
 const API_PREFIX = '/api/services/app/';
 /** The protected-store key of the bearer token. */
@@ -133,6 +134,8 @@ export async function callService<T>(call: ServiceCall, extract: (reply: JsonVal
   let logUrl = '';
   let logParams: JsonValue = null;
   let secrets: string[] = [];
+  // Noted before the token is read: a refusal of a token replaced meanwhile does not count.
+  const round = signInRefusal.round;
   try {
     const c = await readCallContext(call.auth !== false);
     const address = call.address ?? joinUrl(c.url, API_PREFIX + (call.path ?? ''));
@@ -163,6 +166,8 @@ export async function callService<T>(call: ServiceCall, extract: (reply: JsonVal
     if (call.log) call.log.logger(logUrl, scrubForLog(logParams, secrets), scrubForLog(reply, secrets));
     return extract(reply, c);
   } catch (e) {
+    // The back office no longer takes this till's token: the till says so until it signs in again.
+    if (call.auth !== false && e instanceof HttpError && e.status === 401) signInRefusal.report(round);
     if (call.log) {
       const f = call.log.failure;
       call.log.logger(logUrl, scrubForLog(f ? f.parameters : logParams, secrets), f ? scrubForLog(f.response, secrets) : null);

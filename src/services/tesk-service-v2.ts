@@ -4,6 +4,7 @@ import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
 import { TOKEN_KEY, callService, logText, type CallContext, type ServiceCall } from './rest-core';
 import { missingSignInValue, type SignInBody } from './sign-in-checks';
+import { signInRefusal } from './sign-in-refusal';
 import { Categories } from '../model/category';
 import { CompactSetting } from '../model/compact-setting';
 import { Department } from '../model/department';
@@ -85,6 +86,7 @@ export class TeskServiceV2 {
       s.setBool('RovanEnabled', r.rovanEnabled ?? false);
       s.setBool('LurioEnabled', r.lurioEnabled ?? false);
       await token;
+      signInRefusal.renewed();
     });
   }
 

@@ -4,6 +4,7 @@ import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
 import { NetworkError, ServiceError, TOKEN_KEY, callService } from './rest-core';
 import { missingSignInValue, type SignInBody } from './sign-in-checks';
+import { signInRefusal } from './sign-in-refusal';
 import type { JsonValue } from '../json';
 import { Categories } from '../model/category';
 import { CompactSetting, defaultCompactSetting } from '../model/compact-setting';
@@ -115,6 +116,7 @@ export class TeskService {
       const written = ProtectedStore.write(TOKEN_KEY, token);
       s.setBool('isV2Endpoint', false);
       await written;
+      signInRefusal.renewed();
     });
   }
 

@@ -233,6 +233,40 @@ describe('syncTicket against the back office', () => {
     }
   });
 
+  it.each([
+    [301, false],
+    [302, false],
+    [303, false],
+    [307, true],
+    [308, true],
+  ])('a %s to the same origin uploads the sale only when it keeps the POST and its body (%s)', async (status, uploads) => {
+    // The stored address redirects the upload to another path of its own, which confirms whatever reaches it.
+    const seen: { method: string; url: string; body: string }[] = [];
+    const own = createServer((req, res) => {
+      let body = '';
+      req.setEncoding('utf8');
+      req.on('data', (c: string) => (body += c));
+      req.on('end', () => {
+        seen.push({ method: req.method ?? '', url: req.url ?? '', body });
+        if (req.url === TICKET) res.writeHead(status, { location: '/moved' }).end();
+        else res.writeHead(200, { 'content-type': 'application/json' }).end('{"result":{"id":1},"targetUrl":null,"success":true,"error":null,"unAuthorizedRequest":false,"__abp":true}');
+      });
+    });
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve));
+    try {
+      await signIn({ URL: `http://127.0.0.1:${(own.address() as AddressInfo).port}` });
+      const [sale] = await saved(1);
+      const pass = await syncTicket({ storage });
+      expect(await pass.done).toEqual(outcome(uploads ? { uploaded: 1 } : { failed: 1 }));
+      expect(await storedSync()).toEqual([[1, uploads]]);
+      const moved = seen.filter((r) => r.url === '/moved');
+      expect(moved.map((r) => [r.method, (parseJson(r.body || 'null') as JsonObject | null)?.Ticket !== undefined])).toEqual(uploads ? [['POST', true]] : []);
+      expect(sale.isSync).toBe(uploads);
+    } finally {
+      await new Promise<void>((resolve) => own.close(() => resolve()));
+    }
+  });
+
   it('does not upload a sale without a ticket', async () => {
     storage.addSaveSale(Object.assign(new Sale(), { localId: 1 }));
     const pass = await syncTicket({ storage });

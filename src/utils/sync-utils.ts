@@ -14,6 +14,7 @@ import { ListUtils, Tools } from './tools';
 import { DeviceUtils } from './device-utils';
 import { TeskService } from '../services/tesk-service';
 import { errorText } from './error-text';
+import { syncsUnderWay } from './under-way';
 
 /** What the ticket operations need of the screen that calls them. */
 export interface SyncContext {
@@ -83,7 +84,8 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
   await storage.whenLoaded();
   storage.sortSale();
   const last = storage.saveSales[storage.saveSales.length - 1];
-  const localId = last && last.localId != null ? last.localId + 1 : 1;
+  // After a sale kept aside as unreadable too: its id may be on a ticket the server has.
+  const localId = Math.max(last && last.localId != null ? last.localId + 1 : 1, storage.keptAsideLocalId + 1);
   const d = locationDecimals();
 
   const sale = new Sale();
@@ -145,6 +147,20 @@ const uploadToServer: TicketUpload = (t) => TeskService.saveTicket(t);
  * nothing to send, no upload is started.
  */
 export async function syncTicket(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload = uploadToServer): Promise<SyncPass> {
+  // Only the tab with the till uploads, and a move of the till waits for the pass to end.
+  const end = syncsUnderWay.begin();
+  if (!end) return { started: 0, done: Promise.resolve({ uploaded: 0, failed: 0, superseded: 0 }) };
+  try {
+    const pass = await syncPass(ctx, upload);
+    void pass.done.then(end);
+    return pass;
+  } catch (e) {
+    end();
+    throw e;
+  }
+}
+
+async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload): Promise<SyncPass> {
   const { storage } = ctx;
   const outcome: SyncOutcome = { uploaded: 0, failed: 0, superseded: 0 };
   const idle: SyncPass = { started: 0, done: Promise.resolve(outcome) };

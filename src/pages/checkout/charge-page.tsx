@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import i18next from 'i18next';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
@@ -31,6 +32,7 @@ import { CommonButton } from '../../widgets/common/common-button';
 import { TopSnackBars } from '../../widgets/common/snack-bar-center';
 import { PaymentIcon } from '../../widgets/common/payment-icon';
 import { tenderResultRoute } from './tender-result-page';
+import { chargesUnderWay } from '../../utils/under-way';
 
 export interface ChargePageProps {
   /** Change the payments of `sale` instead of charging the cart. */
@@ -69,7 +71,24 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
 
   if (!s) return null;
 
+  // Under way until its sale is stored or it is given up: the till does not move to another tab
+  // meanwhile, and once it is moving (or gone) this tab stores no more sales.
   const charge = async (state: TenderState) => {
+    const end = isChangePayment ? () => undefined : chargesUnderWay.begin();
+    if (!end) {
+      TopSnackBars.error(i18next.t('TillMovedNotCharged'));
+      charging.current = false;
+      setS(startTender(storage.cloneAllPayments(), state.total, state.decimals));
+      return;
+    }
+    try {
+      await chargeNow(state);
+    } finally {
+      end();
+    }
+  };
+
+  const chargeNow = async (state: TenderState) => {
     const payments = buildPayments(state);
     if (payments.length === 0) {
       charging.current = false;

@@ -82,9 +82,13 @@ describe('the catalogue reload', () => {
   });
 
   it('a department chosen while a reload runs is kept, and an older reload ending last changes nothing', async () => {
-    await signedIn(sim);
+    const stores = await signedIn(sim);
     const first = await screen();
     await first.state.reloadData();
+    // A restart over what the first reload stored.
+    await first.storage.flush();
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(stores.settings);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const slow: CatalogueDownloads = Object.assign(Object.create(TeskService) as CatalogueDownloads, {

@@ -10,10 +10,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useNotifier } from '../../components/use-notifier';
 import type { StorageNotify } from '../../notifiers/storage-notify';
 import type { TillLock } from '../../platform/till-lock';
+import { SignInRefusedNotice } from './sign-in-refused-notice';
 
 /**
- * The store's lasting notices: the blocking one while the till is open in another tab, and the
- * one that stays while sales cannot be written to the device.
+ * The store's lasting notices: the blocking one while the till is open in another tab, the one
+ * that stays while sales cannot be written to the device, and the one while the back office
+ * refuses the till's sign-in.
  */
 export function StoreNotices({ till, storage }: { till: TillLock; storage: Promise<StorageNotify> }) {
   const [store, setStore] = useState<StorageNotify | null>(null);
@@ -28,6 +30,7 @@ export function StoreNotices({ till, storage }: { till: TillLock; storage: Promi
     <>
       <TillElsewhereNotice till={till} />
       {store ? <SalesNotSavedNotice storage={store} /> : null}
+      {store ? <SignInRefusedNotice storage={store} /> : null}
     </>
   );
 }
