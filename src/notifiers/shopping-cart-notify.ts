@@ -147,6 +147,9 @@ export class ShoppingCartNotify extends ChangeNotifier {
     try {
       let store: SettingsStore;
       try {
+        // The cart's own change is drawn first: a long cart's message costs the tap nothing, and
+        // changes made before it goes share it.
+        await afterNextFrame();
         store = await SettingsStore.instance();
       } finally {
         // From here on a change needs a message of its own.
@@ -192,6 +195,23 @@ export class ShoppingCartNotify extends ChangeNotifier {
     this.notifyListeners();
     return this.notifySecondDisplay();
   }
+}
+
+/** Completes once the page has drawn its next frame (at once where nothing draws, as in Node). */
+function afterNextFrame(): Promise<void> {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (typeof raf !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      setTimeout(resolve, 0);
+    };
+    raf(go);
+    // A page in the background draws no frames; the display is told all the same.
+    setTimeout(go, 100);
+  });
 }
 
 /**

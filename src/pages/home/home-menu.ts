@@ -8,6 +8,7 @@ import type { Department } from '../../model/department';
 import { MenuItemObject, ProductGroup, UpMenuItem } from '../../model/menu-item';
 import type { PriceTagModel } from '../../model/price-tag';
 import type { ScreenMenuModel } from '../../model/screen-menu';
+import type { TimeSlices } from '../../platform/time-slices';
 import { getUrlImage } from '../../utils/helper';
 import { errorText } from '../../utils/error-text';
 
@@ -71,6 +72,26 @@ export function allCategoriesEntry(): CategoryModel {
  * shows are copied, each once per place it has in the catalogue.
  */
 export function buildMenu(source: MenuSource, department: Department | null, previous: ScreenMenuModel | null): BuiltMenu {
+  const steps = menuSteps(source, department, previous);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `buildMenu`, giving way to the screen between items whenever a slice has run its time: a large catalogue never holds the page. */
+export async function buildMenuInSlices(source: MenuSource, department: Department | null, previous: ScreenMenuModel | null, slices: TimeSlices): Promise<BuiltMenu> {
+  const steps = menuSteps(source, department, previous);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    const wait = slices.next();
+    if (wait) await wait;
+  }
+}
+
+/** The menu's build, a step per item copied; the lists it reads are taken when it starts. */
+function* menuSteps(source: MenuSource, department: Department | null, previous: ScreenMenuModel | null): Generator<void, BuiltMenu> {
   const menus = source.cloneAllMenus();
   const selectedMenu = menus.length > 0 ? menuForDepartment(menus, department) : previous;
   const stored: CatalogueEntry[] = [];
@@ -121,6 +142,7 @@ export function buildMenu(source: MenuSource, department: Department | null, pre
         console.error(`Menu item ${String(copy.id)}: ${errorText(e)}`);
       }
       shown.push(copy);
+      yield;
     }
     const cat = CategoryModel.codec.clone(Object.assign(new CategoryModel(), c, { menuItems: [] }));
     cat.menuItems = shown;

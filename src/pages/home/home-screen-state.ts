@@ -15,7 +15,8 @@ import { SettingsStore } from '../../platform/settings-store';
 import { isOnline } from '../../platform/connectivity';
 import { TeskService } from '../../services/tesk-service';
 import { errorText } from '../../utils/error-text';
-import { attachUpSellParents, buildMenu, itemsOfCategory, searchItems, type CatalogueEntry } from './home-menu';
+import { TimeSlices } from '../../platform/time-slices';
+import { attachUpSellParents, buildMenuInSlices, itemsOfCategory, searchItems, type CatalogueEntry } from './home-menu';
 
 /** The step texts of a reload, in the order they are shown. */
 export const LOADING_STEPS = [
@@ -168,8 +169,14 @@ export class HomeScreenState extends ChangeNotifier {
       if (forceFetchData && !choiceKept() && this.storage.departments.length > 0) this.selectedDepartment = this.storage.departments[0];
       if (this.disposed || seq < this.lastApplied) return;
       this.lastApplied = seq;
-      this.rebuild();
-      if (forceFetchData && globals.tabIndex === 0 && !choiceKept()) this.storage.requestShowDepartment(true);
+      // A build overtaken by a later reload's is dropped. The picker is asked for with the new menu
+      // in the same update, so the screen opens it once.
+      await this.rebuild(
+        () => !this.disposed && seq === this.lastApplied,
+        () => {
+          if (forceFetchData && globals.tabIndex === 0 && !choiceKept()) this.storage.requestShowDepartment(true);
+        },
+      );
     } finally {
       onDone?.();
     }
@@ -260,11 +267,13 @@ export class HomeScreenState extends ChangeNotifier {
    * over catalogue lists that have not changed since gives the same menu: the one shown is kept
    * rather than copied again from the whole catalogue (a new sale in the same department).
    */
-  private rebuild(): void {
+  private async rebuild(current: () => boolean, withMenu: () => void): Promise<void> {
     const d = this.selectedDepartment;
     const from = `${this.storage.catalogueRevision}|${d === null ? '' : `${String(d.id)}|${String(d.tagId)}|${String(d.name)}`}`;
     if (from !== this.builtFrom) {
-      const built = buildMenu(this.storage, this.selectedDepartment, this.selectedMenu);
+      // In slices: the old menu stays on show until the new one is whole.
+      const built = await buildMenuInSlices(this.storage, d, this.selectedMenu, new TimeSlices());
+      if (!current()) return;
       this.builtFrom = from;
       this.selectedMenu = built.selectedMenu;
       this.catalogue = built.catalogue;
@@ -275,6 +284,7 @@ export class HomeScreenState extends ChangeNotifier {
     this.loadingText = '';
     this.initMenuItem();
     this.isLoaded = true;
+    withMenu();
     this.changed();
   }
 

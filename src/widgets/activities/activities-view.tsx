@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import SearchIcon from '@mui/icons-material/Search';
@@ -74,6 +74,7 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
   const [query, setQuery] = useState('');
   const [ascending, setAscending] = useState(true);
   const [view] = useState(() => new HistoryView());
+  const [shownTab, setShownTab] = useState(0);
   const sales = view.sales(storage, storage.version, query, ascending);
   const tabs = view.tabs(sales);
 
@@ -106,8 +107,9 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
         <CustomTabBarWidget
           labels={HISTORY_TABS}
           backgroundColor="transparent"
-          views={HISTORY_TABS.map((tab) => (
-            <ListActivity key={tab} sales={tabs[tab]} currency={storage.currency} totalDecimal={storage.totalDecimal} onTap={openSale} />
+          onSelected={setShownTab}
+          views={HISTORY_TABS.map((tab, i) => (
+            <ListActivity key={tab} sales={tabs[tab]} currency={storage.currency} totalDecimal={storage.totalDecimal} version={storage.version} onTap={openSale} behind={i !== shownTab} />
           ))}
         />
       </div>
@@ -128,5 +130,5 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
 /** Opens the sale detail page for a sale of the history, with a copy of it: the history never changes a sale. */
 export function useOpenSale(detail: (sale: Sale) => ReactNode): (sale: Sale) => void {
   const navigator = useNavigator();
-  return (sale) => void navigator.push({ label: 'ActivityDetailPage', view: detail(Sale.codec.clone(sale)) });
+  return useCallback((sale: Sale) => void navigator.push({ label: 'ActivityDetailPage', view: detail(Sale.codec.clone(sale)) }), [navigator, detail]);
 }

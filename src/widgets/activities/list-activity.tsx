@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback, useDeferredValue } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { Sale } from '../../model/sale';
@@ -11,58 +11,88 @@ export interface ListActivityProps {
   sales: readonly Sale[];
   currency: string;
   totalDecimal: number;
+  /** The store's version when the list was drawn. */
+  version: number;
   onTap: (sale: Sale) => void;
+  /** The list's tab is not the one on show. */
+  behind?: boolean;
+}
+
+/** A key per sale object, so a row stays made while the rows around it change (a search, a new sale). */
+const rowKeys = new WeakMap<Sale, number>();
+let nextRowKey = 1;
+function rowKey(sale: Sale | undefined): number {
+  if (!sale) return 0;
+  let k = rowKeys.get(sale);
+  if (k === undefined) rowKeys.set(sale, (k = nextRowKey++));
+  return k;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** The sale rows of one history tab, only those in view built; a tap opens the sale. */
-export function ListActivity({ sales, currency, totalDecimal, onTap }: ListActivityProps) {
+interface SaleRowProps {
+  sale: Sale;
+  first: boolean;
+  last: boolean;
+  currency: string;
+  totalDecimal: number;
+  /** The store's version: a row is drawn again when the shift changed, not at each scroll step. */
+  version: number;
+  onTap: (sale: Sale) => void;
+}
+
+/** One sale's row. */
+const SaleRow = memo(function SaleRow({ sale: s, first, last, currency, totalDecimal, onTap }: SaleRowProps) {
   const theme = useTheme();
   const card = CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D');
-  const keyOf = useCallback((i: number) => `${String(sales[i]?.localId)}-${i}`, [sales]);
-  const row = (i: number) => {
-    const s = sales[i];
-    const first = i === 0;
-    const last = i === sales.length - 1;
-    const ticketNumber = s.ticket?.ticketNumber;
-    return (
-      <ButtonBase
-        role="listitem"
-        data-sale={s.localId ?? ''}
-        onClick={() => onTap(s)}
-        style={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: 16,
-          boxSizing: 'border-box',
-          background: card,
-          borderRadius: `${first ? 8 : 0}px ${first ? 8 : 0}px ${last ? 8 : 0}px ${last ? 8 : 0}px`,
-          textAlign: 'start',
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              ...CommonStyle.size14W700Black(theme),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              whiteSpace: 'pre-line',
-            }}
-          >
-            {`${s.email ? `${s.email}\n` : ''}Ticket Id: ${String(s.localId)} - ${s.departmentName ?? ''}`}
-          </div>
-          <div style={{ ...CommonStyle.size12W400Grey(theme), ...oneLine }}>{formatSaleTime(s.createTime, 'yyyy/MM/dd - HH:mm:ss')}</div>
-          {ticketNumber ? <div style={{ ...CommonStyle.size12W400Grey(theme), ...oneLine }}>{ticketNumber}</div> : null}
+  const ticketNumber = s.ticket?.ticketNumber;
+  return (
+    <ButtonBase
+      role="listitem"
+      data-sale={s.localId ?? ''}
+      onClick={() => onTap(s)}
+      style={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 16,
+        boxSizing: 'border-box',
+        background: card,
+        borderRadius: `${first ? 8 : 0}px ${first ? 8 : 0}px ${last ? 8 : 0}px ${last ? 8 : 0}px`,
+        textAlign: 'start',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          style={{
+            ...CommonStyle.size14W700Black(theme),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {`${s.email ? `${s.email}\n` : ''}Ticket Id: ${String(s.localId)} - ${s.departmentName ?? ''}`}
         </div>
-        <span style={{ ...CommonStyle.size14W400Black(theme), flex: 'none' }}>{`${currency} ${formatFixedDecimal(s.trackAmount ?? 0, totalDecimal)}`}</span>
-      </ButtonBase>
-    );
-  };
+        <div style={{ ...CommonStyle.size12W400Grey(theme), ...oneLine }}>{formatSaleTime(s.createTime, 'yyyy/MM/dd - HH:mm:ss')}</div>
+        {ticketNumber ? <div style={{ ...CommonStyle.size12W400Grey(theme), ...oneLine }}>{ticketNumber}</div> : null}
+      </div>
+      <span style={{ ...CommonStyle.size14W400Black(theme), flex: 'none' }}>{`${currency} ${formatFixedDecimal(s.trackAmount ?? 0, totalDecimal)}`}</span>
+    </ButtonBase>
+  );
+});
+
+/** The sale rows of one history tab, only those in view built; a tap opens the sale. */
+export function ListActivity({ sales: now, currency, totalDecimal, version, onTap, behind = false }: ListActivityProps) {
+  // A tab not on show follows a search or a change after the one on show has been drawn.
+  const later = useDeferredValue(now);
+  const sales = behind ? later : now;
+  const keyOf = useCallback((i: number) => rowKey(sales[i]), [sales]);
+  const row = (i: number) => (
+    <SaleRow sale={sales[i]} first={i === 0} last={i === sales.length - 1} currency={currency} totalDecimal={totalDecimal} version={version} onTap={onTap} />
+  );
   return (
     <VirtualList
       count={sales.length}
