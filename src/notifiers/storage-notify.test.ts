@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../globals-variable';
 import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { CompactSetting } from '../model/compact-setting';
+import { Categories } from '../model/category';
 import { Sale } from '../model/sale';
 import { MemorySettingsBackend, SettingsStore, type StoredValue } from '../platform/settings-store';
 import { demoTexts } from '../test-support/online-test-setup';
@@ -436,6 +437,24 @@ describe('writes', () => {
     await s.flush();
     expect(backend.log.map((w) => w.key)).toEqual(['PrinterList', 'Taxes', 'PrinterList']);
     expect(storedList('PrinterList').map((p) => p.stationName)).toEqual(['A', 'B', 'C']);
+  });
+
+  it.each([
+    ['a short list, at one go', 1],
+    ['a long list, in slices that give way to the screen', 30],
+  ])('%s is stored as the same text, and a change made meanwhile is written after it', async (_how, copies) => {
+    const s = await startStore();
+    const many = Array.from({ length: copies }, () => lists().categories).flat();
+    vi.spyOn(performance, 'now').mockImplementation(((now) => () => (now += 5))(0));
+    s.addAllCategories(many);
+    await Promise.resolve();
+    const later = lists().categories.slice(0, 1);
+    s.addAllCategories(later);
+    await s.flush();
+    vi.restoreAllMocks();
+    const texts = backend.log.filter((w) => w.key === 'Categories').map((w) => (w.value as { value: string }).value);
+    expect(texts.at(-1)).toBe(stringifyJson(later.map((c) => Categories.codec.write(c))));
+    if (texts.length === 2) expect(texts[0]).toBe(stringifyJson(many.map((c) => Categories.codec.write(c))));
   });
 
   it('reports a write the device refuses and tries it again until it is saved', async () => {

@@ -46,6 +46,9 @@ const LIST_KEYS = [
 ] as const;
 const SALES_KEY = 'SaveSales';
 
+/** From this many records on, a list is encoded in slices: one long encoding would hold the screen. */
+const WRITE_IN_SLICES_FROM = 50;
+
 /** How long the saved sales may wait for the page to be idle before a slice of them is read all the same. */
 const SALES_IDLE_WAIT_MS = 200;
 
@@ -347,13 +350,35 @@ export class StorageNotify extends ChangeNotifier {
         }
         default: {
           const [list, c] = this.listOf(key);
-          return store.setString(key, stringifyJson(list.map((r) => c.write(r))));
+          if (list.length < WRITE_IN_SLICES_FROM) return store.setString(key, stringifyJson(list.map((r) => c.write(r))));
+          return this.writeInSlices(store, key, list, c);
         }
       }
     } catch (e) {
       this.persistence.report({ kind: 'unwritable', key, recoveryKey: null, error: errorText(e) });
       return null;
     }
+  }
+
+  /**
+   * A long list (a large catalogue) encoded a record at a time, giving way to the screen between
+   * slices; the text is the one written at one go. The list is the one the key held when its turn
+   * came: the replace family puts a new list in its place rather than changing it.
+   */
+  private async writeInSlices(store: SettingsStore, key: string, list: readonly object[], c: RecordCodec<object>): Promise<void> {
+    const slices = new TimeSlices();
+    const parts: string[] = [];
+    try {
+      for (const r of list) {
+        parts.push(c.stringify(r));
+        const wait = slices.next();
+        if (wait) await wait;
+      }
+    } catch (e) {
+      this.persistence.report({ kind: 'unwritable', key, recoveryKey: null, error: errorText(e) });
+      return;
+    }
+    await store.setString(key, `[${parts.join(',')}]`);
   }
 
   private listOf(key: string): [object[], RecordCodec<object>] {

@@ -268,7 +268,9 @@ export class StorePersistence {
     for (;;) {
       while (this.pumping || this.queue.length > 0) {
         const drained = new Promise<void>((resolve) => this.drainWaiters.push(resolve));
-        await Promise.race([drained, store.flush()]);
+        // A write the device refuses rejects the settings store's flush; while nothing is handed
+        // to it yet (a long list still being encoded) there is nothing of it to wait for.
+        await Promise.race([drained, store.pendingWrites > 0 ? store.flush() : new Promise((resolve) => setTimeout(resolve, FLUSH_RECHECK_MS))]);
       }
       await store.flush();
       // A change made while the device wrote the last ones is on it too before this settles.
@@ -650,6 +652,9 @@ function stringifyOrText(v: unknown): string {
 }
 
 const UNREADABLE_SHAPE = 'an entry of a shape this till cannot read';
+
+/** How often a flush looks again while the write under way is still being made. */
+const FLUSH_RECHECK_MS = 20;
 
 /** Amount decimals for writing: the location's, 2 when none are in force or they are unusable. */
 export function currentDecimals(): number {
