@@ -10,7 +10,7 @@ import { createServer as createViteServer } from 'vite';
 import { CHROMIUM_SWITCHES, chromiumPath } from '../scripts/chromium-path.mjs';
 import type { LoadFigure, SaveFigure } from './pages/local-store';
 import { startSimulator } from '../server/simulator';
-import { shiftState } from '../server/simulator/routes/shifts';
+import { openWorkPeriod, uploadedTickets } from '../server/simulator/routes/shifts';
 import { resetGlobals } from '../src/globals-variable';
 import { Sale } from '../src/model/sale';
 import { StorageNotify } from '../src/notifiers/storage-notify';
@@ -140,6 +140,8 @@ export async function run(): Promise<void> {
     await marking.flush();
 
     // A sync pass over a backlog of unsynced sales.
+    // The sales name work period 501: the first one the server opens.
+    openWorkPeriod(sim.simulator, 1);
     const backlogStore = await freshStore(sim.url);
     await ProtectedStore.write(TOKEN_KEY, sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 }));
     for (const s of await sales(backlogStore, BACKLOG)) backlogStore.addSaveSale(s);
@@ -159,7 +161,7 @@ export async function run(): Promise<void> {
     const outcome = await quietly(async () => (await syncTicket({ storage: backlogStore }, upload)).done);
     const ms = performance.now() - t;
     await backlogStore.flush();
-    const received = shiftState(sim.simulator).tickets.size;
+    const received = uploadedTickets(sim.simulator).size;
     const synced = backlogStore.saveSales.filter((s) => s.isSync).length;
     line(
       `sync pass over ${BACKLOG} unsynced sales`,

@@ -77,7 +77,7 @@ test('chosen promotions discount their lines, once on the dearest or cheapest li
   await expect(ribbon(page, 'Margherita')).toHaveText('Pizza Tuesday');
   await expect(title(page, 'Margherita')).toHaveText('Margherita (7.50)');
   await expect(ribbon(page, 'Cola')).toHaveCount(0);
-  expect(await isApplied(page)).toEqual(2);
+  await expect.poll(() => isApplied(page)).toEqual(2);
 
   await choose(page, 'Ticket', 5);
   await expect(ribbon(page, 'Margherita')).toHaveText('Top Line 1 Off');
@@ -107,7 +107,7 @@ test('a promotion that names no line is refused, and a failed download keeps wha
   await choose(page, 'Order', 2);
   await expect(page.getByText(/^The promotion could not be applied: /)).toBeVisible();
   await expect(ribbons(page)).toHaveText(['10% Off The Bill', '10% Off The Bill']);
-  expect(await isApplied(page)).toEqual(1);
+  await expect.poll(() => isApplied(page)).toEqual(1);
 
   await choose(page, 'Order', 4);
   const alert = page.getByRole('alertdialog', { name: 'Promotion not allow' });

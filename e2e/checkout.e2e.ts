@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { VirtualPrinter } from '../server/virtual-printer';
 import { decodeEscPos } from '../src/test-support/esc-pos-decoder';
-import { expect, pageOf, readSettings, seedSettings, test } from './support/app';
+import { expect, holdPageClock, pageOf, readSettings, seedSettings, test } from './support/app';
 import { card, chooseDepartment, openShell, picker } from './support/shell';
 
 const isPhone = () => test.info().project.name === 'phone';
@@ -48,6 +48,7 @@ async function chargeCart(page: Page) {
 test('a split tender with change: one sale stored and printed with the drawer pulse, then "New Sale"', async ({ page, app }) => {
   const printer = await VirtualPrinter.start();
   try {
+    await page.clock.install();
     await plainPrices(page);
     await openShell(page, app);
     const list = JSON.stringify([
@@ -68,9 +69,13 @@ test('a split tender with change: one sale stored and printed with the drawer pu
     await expect(charge.getByLabel('BALANCE:')).toHaveText('20.00');
     await expect(charge.getByLabel('TENDER:')).toHaveText('');
     await charge.getByRole('button', { name: '50', exact: true }).click();
+    // The change shows for the 100 ms before the charge, after which the result page covers it:
+    // those pass on the page's clock once the test has seen it.
+    await page.clock.pauseAt(Date.now() + 1000);
     // Tapped twice at once: one charge.
     await charge.getByRole('button', { name: 'CASH' }).dblclick({ force: true });
     await expect(charge.getByRole('status')).toHaveText('Change Due: 30.00');
+    await page.clock.resume();
 
     const result = pageOf(page, 'TenderResultPage');
     await expect(result.locator('[data-change-line]')).toHaveText('30.00 change out of $ 30.00');
@@ -121,6 +126,8 @@ test('the charged sale counts as synced only once the back office has confirmed 
   await expect.poll(async () => (await storedSales(page))[0]).toContain('"isSync":true');
 
   await result.getByRole('textbox', { name: 'Email Receipt' }).fill('guest@example.com');
+  // The bar's 1.3 s and the next pass wait for the test's clock.
+  await holdPageClock(page);
   await result.getByRole('button', { name: 'Send e-mail receipt' }).click();
   await expect(page.getByText('Email will send')).toBeVisible();
   await expect.poll(async () => (await storedSales(page))[0]).toContain('guest@example.com');

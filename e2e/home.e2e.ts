@@ -3,13 +3,20 @@ import { card, chooseDepartment, openShell, picker } from './support/shell';
 
 test.describe('home screen', () => {
   test('a plain item flies to the cart and a second tap raises its one line to 2', async ({ page, app }, info) => {
+    await page.clock.install();
     await openShell(page, app);
     await chooseDepartment(page, 'Dine In');
+    // The flight's 800 ms pass on the page's clock, not while the test looks.
+    await page.clock.pauseAt(Date.now() + 1000);
     await card(page, 'Tiramisu').click();
     const dot = page.locator('[data-flying-dot]');
     await expect(dot).toHaveCount(1);
     await expect(dot).toHaveText('TI');
-    await expect(dot).toHaveCount(0, { timeout: 1500 });
+    await page.clock.runFor(799);
+    await expect(dot).toHaveCount(1);
+    await page.clock.runFor(1);
+    await expect(dot).toHaveCount(0);
+    await page.clock.resume();
     if (info.project.name === 'phone') {
       await expect(page.getByTestId('cart-count')).toHaveText('1 item added');
       await expect(page.getByRole('button', { name: 'Department' })).toHaveCount(0);
@@ -37,7 +44,7 @@ test.describe('home screen', () => {
     // Grid: four cards a row; list: one.
     const cards = page.locator('[data-item]');
     const rowOf = async () => new Set(await cards.evaluateAll((els) => els.slice(0, 4).map((e) => Math.round(e.getBoundingClientRect().top)))).size;
-    expect(await rowOf()).toBe(1);
+    await expect.poll(rowOf).toBe(1);
     await page.getByRole('button', { name: 'List' }).click();
     await expect.poll(rowOf).toBe(4);
 

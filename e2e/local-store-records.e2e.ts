@@ -2,6 +2,7 @@
 // dropped unseen, a device that refuses writes, the older layout, and one live till per device.
 import { expect, test, type Page } from '@playwright/test';
 import { startSimulator, type RunningSimulator } from '../server/simulator';
+import { openWorkPeriod } from '../server/simulator/routes/shifts';
 import { useHarnessServer } from './support/harness-server';
 import type {} from './harness/local-store';
 
@@ -35,7 +36,8 @@ test.describe('one record per sale', () => {
     await harness.open(page, 'local-store');
     sim = await startSimulator({ allowedOrigin: new URL(page.url()).origin });
     const token = sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 });
-    await page.evaluate(([url, t]) => window.localStore.signIn(url, t), [sim.url, token] as const);
+    const period = openWorkPeriod(sim.simulator, 1);
+    await page.evaluate(([url, t, p]) => window.localStore.signIn(url, t, p), [sim.url, token, period] as const);
     await page.evaluate(() => window.localStore.sell(3));
     const [, second] = await recordKeys(page).then((keys) => keys.sort());
     const entries = await page.evaluate(() => window.device.rawEntries());
@@ -113,7 +115,8 @@ test.describe('the older layout beside records', () => {
     await harness.open(page, 'local-store');
     sim = await startSimulator({ allowedOrigin: new URL(page.url()).origin });
     const token = sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 });
-    await page.evaluate(([url, t]) => window.localStore.signIn(url, t), [sim.url, token] as const);
+    const period = openWorkPeriod(sim.simulator, 1);
+    await page.evaluate(([url, t, p]) => window.localStore.signIn(url, t, p), [sim.url, token, period] as const);
     const sold = await page.evaluate(() => window.localStore.sell(3));
     const own = await page.evaluate(() => window.localStore.writeOldLayoutBeside());
 
@@ -204,7 +207,8 @@ test.describe('the till moving between tabs while both sell', () => {
     await expect.poll(() => page.evaluate(() => window.localStore.tillState())).toBe('live');
     sim = await startSimulator({ allowedOrigin: new URL(page.url()).origin });
     const token = sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 });
-    await page.evaluate(([url, t]) => window.localStore.signIn(url, t), [sim.url, token] as const);
+    const period = openWorkPeriod(sim.simulator, 1);
+    await page.evaluate(([url, t, p]) => window.localStore.signIn(url, t, p), [sim.url, token, period] as const);
     const second = await context.newPage();
     await harness.open(second, 'local-store');
     await expect.poll(() => second.evaluate(() => window.localStore.tillState())).toBe('elsewhere');
@@ -242,4 +246,49 @@ test.describe('the till moving between tabs while both sell', () => {
     const posted = sim.requests.filter((r) => r.path.endsWith('/CreateOrUpdateTicket')).map((r) => (JSON.parse(r.body) as { Ticket: { TicketNumber: string } }).Ticket.TicketNumber);
     expect(posted.sort()).toEqual([...numbers].sort());
   });
+});
+
+test('three tabs, the till moved to two of them at once: the tab that sells after the other has every sale and numbers after them', async ({ page, context }) => {
+  // The state of a tab's page; "loading" while it loads afresh.
+  const state = (p: Page) => p.evaluate(() => window.localStore?.tillState() ?? 'loading').catch(() => 'loading');
+  const settled = async (tabs: Page[]) => {
+    const states = await Promise.all(tabs.map(state));
+    return states.every((s) => s === 'live' || s === 'elsewhere' || s === 'moving') && states.filter((s) => s === 'live').length <= 1 ? states : null;
+  };
+  await harness.open(page, 'local-store');
+  await expect.poll(() => state(page)).toBe('live');
+  await page.evaluate(() => window.localStore.sell(1));
+  const others = [await context.newPage(), await context.newPage()];
+  for (const t of others) await harness.open(t, 'local-store');
+  for (const t of others) await expect.poll(() => state(t)).toBe('elsewhere');
+
+  await Promise.all(others.map((t) => t.evaluate(() => window.localStore.moveTillHere())));
+  const tabs = [page, ...others];
+  let states: string[] = [];
+  await expect
+    .poll(async () => {
+      states = (await settled(tabs)) ?? [];
+      return states.filter((s) => s === 'live').length;
+    })
+    .toBe(1);
+  const live = tabs[states.indexOf('live')];
+  expect(live).not.toBe(page);
+  // Charged as the charge screen does: none is made in a tab the till has just left.
+  const sold = await live.evaluate(() => window.localStore.charge(2));
+
+  // Closed: the other tab the till was moved to, if it still waits, takes it now; else it is moved there.
+  await live.close();
+  const rest = tabs.filter((t) => t !== live);
+  const next = others.find((t) => t !== live)!;
+  await expect.poll(async () => (await settled(rest)) !== null).toBe(true);
+  if ((await state(next)) === 'elsewhere') await next.evaluate(() => window.localStore.moveTillHere());
+  await expect.poll(() => state(next)).toBe('live');
+  const [last] = await next.evaluate(() => window.localStore.sell(1));
+  const all = await next.evaluate(() => window.localStore.sales());
+  const n = sold.length + 2;
+  expect(last.localId).toBe(n);
+  expect(all.map((s) => s.localId)).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+  expect(all.map((s) => s.ticketNumber)).toEqual(expect.arrayContaining(sold.map((s) => s.ticketNumber)));
+  expect(new Set(all.map((s) => s.ticketNumber)).size).toBe(n);
+  expect(await recordKeys(next)).toHaveLength(n);
 });

@@ -80,8 +80,7 @@ test.describe('location choice and start of shift', () => {
     await float.fill('');
     await float.pressSequentially('1a2.3.4');
     await expect(float).toHaveValue('12.34');
-    await expect.poll(async () => (await readSettings(page)).LocationId).toBe(2);
-    expect((await readSettings(page)).LocationName).toBe('Market Square');
+    await expect.poll(() => readSettings(page)).toMatchObject({ LocationId: 2, LocationName: 'Market Square' });
 
     app.simulator.faults.set(START_V1, 'refuse', { times: 1 });
     await page.getByRole('button', { name: 'Start work shift' }).click();

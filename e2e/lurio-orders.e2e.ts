@@ -56,19 +56,20 @@ test.describe('pre-orders', () => {
   test('polls every 10 seconds, keeping the search; a blank search does nothing', async ({ page, app }) => {
     await open(page, app);
     await page.clock.pauseAt(Date.now() + 1000);
+    // The page polls from the shell's start, so the count of 10 seconds is taken from a search:
+    // a load starts it again.
     const search = page.getByRole('textbox', { name: 'Search customer' });
-    await search.fill('   ');
-    await page.getByRole('button', { name: 'Search' }).click();
-    expect(lists(app)).toEqual(['']);
-
     await search.fill('priya');
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(cards(page)).toHaveCount(1);
+    const loaded = lists(app).length;
+    await search.fill('   ');
+    await page.getByRole('button', { name: 'Search' }).click();
     await page.clock.runFor(9_999);
-    expect(lists(app)).toEqual(['', 'priya']);
+    expect(lists(app)).toHaveLength(loaded);
     await page.clock.runFor(1);
-    await expect.poll(() => lists(app)).toEqual(['', 'priya', 'priya']);
-    await expect(search).toHaveValue('priya');
+    await expect.poll(() => lists(app).slice(loaded)).toEqual(['priya']);
+    await expect(search).toHaveValue('   ');
     await expect(cards(page)).toHaveCount(1);
   });
 });

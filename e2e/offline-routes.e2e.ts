@@ -3,10 +3,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, pageOf, route, seedSettings, signInForm } from './support/app';
+import { builtApp as dist, test, expect, pageOf, route, seedSettings, signInForm } from './support/app';
 import { openShell, picker } from './support/shell';
-
-const dist = join(process.cwd(), 'dist');
 
 /** Every file of the build as a URL path, but the service worker's own. */
 function buildFiles(): string[] {

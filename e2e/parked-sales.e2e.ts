@@ -1,6 +1,6 @@
 // Parked sales through the home screen's ticket bar and the parked-sales page.
 import type { Page } from '@playwright/test';
-import { expect, pageOf, seedSettings, test, type RunningApp } from './support/app';
+import { expect, pageOf, readSettings, seedSettings, test, type RunningApp } from './support/app';
 import { cartLine, cartPage, closeCart, openCart, openHome, tapItem } from './support/cart';
 import { chooseDepartment } from './support/shell';
 
@@ -88,6 +88,8 @@ test('parking, recalling, saving back and deleting, kept across a reload', async
   await expect(barButton(page)).toHaveText('Tickets');
   await cartShows(page, []);
 
+  // Written back to the device before the reload, which would drop a write still queued.
+  await expect.poll(async () => Object.entries(await readSettings(page)).filter(([k, v]) => k.startsWith('MultipleSales#') && String(v).includes('"Espresso"')).length).toBe(1);
   await page.reload();
   await chooseDepartment(page, 'Dine In');
   await barButton(page).click();

@@ -84,7 +84,7 @@ test.describe('online tickets', () => {
       'Payment Method',
       /Ordered Time\d\d\/\d\d\/\d{4} 12:05:00/,
     ]);
-    await expect(details.getByRole('row', { name: /^Total/ }).first()).toHaveText('TotalS$ 14.57');
+    await expect(details.getByRole('row', { name: /^Total/ }).first()).toHaveText('TotalS$ 14.76');
     await details.getByRole('button', { name: 'Back' }).click();
     await expect(rows(page)).toHaveCount(2);
     expect(app.simulator.requests.filter((r) => r.path === ACCEPT || r.path === REJECT)).toHaveLength(0);

@@ -6,6 +6,12 @@ const PULL = '/api/services/app/RovanOrderSync/PullNotNotifiedTickets';
 const STATUS = '/api/services/app/RovanOrder/UpdateRovanOrderStatus';
 
 const pulls = (app: RunningApp) => app.simulator.requests.filter((r) => r.path === PULL).length;
+/** The pulls made after the first request to `path`. */
+function pullsAfter(app: RunningApp, path: string): number {
+  const all = app.simulator.requests;
+  const at = all.findIndex((r) => r.path === path);
+  return at < 0 ? 0 : all.slice(at + 1).filter((r) => r.path === PULL).length;
+}
 const updates = (app: RunningApp) => app.simulator.requests.filter((r) => r.path === STATUS).map((r) => r.body);
 // The inbox on screen: a tablet also keeps the shell's own (hidden) one.
 const inbox = (page: Page) => page.getByTestId('received-orders').filter({ visible: true });
@@ -23,7 +29,7 @@ const details = (page: Page) => (tablet() ? inbox(page).getByTestId('order-detai
 test.describe('received orders', () => {
   test('three orders by status; accepting one says so and the list is fetched again', async ({ page, app }) => {
     await open(page, app);
-    await expect(inboxCards(page)).toHaveText([/Delivery #RV-1001\d\d:\d\d \d\d \w{3} \d{4}19\.11/, /RV-1002.*30\.0/, /RV-1003.*19\.0/]);
+    await expect(inboxCards(page)).toHaveText([/Delivery #RV-1001\d\d:\d\d \d\d \w{3} \d{4}16\.61/, /RV-1002.*27\.5/, /RV-1003.*16\.5/]);
     await expect(inboxCards(page).nth(0)).toHaveAttribute('data-status', 'waiting');
     await expect(inboxCards(page).nth(2)).toHaveAttribute('data-status', 'accepted');
     await expect(inboxCards(page).nth(2)).toHaveCSS('background-color', 'rgba(36, 217, 130, 0.4)');
@@ -36,13 +42,13 @@ test.describe('received orders', () => {
     const d = details(page);
     await expect(d.getByTestId('order-title')).toHaveText('Delivery #RV-1001');
     await expect(d.getByRole('listitem')).toHaveText(['Margherita (x1)Extra Cheese11.5', 'Cola (x2)3.6']);
-    await expect(d.getByTestId('order-total')).toHaveText(' 19.11');
-    const before = pulls(app);
+    await expect(d.getByTestId('order-total')).toHaveText(' 16.61');
     await d.getByRole('button', { name: 'Accept Order' }).click();
     await expect(page.getByRole('alert')).toHaveText('You’ve accepted Delivery #RV-1001');
     expect(updates(app)).toEqual(['{"invoiceNo":"RV-1001","status":"2"}']);
     await expect(inboxCards(page).nth(0)).toHaveAttribute('data-status', 'accepted');
-    expect(pulls(app)).toBe(before + 1);
+    // Fetched after the decision was sent; a poll of its own may come at any time beside it.
+    await expect.poll(() => pullsAfter(app, STATUS)).toBeGreaterThan(0);
     await expect(page.locator('[data-page="AcceptRejectOrderScreen"]')).toHaveCount(0);
   });
 
@@ -66,10 +72,13 @@ test.describe('received orders', () => {
     test.skip(tablet(), 'counted where one inbox polls');
     await open(page, app);
     await page.clock.pauseAt(Date.now() + 1000);
-    // Back from an order's page fetches at once and starts the count of 60 seconds.
-    const before = pulls(app);
+    // Back from an order's page fetches at once and starts the count of 60 seconds. Counted once
+    // the page is open: the inbox polls from the shell's start, and the pause may have run a poll.
     await inboxCards(page).nth(0).click();
-    await page.locator('[data-page="AcceptRejectOrderScreen"]').getByRole('button', { name: 'Back' }).click();
+    const orderPage = page.locator('[data-page="AcceptRejectOrderScreen"]');
+    await expect(orderPage).toBeVisible();
+    const before = pulls(app);
+    await orderPage.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => pulls(app)).toBe(before + 1);
     await expect(inboxCards(page)).toHaveCount(3);
     const first = pulls(app);

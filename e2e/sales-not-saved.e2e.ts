@@ -6,13 +6,18 @@ import { card, chooseDepartment, openShell } from './support/shell';
 test('a sale the device refuses to store keeps a notice naming it until it is stored', async ({ page, app }, info) => {
   await openShell(page, app);
   await chooseDepartment(page, 'Dine In');
-  // The browser's storage refuses every write from here on, as a full disk does.
+  // The browser's storage refuses every sale record from here on, as a full disk does. Only those:
+  // the catalogue's writes may still be going to the device, and a refused one is another notice.
   await page.evaluate(() => {
     const put = IDBObjectStore.prototype.put;
-    const w = window as unknown as { refuseWrites: boolean };
+    const w = window as unknown as { refuseWrites: boolean; refused: number };
     w.refuseWrites = true;
+    w.refused = 0;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-      if (w.refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (w.refuseWrites && String(args[1]).startsWith('SaveSales#')) {
+        w.refused += 1;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
       return put.apply(this, args);
     };
   });
@@ -25,7 +30,9 @@ test('a sale the device refuses to store keeps a notice naming it until it is st
   const notice = page.getByTestId('sales-not-saved');
   await expect(notice).toHaveText(/^Sale 1-501-\d{6}-001 could not be saved on this device\. It is kept on this screen and tried again until it is saved; do not close the till\.$/, { timeout: 15_000 });
   await expect(page.getByText('A setting could not be saved')).toHaveCount(0);
-  await page.waitForTimeout(3_000);
+  // It stays while the store tries again: the tries of a later round are refused too.
+  const refusedNow = await page.evaluate(() => (window as unknown as { refused: number }).refused);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { refused: number }).refused)).toBeGreaterThan(refusedNow);
   await expect(notice).toBeVisible();
 
   await page.evaluate(() => ((window as unknown as { refuseWrites: boolean }).refuseWrites = false));

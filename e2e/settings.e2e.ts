@@ -54,8 +54,8 @@ test.describe('settings', () => {
     await list.getByRole('switch', { name: 'Enable Open Tickets' }).check();
     await list.getByRole('switch', { name: 'Use item alias in receipt Printouts' }).check();
     await list.getByRole('switch', { name: 'Darkmode' }).check();
-    await expect.poll(async () => (await readSettings(page)).DarkMode).toBe(true);
-    expect(await readSettings(page)).toMatchObject({ EnableOpenTicket: true, UseItemAliasInReceipt: true });
+    // The switches reach the device by two queues, so the dark mode may be stored before the others.
+    await expect.poll(() => readSettings(page)).toMatchObject({ DarkMode: true, EnableOpenTicket: true, UseItemAliasInReceipt: true });
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 255, 255)');
   });
 

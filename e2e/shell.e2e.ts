@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, pageOf, readSettings, route, seedSettings, signInForm } from './support/app';
-import { card, chooseDepartment, openShell, picker, tab } from './support/shell';
+import { card, catalogueStored, chooseDepartment, openShell, picker, tab } from './support/shell';
 import { saleOf } from '../src/test-support/sale-fixtures';
 import { Sale } from '../src/model/sale';
 
@@ -117,37 +117,43 @@ test.describe('the shells', () => {
 
   test('one sync pass every 60 seconds, however often the tabs change, and none after logout', async ({ page, app }, info) => {
     await page.clock.install();
-    const probes: string[] = [];
-    // Each sync pass starts with the online test: a probe of the stored server address.
-    page.on('request', (r) => {
-      if (r.resourceType() === 'fetch' && !r.serviceWorker() && r.url() === `${app.address.v1}/`) probes.push(r.url());
-    });
+    // Each sync pass starts with the online test: a probe of the stored server address. The page
+    // notes the time of each as it is made, so what the test reads after moving the clock is complete.
+    await page.addInitScript((probe) => {
+      const w = window as unknown as { syncProbes: number[] };
+      w.syncProbes = [];
+      const send = window.fetch;
+      window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (new URL(url, location.href).href === probe) w.syncProbes.push(Date.now());
+        return send.call(this, input, init);
+      };
+    }, `${app.address.v1}/`);
+    const passes = () => page.evaluate(() => (window as unknown as { syncProbes: number[] }).syncProbes.slice());
     await openShell(page, app);
     await chooseDepartment(page, 'Dine In');
-    const before = probes.length;
     if (info.project.name === 'phone') {
       for (let i = 0; i < 30; i++) await tab(page, i % 2 ? 'Home' : 'Shift').click();
     }
-    // Find the first pass, second by second; from it on, one pass every 60 s.
-    for (let i = 0; i < 65 && probes.length === before; i++) await page.clock.runFor(1_000);
-    await expect.poll(() => probes.length).toBe(before + 1);
-    await page.clock.runFor(178_000);
-    await page.waitForTimeout(200);
-    expect(probes.length).toBe(before + 3);
-    await page.clock.runFor(3_000);
-    await expect.poll(() => probes.length).toBe(before + 4);
+    const before = (await passes()).length;
+    // Three minutes of the page's time: a pass every 60 s and no other, whatever the time the
+    // machine took meanwhile.
+    await page.clock.runFor(181_000);
+    const times = (await passes()).slice(before);
+    expect(times.length).toBeGreaterThanOrEqual(3);
+    expect(times.slice(1).map((t, i) => t - times[i])).toEqual(times.slice(1).map(() => 60_000));
     if (info.project.name !== 'tablet') return;
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(signInForm(page).url).toBeVisible();
-    const after = probes.length;
+    const after = (await passes()).length;
     await page.clock.runFor(180_000);
-    expect(probes.length).toBe(after);
+    expect((await passes()).length).toBe(after);
   });
 });
 
 test.describe('the catalogue reload', () => {
-  test('with slow answers the step texts appear in order', async ({ page, app }) => {
+  test('with answers held until their step shows, the step texts appear in order', async ({ page, app }) => {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { steps: string[] }).steps = seen;
@@ -156,8 +162,17 @@ test.describe('the catalogue reload', () => {
         if (t && seen[seen.length - 1] !== t) seen.push(t);
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
+    // Each waited-for download answers once its step's text is on the screen, however slowly the
+    // page draws; the others answer at once.
+    const heldFor: Record<string, string> = {
+      'location/ApiGetLocationSettings': 'Fetch Location...',
+      'tenantSettings/GetCompactSetting': 'Get Compact Setting...',
+      'screenMenu/ApiScreenMenu': 'Fetch All Menu...',
+      'menuItem/ApiItemsForLocation': 'Fetch All Categories...',
+    };
     await page.route('**/api/services/app/**', async (r) => {
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      const step = Object.entries(heldFor).find(([path]) => r.request().url().includes(`/${path}`))?.[1];
+      if (step) await page.getByTestId('loading-text').filter({ hasText: step }).waitFor();
       await r.fallback();
     });
     await openShell(page, app);
@@ -196,6 +211,7 @@ test.describe('the catalogue reload', () => {
   test('after one good reload, a reload offline shows the stored menu and opens the picker', async ({ page, app, context }) => {
     await openShell(page, app);
     await chooseDepartment(page, 'Takeaway');
+    await catalogueStored(page);
     await offlineReady(page);
     await context.setOffline(true);
     await page.reload();
@@ -228,7 +244,7 @@ test.describe('the department picker', () => {
     // The delivery menu, at the delivery price tag's prices: Margherita 10.50 instead of 9.50; no desserts.
     await expect(card(page, 'Margherita')).toContainText('10.50');
     await expect(card(page, 'Tiramisu')).toHaveCount(0);
-    expect((await readSettings(page)).DepartmentName).toBe('Bar');
+    await expect.poll(async () => (await readSettings(page)).DepartmentName).toBe('Bar');
 
     await departmentButton.click();
     await expect(picker(page)).toBeVisible();

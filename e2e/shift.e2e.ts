@@ -2,7 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { VirtualPrinter } from '../server/virtual-printer';
 import { decodeEscPos } from '../src/test-support/esc-pos-decoder';
 import { test, expect, pageOf, readSettings, seedSettings, type RunningApp } from './support/app';
-import { chooseDepartment, openShell, tab } from './support/shell';
+import { backToHome, chooseDepartment, openShell, tab } from './support/shell';
 import { KNOWN_SHIFT, parkedText, salesText, shiftSale, type ShiftSale } from './support/shift-sales';
 
 const END_PERIOD = '/api/services/app/workPeriod/EndWorkPeriod';
@@ -21,7 +21,9 @@ async function shiftWith(page: Page, app: RunningApp, sales: ShiftSale[], parked
   const printers: Record<string, string> = printer
     ? { PrinterList: JSON.stringify([{ stationName: 'Counter', noOfCharacter: '80mm', numberOfCopies: 1, printerType: 'Ethernet', deviceNm: null, pReceipts: true, pOrders: false, enable: true, info: printer.address }]) }
     : {};
-  await seedSettings(page, { SaveSales: salesText(sales.map(shiftSale)), ...(parked.length ? { MultipleSales: parkedText(...parked) } : {}), ...printers });
+  // Sold in the shift just started, as the till's own sales are.
+  const workPeriodId = (await readSettings(page)).WorkPeriodId as number;
+  await seedSettings(page, { SaveSales: salesText(sales.map((s) => shiftSale({ workPeriodId, ...s }))), ...(parked.length ? { MultipleSales: parkedText(...parked) } : {}), ...printers });
   await chooseDepartment(page, 'Dine In');
 }
 
@@ -42,8 +44,7 @@ async function open(page: Page, info: TestInfo, which: ShiftPage): Promise<void>
     await tab(page, PHONE_TAB[which]).click();
     return;
   }
-  // Back on the home page first; its drawer stays open under a page pushed from it.
-  while ((await page.locator('[data-screen]:visible').count()) > 0) await page.getByRole('button', { name: 'Back' }).first().click();
+  await backToHome(page);
   const entry = page.getByRole('button', { name: DRAWER_ENTRY[which], exact: true });
   if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Menu' }).first().click();
   await entry.click();
@@ -236,6 +237,27 @@ test('the report screens show the figures of the shift and print them by departm
     }
     // Printing leaves the shift as it was.
     await expect(figure('Sales')).toHaveText('3');
+  } finally {
+    await printer.close();
+  }
+});
+
+// Counts saved before a restart are read back before the report screens print them.
+test('after a restart the report screens print the stored counts: a count of 0 as 0.00, an uncounted type its takings', async ({ page, app }, info) => {
+  const printer = await VirtualPrinter.start();
+  try {
+    await openShell(page, app);
+    await chooseDepartment(page, 'Dine In');
+    const counter = { stationName: 'Counter', noOfCharacter: '80mm', numberOfCopies: 1, printerType: 'Ethernet', deviceNm: null, pReceipts: true, pOrders: false, enable: true, info: printer.address };
+    await seedSettings(page, { SaveSales: salesText(KNOWN_SHIFT.map(shiftSale)), CountedPayments: '{"2":0}', PrinterList: JSON.stringify([counter]) });
+    await chooseDepartment(page, 'Dine In');
+    await open(page, info, 'report');
+    await screen(page, info, 'report').getByRole('button', { name: 'Print Report' }).click();
+    expect(await reportSection(printer, 'Payment Types')).toEqual([
+      ['CASH', '26.60', '26.60'],
+      ['CARD', '12.50', '0.00'],
+      ['VOUCHER', '0.00', '0.00'],
+    ]);
   } finally {
     await printer.close();
   }

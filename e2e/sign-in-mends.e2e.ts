@@ -1,4 +1,4 @@
-import { test, expect, DEMO, openSignIn, pageOf, signInForm } from './support/app';
+import { test, expect, DEMO, holdPageClock, openSignIn, pageOf, signInForm } from './support/app';
 
 const START_V1 = '/api/services/app/workPeriod/StartWorkPeriod';
 
@@ -29,11 +29,13 @@ test.describe('sign-in and start of shift as a new user meets them', () => {
   test('a long refusal wraps inside its snack bar', async ({ page, app }) => {
     const long = `No tenant at ${'https://a-very-long-host-name.example/'.repeat(6)}`;
     app.simulator.faults.set('/api/Account/Authenticate', { kind: 'refuse', message: long, details: '' });
+    await page.clock.install();
     const form = await openSignIn(page, app);
     await form.url.fill(app.address.v1);
     await form.tenant.fill(DEMO.tenant);
     await form.user.fill(DEMO.user);
     await form.password.fill(DEMO.password);
+    await holdPageClock(page);
     await form.continue.click();
     const bar = page.getByRole('status');
     await expect(bar).toHaveText(long);

@@ -3,7 +3,7 @@
 // the same user keeps the shift and every sale, which then uploads, and the shift can end.
 import type { Page, TestInfo } from '@playwright/test';
 import { DEMO, expect, pageOf, readSettings, test } from './support/app';
-import { card, chooseDepartment, openShell, tab } from './support/shell';
+import { backToHome, card, chooseDepartment, openShell, tab } from './support/shell';
 
 const UPLOAD = '/api/services/app/ticket/CreateOrUpdateTicket';
 const END_PERIOD = '/api/services/app/workPeriod/EndWorkPeriod';
@@ -23,7 +23,7 @@ async function sellOne(page: Page, info: TestInfo): Promise<void> {
 /** Opens a shift page: the phone's tab, or the tablet drawer's entry. */
 async function open(page: Page, info: TestInfo, phoneTab: 'Shift' | 'Activities', drawerEntry: 'Shift End' | 'Activities'): Promise<void> {
   if (isPhone(info)) return tab(page, phoneTab).click();
-  while ((await page.locator('[data-screen]:visible').count()) > 0) await page.getByRole('button', { name: 'Back' }).first().click();
+  await backToHome(page);
   const entry = page.getByRole('button', { name: drawerEntry, exact: true });
   if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Menu' }).first().click();
   await entry.click();
@@ -51,7 +51,7 @@ test('a refused sign-in is told until the cashier signs in again; the sales then
   const notice = page.getByTestId('sign-in-refused');
   await expect(notice).toContainText('The back office no longer accepts this sign-in.');
   expect(app.simulator.requests.filter((r) => r.path === UPLOAD).length).toBeGreaterThan(0);
-  expect(await storedSales(page)).toEqual([[1, false], [2, false]]);
+  await expect.poll(() => storedSales(page)).toEqual([[1, false], [2, false]]);
 
   await notice.getByRole('button', { name: 'Sign in again' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sign in again' });

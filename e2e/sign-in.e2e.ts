@@ -1,4 +1,4 @@
-import { test, expect, DEMO, openSignIn, readSettings, signInToLocations } from './support/app';
+import { test, expect, DEMO, holdPageClock, openSignIn, readSettings, signInToLocations } from './support/app';
 
 const SIGN_IN_PATHS = ['/api/Account/Authenticate', '/api/TokenAuth/Authenticate'];
 
@@ -9,11 +9,8 @@ test.describe('sign-in', () => {
       const signIns = app.simulator.requests.filter((r) => SIGN_IN_PATHS.includes(r.path));
       expect(signIns.map((r) => r.path)).toEqual([SIGN_IN_PATHS[generation === 'v1' ? 0 : 1]]);
       expect(signIns[0].json).toEqual({ tenancyName: DEMO.tenant, usernameOrEmailAddress: DEMO.user, password: DEMO.password });
-      await expect
-        .poll(async () => (await readSettings(page)).isV2Endpoint)
-        .toBe(generation === 'v2');
+      await expect.poll(() => readSettings(page)).toMatchObject({ isV2Endpoint: generation === 'v2', URL: app.address[generation], TenantName: DEMO.tenant, User: DEMO.user });
       const stored = await readSettings(page);
-      expect(stored).toMatchObject({ URL: app.address[generation], TenantName: DEMO.tenant, User: DEMO.user });
       // Neither the password nor the token is in the plain settings.
       expect(JSON.stringify(stored)).not.toContain(DEMO.password);
       expect(stored.Token).toBeUndefined();
@@ -42,19 +39,26 @@ test.describe('sign-in', () => {
 
   for (const generation of ['v1', 'v2'] as const) {
     test(`a ${generation} refusal shows the server message and keeps the fields; a second try works`, async ({ page, app }) => {
+      await page.clock.install();
       const form = await openSignIn(page, app);
       await form.url.fill(app.address[generation]);
       await form.tenant.fill(DEMO.tenant);
       await form.user.fill(DEMO.user);
       await form.password.fill('wrong');
+      await holdPageClock(page);
       await form.continue.click();
       const bar = page.getByRole('status');
       await expect(bar).toHaveText('Invalid user name or password');
       await expect(bar).toHaveCSS('background-color', 'rgb(255, 105, 111)');
-      // Floating: clear of the window's sides and bottom edge.
-      const box = (await bar.boundingBox())!;
+      // Floating: clear of the window's sides and bottom edge, once it has grown in.
       const view = page.viewportSize()!;
-      expect([box.x, box.x + box.width, box.y + box.height]).toEqual([16, view.width - 16, view.height - 16]);
+      await expect
+        .poll(async () => {
+          const box = (await bar.boundingBox())!;
+          return [box.x, box.x + box.width, box.y + box.height];
+        })
+        .toEqual([16, view.width - 16, view.height - 16]);
+      await page.clock.resume();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(form.url).toHaveValue(app.address[generation]);
       await expect(form.tenant).toHaveValue(DEMO.tenant);
@@ -71,24 +75,29 @@ test.describe('sign-in', () => {
     ['second', 'http://v2.localhost:9'],
   ] as const) {
     test(`an unreachable ${generation}-generation server shows "Please check URL"`, async ({ page, app }) => {
+      await page.clock.install();
       const form = await openSignIn(page, app);
       await form.url.fill(address);
       await form.tenant.fill(DEMO.tenant);
       await form.user.fill(DEMO.user);
       await form.password.fill(DEMO.password);
+      await holdPageClock(page);
       await form.continue.click();
       await expect(page.getByRole('status')).toHaveText('Please check URL');
+      await page.clock.resume();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(form.continue).toBeEnabled();
     });
   }
 
   test('an address without a scheme is completed with https:// and shown so', async ({ page, app }) => {
+    await page.clock.install();
     const form = await openSignIn(page, app);
     await form.url.fill(`127.0.0.1:${app.port}`);
     await form.tenant.fill(DEMO.tenant);
     await form.user.fill(DEMO.user);
     await form.password.fill(DEMO.password);
+    await holdPageClock(page);
     await form.continue.click();
     await expect(form.url).toHaveValue(`https://127.0.0.1:${app.port}`);
     // This server only speaks plain HTTP, so the secure address cannot be reached.

@@ -2,8 +2,14 @@ import { test, expect, openSignIn, route, seedSettings, signInForm } from './sup
 
 test.describe('start-up', () => {
   test('a fresh start opens sign-in after the welcome screen', async ({ page, app }) => {
+    // The welcome screen's second passes on the page's clock, held until the test has seen it:
+    // a slow page load could otherwise use it all up.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto(app.origin + '/');
     await expect(page.getByRole('img', { name: 'Varnelo' })).toBeVisible();
+    await expect(signInForm(page).url).toHaveCount(0);
+    await page.clock.resume();
     await expect(signInForm(page).url).toBeVisible();
     await expect(signInForm(page).url).toHaveValue('');
     // The welcome screen is replaced, not kept hidden under sign-in.

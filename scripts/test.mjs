@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, then runs the unit and browser tests and sums them up.
 import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { ensureChromium, ensureDeps, run } from './setup.mjs';
 
 ensureDeps();
@@ -25,14 +26,16 @@ if (only !== 'e2e') {
 }
 
 if (only !== 'unit') {
-  if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
+  // A folder of its own: a till that `npm start` serves from dist/ meanwhile keeps every file it uses.
+  const build = resolve('dist-test');
+  if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', build]) !== 0) {
     failed += 1;
     console.error('The app did not build.');
   } else {
     const out = 'test-results/playwright.json';
     rmSync(out, { force: true });
     run('npx', ['playwright', 'test', '--reporter=list,json'], {
-      env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: out, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+      env: { ...process.env, VARNELO_DIST_DIR: build, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: out, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
     });
     if (existsSync(out)) {
       const s = JSON.parse(readFileSync(out, 'utf8')).stats ?? {};

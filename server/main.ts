@@ -4,20 +4,28 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DeviceBridge } from './device-bridge';
 import { Simulator, type SimulatorOptions } from './simulator';
+import { defaultDemoDataDir } from './simulator/demo-data';
 import { serveStatic } from './static-files';
-import { startDemoPrinter } from './virtual-printer/demo-printer';
+import { DEFAULT_PRINTER_PORT, startDemoPrinter } from './virtual-printer/demo-printer';
 
 export interface AppServerOptions {
   port?: number;
   distDir?: string;
   /** The back office's data; the demo tenant when absent. */
   fixture?: SimulatorOptions['fixture'];
+  /** Where the demo back office keeps its token secret and open work periods; nothing is kept when absent. */
+  dataDir?: string;
+  /** The secret that signs the demo's tokens, in place of a kept one. */
+  tokenSecret?: string;
 }
 
+/** The port of a lone `npm start`, which the README names. */
+export const DEFAULT_PORT = 8080;
+
 export async function startAppServer(options: AppServerOptions = {}): Promise<{ url: string; simulator: Simulator; close(): Promise<void> }> {
-  const port = options.port ?? 8080;
+  const port = options.port ?? DEFAULT_PORT;
   const dist = options.distDir ?? join(process.cwd(), 'dist');
-  const sim = new Simulator({ tokenSecret: process.env.SIMULATOR_TOKEN_SECRET, fixture: options.fixture });
+  const sim = new Simulator({ tokenSecret: options.tokenSecret, dataDir: options.dataDir, fixture: options.fixture });
   // Network printers are reached through the device bridge, on the app's own origin.
   const bridge = new DeviceBridge();
   const server = createServer((req, res) => {
@@ -45,10 +53,22 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<{ 
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const port = Number(process.env.PORT ?? 8080);
+  const port = Number(process.env.PORT ?? DEFAULT_PORT);
   // Started by `npm start`: the server goes when that process goes, however it ends.
   if (process.send) process.on('disconnect', () => process.exit(0));
-  Promise.all([startAppServer({ port }), startDemoPrinter()]).then(
+  // `npm test` serves a build of its own, so a till already open keeps its files.
+  const distDir = process.env.VARNELO_DIST_DIR || undefined;
+  // The demo keeps its tokens valid and its shifts open across restarts (VARNELO_DEMO_DATA_DIR moves
+  // what it keeps; SIMULATOR_TOKEN_SECRET gives the secret instead).
+  const kept = { dataDir: process.env.VARNELO_DEMO_DATA_DIR || defaultDemoDataDir, tokenSecret: process.env.SIMULATOR_TOKEN_SECRET || undefined };
+  // Only the server at the default address may take the printer's default port, once it holds that
+  // address: a test run or a second server then never takes the printer the README names.
+  const start = async () => {
+    const s = await startAppServer({ port, distDir, ...kept });
+    const printer = await startDemoPrinter(port === DEFAULT_PORT ? { preferredPort: DEFAULT_PRINTER_PORT } : {});
+    return [s, printer] as const;
+  };
+  start().then(
     ([s, printer]) => {
       console.log(`Varnelo is at ${s.url}`);
       const about = s.simulator.fixture.object('tenants').about;

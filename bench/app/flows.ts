@@ -18,6 +18,23 @@ export async function repeat<T>(count: number, budgetMs: number, step: (i: numbe
   return out;
 }
 
+/**
+ * Waits until the page has a whole idle period (nothing left to do for a frame's time), or
+ * `maxMs` has passed: a measure starts from a page at rest, not amid the last one's aftermath.
+ */
+export function quiet(till: Till, maxMs = 10_000): Promise<void> {
+  return inPage(
+    till.till,
+    (max) =>
+      new Promise<void>((ok) => {
+        const end = performance.now() + max;
+        const tick = () => requestIdleCallback((d) => (d.timeRemaining() >= 45 || performance.now() > end ? ok() : tick()), { timeout: 1_000 });
+        tick();
+      }),
+    maxMs,
+  );
+}
+
 export interface Start {
   /** Navigation to the department dialog's frame, ms. */
   usable: number;
@@ -54,6 +71,7 @@ export interface Charge {
 /** One sale of one item charged in cash, then the next sale started; the home screen is on show. */
 export async function chargeAndNext(till: Till): Promise<Charge | null> {
   const page = till.till;
+  await quiet(till);
   await card(till, plainItemId(1)).click();
   await cartPane(till).getByRole('button', { name: 'Charge' }).click();
   const charge = page.locator('[data-page="ChargePage"]');
@@ -61,15 +79,17 @@ export async function chargeAndNext(till: Till): Promise<Charge | null> {
   const before = await till.probe((b) => b.saleWrites.length);
   const paid = await till.timed({ until: { selector: '[data-page="TenderResultPage"]' } }, () => charge.getByRole('button', { name: 'CASH' }).click());
   if (!paid) return null;
-  const { key, at } = await untilInPage(
+  // The sale's record, from whichever realm of the app writes it.
+  const write = await inPage(
     page,
-    ([n, prefix]) => (window as unknown as { bench: BenchProbe }).bench.saleWrites.slice(n).find((w) => !w.key.startsWith(prefix)) ?? false,
+    ([n, prefix]) => (window as unknown as { bench: BenchProbe }).bench.nextWrite(n, prefix, 120_000),
     [before, BENCH_KEY_PREFIX] as [number, string],
-  ) as { key: string; at: number };
+  );
+  if (!write) return null;
   const barePut = await inPage(page, async (k) => {
     const open = (name: string) =>
       new Promise<IDBDatabase>((ok, fail) => {
-        const r = indexedDB.open(name, 1);
+        const r = indexedDB.open(name);
         r.onupgradeneeded = () => r.result.createObjectStore('settings');
         r.onsuccess = () => ok(r.result);
         r.onerror = () => fail(r.error);
@@ -86,18 +106,19 @@ export async function chargeAndNext(till: Till): Promise<Charge | null> {
     const t = performance.now() - t0;
     peer.close();
     return t;
-  }, key);
+  }, write.key);
   const result = page.locator('[data-page="TenderResultPage"]');
   const next = await till.timed({ until: { dialog: 'Department' } }, () => result.getByRole('button', { name: 'New Sale' }).click());
   const department = await till.chooseDepartment();
   await card(till, plainItemId(1)).waitFor();
-  return { stored: at - paid.from, barePut, newSale: next?.frame ?? NaN, department: department?.frame ?? NaN };
+  return { stored: write.at - paid.from, barePut, newSale: next?.frame ?? NaN, department: department?.frame ?? NaN };
 }
 
 /** Taps of the plain item of category `c`, already in the cart: from the tap to the cart's change on screen, ms each. */
 export async function cartTaps(till: Till, c: number, count: number, budgetMs: number): Promise<number[]> {
   const item = card(till, plainItemId(c));
   await item.click(); // the first after a change of screen is not a tap like the others
+  await quiet(till);
   const taps = await repeat(count, budgetMs, async () => (await till.timed({ root: '[data-testid="cart-pane"]' }, () => item.click()))?.frame ?? null);
   return taps;
 }
@@ -141,37 +162,50 @@ export interface History {
 
 const SCREEN = '[data-screen="ShiftActivityPage"]';
 
-/** The history from the drawer: opened, searched key by key, and scrolled a step each frame. */
-export async function history(till: Till, budgetMs: number): Promise<History> {
+/** The history from the drawer, its first rows on screen: the time from the tap. */
+async function openHistory(till: Till): Promise<Timed | null> {
   const page = till.till;
   await page.getByRole('button', { name: 'Menu' }).first().click();
   const entry = page.getByRole('button', { name: 'Activities', exact: true });
   const opened = await till.timed({ until: { selector: `${SCREEN} [data-sale]` } }, () => entry.click());
+  await page.locator(SCREEN).locator('[data-sale]').first().waitFor();
+  return opened;
+}
+
+/** Back from the history to the menu. */
+async function closeHistory(till: Till): Promise<void> {
+  const screen = till.till.locator(SCREEN);
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await screen.waitFor({ state: 'detached' });
+}
+
+/** The history from the drawer: opened, searched key by key, and scrolled a step each frame. */
+export async function history(till: Till, budgetMs: number): Promise<History> {
+  const page = till.till;
+  const opened = await openHistory(till);
   const screen = page.locator(SCREEN);
-  await screen.locator('[data-sale]').first().waitFor();
   const counts = await inPage(page, () => ({ rows: document.querySelectorAll('[data-sale]').length, elements: document.getElementsByTagName('*').length }), undefined);
-  // The list that scrolls: the tallest scrolling box of the screen, marked for the watches.
-  await inPage(page, (sel) => {
-    const boxes = [...document.querySelectorAll(`${sel} *`)].filter((e) => e.scrollHeight > e.clientHeight + 20 && /(auto|scroll)/.test(getComputedStyle(e).overflowY) && (e as HTMLElement).checkVisibility());
-    boxes.sort((a, b) => b.scrollHeight - a.scrollHeight);
-    boxes[0]?.setAttribute('data-bench-scroller', '');
-  }, SCREEN);
   await screen.getByRole('button', { name: 'Search' }).click();
   const field = screen.getByRole('textbox', { name: 'Search' });
   await field.waitFor();
-  // Each key changes what the list shows: "1", "12", "1", "".
+  // Each key changes what the list shows: "1", "12", "1", "". The field's own changes do not count.
   const keys = ['1', '2', 'Backspace', 'Backspace'];
+  await quiet(till);
   const end = Date.now() + budgetMs;
   const keystrokes: number[] = [];
   for (let round = 0; round < 3 && (round === 0 || Date.now() < end); round++) {
     for (const k of keys) {
-      const t = await till.timed({ root: '[data-bench-scroller]' }, () => field.press(k), 60_000);
+      const t = await till.timed({ root: SCREEN, ignore: '.MuiInputBase-root' }, () => field.press(k), 60_000);
       if (t) keystrokes.push(t.frame);
     }
   }
   await screen.getByRole('button', { name: 'Close search' }).click().catch(() => undefined);
-  const frames = await inPage(page, async (budget) => {
-    const box = document.querySelector('[data-bench-scroller]');
+  await quiet(till);
+  // The list that scrolls: the tallest scrolling box of the screen on show, found after the search.
+  const frames = await inPage(page, async ([sel, budget]) => {
+    const boxes = [...document.querySelectorAll(`${sel} *`)].filter((e) => e.scrollHeight > e.clientHeight + 20 && /(auto|scroll)/.test(getComputedStyle(e).overflowY) && (e as HTMLElement).checkVisibility());
+    boxes.sort((a, b) => b.scrollHeight - a.scrollHeight);
+    const box = boxes[0];
     if (!box) return [];
     const out: number[] = [];
     const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
@@ -184,19 +218,26 @@ export async function history(till: Till, budgetMs: number): Promise<History> {
       last = now;
     }
     return out;
-  }, Math.min(budgetMs, 15_000));
-  await page.getByRole('button', { name: 'Back' }).first().click().catch(() => undefined);
+  }, [SCREEN, Math.min(budgetMs, 15_000)] as [string, number]);
+  await closeHistory(till);
   return { open: opened?.frame ?? NaN, keystrokes, frames, ...counts };
 }
 
-/** The page's JS heap after a full collection, bytes. */
-export async function heapUsed(till: Till): Promise<number> {
+export interface Heap {
+  /** The page's JS heap after a full collection, bytes. */
+  page: number;
+  /** The heaps of the page's workers, bytes, and how many there were. */
+  workers: { bytes: number; workers: number };
+}
+
+/** The till's JS heap after a full collection: the page's, and its workers'. */
+export async function heapUsed(till: Till): Promise<Heap> {
   const cdp = await till.context.newCDPSession(till.till);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
-  return usedSize;
+  return { page: usedSize, workers: (await till.workers?.heapUsed()) ?? { bytes: 0, workers: 0 } };
 }
 
 /** The peer of the heap: every text of the store parsed with `JSON.parse` and kept, in a plain page. */
@@ -204,7 +245,7 @@ export async function plainHeap(till: Till): Promise<number> {
   const { page, cdp } = await till.plainPage();
   await inPage(page, async () => {
     const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const r = indexedDB.open('varnelo', 1);
+      const r = indexedDB.open('varnelo');
       r.onsuccess = () => ok(r.result);
       r.onerror = () => fail(r.error);
     });
@@ -232,37 +273,58 @@ export async function plainHeap(till: Till): Promise<number> {
 export interface Sync {
   /** Sales confirmed and stored as synced within the budget. */
   synced: number;
-  /** First upload sent → the last of them stored as synced, ms. */
+  /** The first upload sent → the last of them stored as synced, ms. */
   span: number;
+  /** "Re-sync All" tapped → the first upload sent, ms. */
+  toFirst: number;
   /** Uploads under way at once, at most. */
   concurrency: number;
   /** The same requests sent with `fetch`, 6 at a time, from a page of the same origin: total ms and count. */
   raw: { total: number; count: number };
 }
 
-/** A start with `queued` unsynced sales on the device: the app uploads them; then the same requests raw. */
+/**
+ * With `queued` unsynced sales on the device: a start, "Re-sync All" tapped in the history and
+ * the cashier back at the menu at once, so the uploads run while the home screen is on show (as
+ * they do on the till's own timer); then the same requests sent raw.
+ */
 export async function syncQueued(till: Till, simulator: Simulator, queued: number, budgetMs: number): Promise<Sync> {
-  const before = simulator.requests.length;
-  await till.open();
+  await coldStart(till);
+  await till.chooseDepartment();
+  await openHistory(till);
   const page = till.till;
-  // The till's sync pass comes every minute: the measure starts at its first upload.
-  await untilInPage(page, () => performance.getEntriesByType('resource').some((e) => e.name.includes('ticket/CreateOrUpdateTicket')), undefined, 120_000).catch(() => undefined);
-  const end = Date.now() + budgetMs;
-  const count = () => till.probe((b) => new Set(b.saleWrites.filter((w) => w.synced && w.key.startsWith('SaveSales#bench')).map((w) => w.key)).size);
-  let synced = 0;
-  while (Date.now() < end && (synced = await count()) < queued) await page.waitForTimeout(250);
-  const timing = await inPage(page, () => {
-    const b = (window as unknown as { bench: BenchProbe }).bench;
-    const uploads = performance.getEntriesByType('resource').filter((e) => e.name.includes('ticket/CreateOrUpdateTicket')) as PerformanceResourceTiming[];
-    const first = Math.min(...uploads.map((u) => u.startTime));
-    const last = Math.max(0, ...b.saleWrites.filter((w) => w.synced && w.key.startsWith('SaveSales#bench')).map((w) => w.at));
-    // Most requests in flight at once, from their start and end times.
-    const edges = uploads.flatMap((u) => [[u.startTime, 1], [u.responseEnd, -1]] as [number, number][]).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-    let now = 0;
-    let most = 0;
-    for (const [, d] of edges) most = Math.max(most, (now += d));
-    return { span: last - first, most };
-  }, undefined);
+  const before = simulator.requests.length;
+  await page.locator(SCREEN).getByRole('button', { name: 'Re-sync All' }).click();
+  const tapped = await till.probe((b) => b.lastInput());
+  await closeHistory(till);
+  const timing = await inPage(
+    page,
+    async ([tapped, queued, prefix, budget]) => {
+      const b = (window as unknown as { bench: BenchProbe }).bench;
+      const done = () => {
+        let n = 0;
+        let last = 0;
+        for (const [k, at] of b.syncedAt) {
+          if (!k.startsWith(prefix)) continue;
+          n++;
+          last = Math.max(last, at);
+        }
+        return { n, last };
+      };
+      const end = performance.now() + budget;
+      while (done().n < queued && performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
+      const { n, last } = done();
+      const uploads = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('ticket/CreateOrUpdateTicket') && e.startTime >= tapped);
+      const first = Math.min(...uploads.map((u) => u.startTime));
+      // Most requests in flight at once, from their start and end times.
+      const edges = uploads.flatMap((u) => [[u.startTime, 1], [u.responseEnd, -1]] as [number, number][]).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+      let now = 0;
+      let most = 0;
+      for (const [, d] of edges) most = Math.max(most, (now += d));
+      return { synced: n, span: last - first, toFirst: first - tapped, most };
+    },
+    [tapped, queued, BENCH_KEY_PREFIX, budgetMs] as [number, number, string, number],
+  );
   await till.closePages();
   const sent = simulator.requests.slice(before).filter((r) => r.path === TICKET_UPLOAD);
   const requests = sent.map((r) => ({ body: r.body, headers: pick(r.headers, ['authorization', 'content-type', 'abp.tenantid']) }));
@@ -284,8 +346,9 @@ export async function syncQueued(till: Till, simulator: Simulator, queued: numbe
             return { total: performance.now() - t0, count: n };
           },
           { requests, path: TICKET_UPLOAD, n: queued },
+          true,
         );
-  return { synced, span: timing.span, concurrency: timing.most, raw };
+  return { synced: timing.synced, span: timing.span, toFirst: timing.toFirst, concurrency: timing.most, raw };
 }
 
 function pick(headers: Record<string, string>, names: string[]): Record<string, string> {

@@ -1,14 +1,17 @@
 // Installed in every page of the bench's browser before the app's own scripts: what the bench
 // reads of the page without adding anything to the app. The browser's long-task reports; when the
-// department dialog first shows; when a sale's record is committed to IndexedDB; and "watches":
-// from the cashier's input (pointer or key) to the change on screen and its frame.
-// Self-contained: Playwright sends the function's text to the page.
+// department dialog first shows; when a sale's record is committed to IndexedDB, from whichever
+// realm wrote it (the page, or a worker the till's DevTools session instruments before it runs);
+// and "watches": from the cashier's input (pointer or key) to the change on screen and its frame.
+// Each function is self-contained: its text is what reaches the page or the worker.
 
 export interface Watch {
   /** Observed subtree; the body when absent. */
   root?: string;
-  /** Settled when this holds; at the first change in `root` (leaving out button ripples) when absent. */
-  until?: { dialog: string } | { noDialog: string } | { selector: string };
+  /** Changes inside elements matching this do not count (e.g. the text field being typed in). */
+  ignore?: string;
+  /** Settled when all of these hold; at the first change in `root` (leaving out button ripples) when absent. */
+  until?: { dialog?: string; noDialog?: string; selector?: string };
 }
 
 export interface Timed {
@@ -23,8 +26,10 @@ export interface Timed {
 export interface SaleWrite {
   key: string;
   synced: boolean;
-  /** When its transaction completed. */
+  /** When its transaction completed, on the page's clock (ms since its navigation began). */
   at: number;
+  /** Where it was written: "page" or "worker". */
+  realm: string;
 }
 
 export interface BenchProbe {
@@ -32,14 +37,63 @@ export interface BenchProbe {
   /** When the department dialog was first in the page, and its frame. */
   department: { state: number; frame: number } | null;
   saleWrites: SaleWrite[];
+  /** Keys written as synced, with the time of their last such write. */
+  syncedAt: Map<string, number>;
+  /** The first sale write from index `from` on whose key does not start with `notPrefix`. */
+  nextWrite(from: number, notPrefix: string, timeoutMs: number): Promise<SaleWrite | null>;
+  /** The page's time of the cashier's last input (0: none since the last watch was armed). */
+  lastInput(): number;
   arm(w: Watch): void;
   /** The armed watch's timing, once it settled. */
   settled(timeoutMs: number): Promise<Timed | null>;
   dialogShown(name: string): boolean;
 }
 
-export function instrument(): void {
-  const w = window as unknown as { bench: BenchProbe };
+/** The channel on which the realms of the app's origin report their sale writes to the page. */
+export const WRITES_CHANNEL = 'varnelo-bench-writes';
+
+/**
+ * Reports every put, add or cursor update of a sale record ("SaveSales#…") once its transaction
+ * has completed, on the channel named, with the time since the epoch. Runs in the page and in workers.
+ */
+export function instrumentStore(channelName: string): void {
+  const scope = globalThis as unknown as { benchStoreHooked?: boolean };
+  if (scope.benchStoreHooked || typeof IDBObjectStore === 'undefined') return;
+  scope.benchStoreHooked = true;
+  // Made at the first write: a worker held at its start crashes its page when it opens a channel.
+  let channel: BroadcastChannel | null = null;
+  const realm = typeof document === 'undefined' ? 'worker' : 'page';
+  const seen = (tx: IDBTransaction, key: unknown, value: unknown) => {
+    if (typeof key !== 'string' || !key.startsWith('SaveSales#')) return;
+    const text = (value as { value?: unknown } | null)?.value;
+    const synced = typeof text === 'string' && text.includes('"isSync":true');
+    tx.addEventListener('complete', () => {
+      const write = { key, synced, epoch: performance.timeOrigin + performance.now(), realm };
+      const local = (globalThis as unknown as { benchLocalWrite?: (w: typeof write) => void }).benchLocalWrite;
+      if (local) local(write);
+      else (channel ??= new BroadcastChannel(channelName)).postMessage(write);
+    });
+  };
+  for (const name of ['put', 'add'] as const) {
+    const original = IDBObjectStore.prototype[name];
+    IDBObjectStore.prototype[name] = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const req = original.call(this, value, key);
+      const path = this.keyPath;
+      seen(this.transaction, key ?? (typeof path === 'string' ? (value as Record<string, unknown> | null)?.[path] : undefined), value);
+      return req;
+    };
+  }
+  const update = IDBCursor.prototype.update;
+  IDBCursor.prototype.update = function (this: IDBCursor, value: unknown) {
+    const req = update.call(this, value);
+    const source = this.source as IDBObjectStore | IDBIndex;
+    seen('transaction' in source ? source.transaction : source.objectStore.transaction, this.primaryKey, value);
+    return req;
+  };
+}
+
+export function instrument(channelName: string): void {
+  const w = window as unknown as { bench: BenchProbe; benchLocalWrite: (x: { key: string; synced: boolean; epoch: number; realm: string }) => void };
   const frame = () => new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now())));
   const visible = (el: Element | null) => !!el && (el as HTMLElement).checkVisibility?.() !== false;
   const dialogShown = (name: string) =>
@@ -49,15 +103,46 @@ export function instrument(): void {
       return label === name && visible(d);
     });
 
+  const waiters = new Set<(write: SaleWrite) => void>();
   const probe: BenchProbe = {
     longTasks: [],
     department: null,
     saleWrites: [],
+    syncedAt: new Map(),
+    nextWrite(from, notPrefix, timeoutMs) {
+      const found = probe.saleWrites.slice(from).find((x) => !x.key.startsWith(notPrefix));
+      if (found) return Promise.resolve(found);
+      return new Promise((ok) => {
+        const t = setTimeout(() => {
+          waiters.delete(waiter);
+          ok(null);
+        }, timeoutMs);
+        const waiter = (x: SaleWrite) => {
+          if (x.key.startsWith(notPrefix)) return;
+          clearTimeout(t);
+          waiters.delete(waiter);
+          ok(x);
+        };
+        waiters.add(waiter);
+      });
+    },
+    lastInput: () => lastInput,
     arm: () => undefined,
     settled: () => Promise.resolve(null),
     dialogShown,
   };
   w.bench = probe;
+
+  // Sale records as they reach the device, from this page and from the app's workers.
+  const record = (x: { key: string; synced: boolean; epoch: number; realm: string }) => {
+    const write: SaleWrite = { key: x.key, synced: x.synced, at: x.epoch - performance.timeOrigin, realm: x.realm };
+    probe.saleWrites.push(write);
+    if (write.synced) probe.syncedAt.set(write.key, write.at);
+    else probe.syncedAt.delete(write.key);
+    for (const waiter of [...waiters]) waiter(write);
+  };
+  w.benchLocalWrite = record;
+  new BroadcastChannel(channelName).onmessage = (e: MessageEvent) => record(e.data);
 
   try {
     new PerformanceObserver((list) => {
@@ -77,36 +162,26 @@ export function instrument(): void {
   });
   startWatch.observe(document, { childList: true, subtree: true, attributes: true });
 
-  // Sale records as they reach the device.
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-    const req = put.call(this, value, key);
-    if (typeof key === 'string' && key.startsWith('SaveSales#')) {
-      const text = (value as { value?: unknown } | null)?.value;
-      const write: SaleWrite = { key, synced: typeof text === 'string' && text.includes('"isSync":true'), at: 0 };
-      this.transaction.addEventListener('complete', () => {
-        write.at = performance.now();
-        probe.saleWrites.push(write);
-      });
-    }
-    return req;
-  };
-
   // The cashier's last input, as the browser stamped it.
   let lastInput = 0;
   for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, (e) => (lastInput = e.timeStamp), { capture: true });
 
   const ripple = (n: Node | null) => !!n && n instanceof Element && !!n.closest('.MuiTouchRipple-root');
   let pending: Promise<Timed | null> = Promise.resolve(null);
+  let cancel = () => undefined as void;
   probe.arm = (watch: Watch) => {
     const armedAt = performance.now();
     lastInput = 0;
+    const ignored = (n: Node | null) => {
+      const el = n instanceof Element ? n : n?.parentElement;
+      return !!el && (ripple(el) || (!!watch.ignore && !!el.closest(watch.ignore)));
+    };
     const holds = () => {
       const u = watch.until;
       if (!u) return true;
-      if ('dialog' in u) return dialogShown(u.dialog);
-      if ('noDialog' in u) return !dialogShown(u.noDialog);
-      return visible(document.querySelector(u.selector));
+      if (u.dialog !== undefined && !dialogShown(u.dialog)) return false;
+      if (u.noDialog !== undefined && dialogShown(u.noDialog)) return false;
+      return u.selector === undefined || visible(document.querySelector(u.selector));
     };
     pending = new Promise<Timed | null>((resolve) => {
       let done = false;
@@ -121,11 +196,11 @@ export function instrument(): void {
       };
       const observer = new MutationObserver((records) => {
         if (lastInput === 0) return;
-        const real = records.some((r) => !ripple(r.target) && !(r.type === 'childList' && [...r.addedNodes, ...r.removedNodes].every(ripple)));
+        const real = records.some((r) => !ignored(r.target) && !(r.type === 'childList' && [...r.addedNodes, ...r.removedNodes].every(ripple)));
         if (real && holds()) finish(performance.now());
       });
       observer.observe((watch.root && document.querySelector(watch.root)) || document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-      (probe as unknown as { cancel: () => void }).cancel = () => {
+      cancel = () => {
         done = true;
         observer.disconnect();
         resolve(null);
@@ -133,7 +208,7 @@ export function instrument(): void {
     });
   };
   probe.settled = (timeoutMs: number) => {
-    const t = setTimeout(() => (probe as unknown as { cancel?: () => void }).cancel?.(), timeoutMs);
+    const t = setTimeout(() => cancel(), timeoutMs);
     return pending.finally(() => clearTimeout(t));
   };
 }

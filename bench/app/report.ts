@@ -8,7 +8,9 @@ export function pct(values: readonly number[], p: number): number {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 }
 
-export const ms = (x: number) => (Number.isFinite(x) ? `${x < 10 ? x.toFixed(1) : x.toFixed(0)} ms` : '—');
+export const ms = (x: number) => (!Number.isFinite(x) ? '—' : x >= 100_000 ? `${(x / 1000).toFixed(0)} s` : `${x < 10 ? x.toFixed(1) : x.toFixed(0)} ms`);
+/** A count with its thousands marked: "5,000". */
+export const count = (n: number) => n.toLocaleString('en-US');
 export const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 /** "p50 … / p95 … (n)" of repeated timings; just the value of a single one. */

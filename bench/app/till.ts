@@ -1,16 +1,20 @@
 // Drives the built app in Chromium as a cashier would, one till page at a time (the till hands
 // over between tabs), with the store read and written from a "back room" page of the same origin
-// that does not run the app. Each till page may have its CPU slowed over the DevTools protocol.
+// that does not run the app. Each till page may have its CPU slowed over the DevTools protocol,
+// and so may the back-room pages that measure the peers.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { BENCH_KEY_PREFIX } from './shift-fixture';
-import { instrument, type BenchProbe, type Timed, type Watch } from './instrument';
+import { instrument, instrumentStore, WRITES_CHANNEL, type BenchProbe, type Timed, type Watch } from './instrument';
+import { PageWorkers } from './workers';
 
 const DEMO = { tenant: 'demo', user: 'admin', password: 'demo123' };
 /** Not the app: the service worker leaves the back office's paths to the network, which answers 404. */
 const BACK_ROOM = '/api/bench-back-room';
 
 const NAMES = 'var __name = (f) => f;';
-const probeScript = `${NAMES} (${instrument.toString()})();`;
+const channel = JSON.stringify(WRITES_CHANNEL);
+const probeScript = `${NAMES} (${instrument.toString()})(${channel}); (${instrumentStore.toString()})(${channel});`;
+const workerScript = `${NAMES} (${instrumentStore.toString()})(${channel});`;
 
 /** `fn(arg)` in the page. The function goes as text, with the name helper the Node build of it may call. */
 export function inPage<A, T>(page: Page, fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> {
@@ -26,6 +30,10 @@ export async function untilInPage<A, T>(page: Page, fn: (arg: A) => T, arg: A, t
 export class Till {
   page: Page | null = null;
   private cdp: CDPSession | null = null;
+  /** The open till page's workers. */
+  workers: PageWorkers | null = null;
+  /** Workers of till pages since the count was last reset, and of them those whose CPU was slowed. */
+  workersSeen = { workers: 0, slowed: 0 };
 
   constructor(
     readonly context: BrowserContext,
@@ -36,6 +44,8 @@ export class Till {
 
   static async create(context: BrowserContext, origin: string): Promise<Till> {
     await context.addInitScript(probeScript);
+    // A till slowed down with thousands of sales can take long to answer; each measure has its own budget.
+    context.setDefaultTimeout(300_000);
     return new Till(context, origin);
   }
 
@@ -45,6 +55,7 @@ export class Till {
     const page = await this.context.newPage();
     this.cdp = await this.context.newCDPSession(page);
     if (this.cpuRate !== 1) await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: this.cpuRate });
+    this.workers = await PageWorkers.watch(this.cdp, workerScript, this.cpuRate, this.workersSeen);
     this.page = page;
     await page.goto(this.origin + '/', { waitUntil: 'commit' });
     return page;
@@ -59,6 +70,7 @@ export class Till {
     for (const p of this.context.pages()) await p.close();
     this.page = null;
     this.cdp = null;
+    this.workers = null;
   }
 
   get till(): Page {
@@ -66,12 +78,16 @@ export class Till {
     return this.page;
   }
 
-  /** Runs `fn` in a page of the app's origin without the app, with no other page open. */
-  async backRoom<T, A>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> {
+  /**
+   * Runs `fn` in a page of the app's origin without the app, with no other page open; `slowed`:
+   * with the CPU slowed as the till's is (a peer measured there).
+   */
+  async backRoom<T, A>(fn: (arg: A) => T | Promise<T>, arg: A, slowed = false): Promise<T> {
     await this.closePages();
     const page = await this.context.newPage();
     try {
       await page.goto(this.origin + BACK_ROOM);
+      if (slowed && this.cpuRate !== 1) await (await this.context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: this.cpuRate });
       return await inPage(page, fn, arg);
     } finally {
       await page.close();
@@ -117,17 +133,18 @@ export class Till {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.locator('[data-page="LocationPage"]').getByRole('button', { name: location }).click();
     await page.getByRole('button', { name: 'Start work shift' }).click();
-    await this.departmentDialog(180_000);
+    await this.departmentDialog();
   }
 
-  async departmentDialog(timeout = 180_000): Promise<void> {
+  /** A start of a slowed till with a shift on it can take minutes on a busy machine. */
+  async departmentDialog(timeout = 600_000): Promise<void> {
     await this.till.getByRole('dialog', { name: 'Department' }).waitFor({ state: 'visible', timeout });
   }
 
-  /** Chooses the department in the open dialog and waits for the menu. */
+  /** Chooses the department in the open dialog and waits for the menu: the dialog gone, the items on screen. */
   async chooseDepartment(name = 'Dine In'): Promise<Timed | null> {
     const dialog = this.till.getByRole('dialog', { name: 'Department' });
-    const t = await this.timed({ until: { noDialog: 'Department' } }, () => dialog.getByRole('button', { name, exact: true }).click());
+    const t = await this.timed({ until: { noDialog: 'Department', selector: '[data-item]' } }, () => dialog.getByRole('button', { name, exact: true }).click());
     await dialog.waitFor({ state: 'hidden' });
     return t;
   }
@@ -139,7 +156,7 @@ export class Till {
     await this.backRoom(
       async ({ records, prefix }) => {
         const db = await new Promise<IDBDatabase>((ok, fail) => {
-          const r = indexedDB.open('varnelo', 1);
+          const r = indexedDB.open('varnelo');
           r.onsuccess = () => ok(r.result);
           r.onerror = () => fail(r.error);
         });
@@ -161,7 +178,7 @@ export class Till {
   async appSaleTexts(): Promise<Record<string, string>> {
     return this.backRoom(async (prefix) => {
       const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const r = indexedDB.open('varnelo', 1);
+        const r = indexedDB.open('varnelo');
         r.onsuccess = () => ok(r.result);
         r.onerror = () => fail(r.error);
       });
@@ -184,7 +201,7 @@ export class Till {
     return this.backRoom(async () => {
       const t0 = performance.now();
       const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const r = indexedDB.open('varnelo', 1);
+        const r = indexedDB.open('varnelo');
         r.onsuccess = () => ok(r.result);
         r.onerror = () => fail(r.error);
       });
@@ -202,6 +219,6 @@ export class Till {
       }
       db.close();
       return n >= 0 ? performance.now() - t0 : 0;
-    }, undefined);
+    }, undefined, true);
   }
 }

@@ -104,6 +104,19 @@ const localStore = {
     return out;
   },
 
+  /** Charges `n` sales one after the other as the charge screen does (none where the till is not); gives those stored, on the device. */
+  async charge(n: number): Promise<Sold[]> {
+    await store.loaded;
+    const out: Sold[] = [];
+    for (let i = 0; i < n; i++) {
+      const sold = await charge();
+      if (sold) out.push(sold);
+    }
+    // A tab that handed the till over wrote its charges before it let go, and writes nothing more.
+    if (till.live) await store.flush();
+    return out;
+  },
+
   /** Adds a sale without waiting for the device; gives its ticket number. */
   async sellWithoutWaiting(): Promise<string> {
     await store.loaded;
@@ -171,10 +184,10 @@ const localStore = {
     return { waiting: store.salesWaiting, sale: store.unsavedSale };
   },
 
-  /** Signs this device in to a back office (its address and a token it issued), as sign-in would. */
-  async signIn(url: string, token: string): Promise<void> {
+  /** Signs this device in to a back office (its address, a token it issued, the shift it opened), as sign-in and the start of shift would. */
+  async signIn(url: string, token: string, workPeriodId: number): Promise<void> {
     const settings = await SettingsStore.instance();
-    for (const [k, v] of [['TenantId', 1], ['UserId', 2], ['LocationId', 1]] as const) void settings.setInt(k, v);
+    for (const [k, v] of [['TenantId', 1], ['UserId', 2], ['LocationId', 1], ['WorkPeriodId', workPeriodId]] as const) void settings.setInt(k, v);
     void settings.setString('URL', url);
     await ProtectedStore.write(TOKEN_KEY, token);
     await settings.flush();

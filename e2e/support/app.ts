@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { startAppServer } from '../../server/main';
 import type { Simulator } from '../../server/simulator';
 
@@ -14,15 +14,16 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-const dist = join(process.cwd(), 'dist');
+/** The build under test: `npm test` builds into a folder of its own so that a till being used keeps its files; else what `npx vite build` made. */
+export const builtApp = process.env.VARNELO_DIST_DIR ? resolve(process.env.VARNELO_DIST_DIR) : join(process.cwd(), 'dist');
 
 /** Each test gets the built app and the demo back office on a fresh loopback port. */
 export const test = base.extend<{ app: RunningApp }>({
   // Takes the context so that the pages close before the server: requests still in flight
   // when a test ends then end with the page, not against a server that is gone.
   app: async ({ context }, use) => {
-    if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npx vite build');
-    const server = await startAppServer({ port: 0, distDir: dist });
+    if (!existsSync(join(builtApp, 'index.html'))) throw new Error(`Build the app first: npx vite build --outDir ${builtApp}`);
+    const server = await startAppServer({ port: 0, distDir: builtApp });
     const port = Number(new URL(server.url).port);
     let closed = false;
     const app: RunningApp = {
@@ -93,6 +94,15 @@ export async function readSettings(page: Page): Promise<Record<string, unknown>>
     db.close();
     return Object.fromEntries(keys.map((k, i) => [String(k), (values[i] as { value: unknown }).value]));
   });
+}
+
+/**
+ * Stops the page's clock a little ahead of its time (it must have been installed before the page
+ * opened): its timers then run only when the test moves the clock or resumes it, so a bar or a
+ * wait the test is about to look at lasts however slowly the machine answers.
+ */
+export async function holdPageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5_000));
 }
 
 /** The sign-in form's fields. */

@@ -12,6 +12,20 @@ export async function openShell(page: Page, app: RunningApp, address = app.addre
   await expect.poll(async () => (await readSettings(page)).WorkPeriodIsEnd).toBe(false);
 }
 
+/** The lists a start reads its menu from. */
+const CATALOGUE_KEYS = ['ScreenMenus', 'Departments', 'Categories', 'OrderTags', 'PriceTags', 'Taxes', 'TransactionTypes', 'Payments'];
+
+/**
+ * Waits until the downloaded catalogue is on the device. The menu shows from memory before its
+ * lists are written, so a test that reloads and expects the stored menu waits for this first.
+ */
+export async function catalogueStored(page: Page): Promise<void> {
+  await expect.poll(async () => {
+    const stored = await readSettings(page);
+    return CATALOGUE_KEYS.filter((k) => !(k in stored));
+  }).toEqual([]);
+}
+
 /** The department picker. */
 export const picker = (page: Page) => page.getByRole('dialog', { name: 'Department' });
 
@@ -27,6 +41,18 @@ export async function chooseDepartment(page: Page, name: string): Promise<void> 
   await expect(picker(page)).toBeVisible();
   await picker(page).getByRole('button', { name, exact: true }).click();
   await expect(picker(page)).toHaveCount(0);
+}
+
+/**
+ * Back on the tablet's home page, one page at a time: the next Back waits until the page before
+ * it has gone. The home page's drawer stays open under a page pushed from it.
+ */
+export async function backToHome(page: Page): Promise<void> {
+  const pages = page.locator('[data-screen]:visible');
+  for (let shown = await pages.count(); shown > 0; shown = await pages.count()) {
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => pages.count()).toBeLessThan(shown);
+  }
 }
 
 /** The shown item card of that display name. */

@@ -7,12 +7,15 @@ export interface ShiftSale extends SaleSpec {
   synced?: boolean;
   /** Portion names by line, in place of the fixture's own. */
   portions?: string[];
+  /** The work period its ticket was sold in: the back office takes a ticket only in an open one. */
+  workPeriodId?: number;
 }
 
-/** The sale as stored: its lines with the given portion names, its sync state. */
+/** The sale as stored: its lines with the given portion names, its sync state, its work period. */
 export function shiftSale(shape: ShiftSale): Sale {
   const sale = saleOf(shape);
   sale.isSync = shape.synced ?? true;
+  if (sale.ticket && shape.workPeriodId !== undefined) sale.ticket.workPeriodId = shape.workPeriodId;
   shape.portions?.forEach((name, i) => {
     const line = sale.menuItems[i];
     for (const p of line.menuPortions) if (p.isSelected) p.portionName = name;

@@ -37,6 +37,12 @@ export function sendToPrinter(host: string, port: number, bytes: Uint8Array, con
       }
     };
     const connectTimer = setTimeout(() => settle(new PrinterConnectionError(`The printer at ${where} did not answer within ${connectTimeoutMs / 1000} seconds`)), connectTimeoutMs);
+    const failure = (e: NodeJS.ErrnoException): PrinterConnectionError => {
+      if (e.code === 'ECONNREFUSED') return new PrinterConnectionError(`The printer at ${where} refused the connection`);
+      if (e.code === 'ENOTFOUND' || e.code === 'EAI_AGAIN') return new PrinterConnectionError(`The printer's host name ${host} is not known`);
+      if (connected) return new PrinterConnectionError(`The printer at ${where} closed the connection before it had taken the whole document (${e.code ?? e.message})`);
+      return new PrinterConnectionError(`The printer at ${where} could not be reached (${e.code ?? e.message})`);
+    };
     // Status bytes and the like: read, so that the printer never waits on a full buffer, and dropped.
     socket.on('data', () => undefined);
     socket.once('connect', () => {
@@ -45,8 +51,13 @@ export function sendToPrinter(host: string, port: number, bytes: Uint8Array, con
       socket.setTimeout(WRITE_TIMEOUT_MS, () => {
         if (!written) settle(new PrinterConnectionError(`The printer at ${where} stopped taking data`));
       });
-      // Called on 'finish': every byte handed over and our side closed.
-      socket.end(bytes, () => {
+      // Called on 'finish': every byte handed over and our side closed; or with the error of a write
+      // that failed, which can come before the socket's own 'error'.
+      socket.end(bytes, (e?: Error | null) => {
+        if (e) {
+          settle(failure(e));
+          return;
+        }
         written = true;
         socket.setTimeout(0);
         // A printer that never closes its side has its connection closed for it.
@@ -58,11 +69,7 @@ export function sendToPrinter(host: string, port: number, bytes: Uint8Array, con
     });
     socket.on('error', (e: NodeJS.ErrnoException) => {
       // A reset after the document was written is how some printers end the connection.
-      if (written) return;
-      if (e.code === 'ECONNREFUSED') settle(new PrinterConnectionError(`The printer at ${where} refused the connection`));
-      else if (e.code === 'ENOTFOUND' || e.code === 'EAI_AGAIN') settle(new PrinterConnectionError(`The printer's host name ${host} is not known`));
-      else if (connected) settle(new PrinterConnectionError(`The printer at ${where} closed the connection before it had taken the whole document (${e.code ?? e.message})`));
-      else settle(new PrinterConnectionError(`The printer at ${where} could not be reached (${e.code ?? e.message})`));
+      if (!written) settle(failure(e));
     });
     socket.once('close', () => {
       if (written) return;

@@ -47,6 +47,11 @@ export class Fixture {
     return typeof locationId === 'number' && this.files.has(own) ? own : name;
   }
 
+  /** The shared file of a list and every location's own file of it ("pelmo-tickets", "pelmo-tickets@3", …). */
+  filesOf(name: string): string[] {
+    return [...this.files.keys()].filter((f) => f === name || (f.startsWith(`${name}@`) && /^\d+$/.test(f.slice(name.length + 1))));
+  }
+
   object(name: string): JsonObject {
     const v = this.get(name);
     if (!isJsonObject(v)) throw new Error(`Fixture "${name}.json" must hold an object`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { shiftState } from './routes/shifts';
+import { openWorkPeriod, shiftState, tenantShifts, uploadedTickets } from './routes/shifts';
 import { startSimulator, type RunningSimulator } from './simulator';
 import type { Session } from './tokens';
 
@@ -27,7 +27,7 @@ async function call(path: string, session: Session | null, body: unknown = {}) {
   return { status: res.status, env: (await res.json()) as { success: boolean; result: any; error: { message: string; details: string } | null } };
 }
 
-const ticket = (ids: Record<string, number>) => ({ Ticket: { TicketNumber: 'T1-1-501-000000-001', TenantId: 1, LocationId: 1, ...ids }, Email: null, Phone: null });
+const ticket = (ids: Record<string, number>) => ({ Ticket: { TicketNumber: 'T1-1-501-000000-001', TenantId: 1, LocationId: 1, WorkPeriodId: 501, ...ids }, Email: null, Phone: null });
 const startBody = (ids: Record<string, number>) => ({ tenantId: 1, locationId: 1, userId: 2, float: '0', userName: 'admin', startTime: '2026-01-02T10:00:00', wid: 1, ...ids });
 
 describe('refused requests change nothing', () => {
@@ -44,14 +44,14 @@ describe('refused requests change nothing', () => {
     expect([got, env.success, typeof env.error?.details, env.error?.details.length]).toEqual([status, false, 'string', expect.any(Number)]);
     expect(env.error!.details).not.toBe('');
     const s = shiftState(sim.simulator);
-    expect([s.tickets.size, s.open.size, s.nextWorkPeriodId]).toEqual([0, 0, 501]);
+    expect([uploadedTickets(sim.simulator).size, s.byTenant.size, s.nextWorkPeriodId]).toEqual([0, 0, 501]);
   });
 
   it('another tenant cannot end a work period it did not open, and it stays open', async () => {
     const { env } = await call('workPeriod/StartWorkPeriod', DEMO_V1, startBody({}));
     const id = env.result.workPeriodId as number;
     const refused = await call('workPeriod/EndWorkPeriod', NORTH, { tenantId: 7, workPeriodId: id, endTime: 'now', payments: [] });
-    expect([refused.env.success, shiftState(sim.simulator).open.has(id)]).toEqual([false, true]);
+    expect([refused.env.success, tenantShifts(shiftState(sim.simulator), 1).open.has(id)]).toEqual([false, true]);
     expect((await call('workPeriod/EndWorkPeriod', DEMO_V1, { tenantId: 1, workPeriodId: id, endTime: 'now', payments: [] })).env.success).toBe(true);
   });
 
@@ -60,7 +60,24 @@ describe('refused requests change nothing', () => {
     ['a first-generation token', DEMO_V1, 'PaymentTypes/ApiGetAll'],
   ])('%s is refused on the other generation’s path, and taken on a path both use', async (_case, session, path) => {
     expect((await call(path, session, { tenantId: 1, locationId: 1 })).status).toBe(401);
-    expect((await call('ticket/CreateOrUpdateTicket', session, ticket({}))).env.success).toBe(true);
+    const period = openWorkPeriod(sim.simulator, 1);
+    expect((await call('ticket/CreateOrUpdateTicket', session, ticket({ WorkPeriodId: period }))).env.success).toBe(true);
+  });
+});
+
+describe('a ticket is taken only in an open work period of its tenant', () => {
+  it.each<[string, (periods: { mine: number; ended: number; north: number }) => Record<string, number | null>, boolean]>([
+    ['its tenant’s open work period', (p) => ({ WorkPeriodId: p.mine }), true],
+    ['another tenant’s open work period', (p) => ({ WorkPeriodId: p.north }), false],
+    ['an ended work period', (p) => ({ WorkPeriodId: p.ended }), false],
+    ['a work period the server never opened', () => ({ WorkPeriodId: 9999 }), false],
+    ['no work period', () => ({ WorkPeriodId: null }), false],
+  ])('%s', async (_case, ids, taken) => {
+    const periods = { mine: openWorkPeriod(sim.simulator, 1), ended: openWorkPeriod(sim.simulator, 1), north: openWorkPeriod(sim.simulator, 7) };
+    await call('workPeriod/EndWorkPeriod', DEMO_V1, { tenantId: 1, workPeriodId: periods.ended, endTime: 'now', payments: [] });
+    const { env } = await call('ticket/CreateOrUpdateTicket', DEMO_V1, { ...ticket({}), Ticket: { ...ticket({}).Ticket, ...ids(periods) } });
+    expect([env.success, uploadedTickets(sim.simulator).size]).toEqual([taken, taken ? 1 : 0]);
+    if (!taken) expect(env.error?.message).toBe('The work period is not open.');
   });
 });
 
@@ -103,6 +120,6 @@ describe('replies', () => {
   it('a body over the size limit gets its 413 reply', async () => {
     const { status, env } = await call('ticket/CreateOrUpdateTicket', DEMO_V1, JSON.stringify({ pad: 'x'.repeat(200 * 1024) }));
     expect([status, env.success, env.error?.message]).toEqual([413, false, 'The request is too large.']);
-    expect(shiftState(sim.simulator).tickets.size).toBe(0);
+    expect(uploadedTickets(sim.simulator).size).toBe(0);
   });
 });

@@ -28,6 +28,8 @@ export interface RouteContext {
   tokens: TokenIssuer;
   /** Per-simulator state that routes may keep between calls (work periods, posted tickets, …). */
   state: Map<string, unknown>;
+  /** Where the demo back office keeps what must outlast a restart (open work periods); null in tests. */
+  dataDir: string | null;
 }
 
 export interface RouteReply {

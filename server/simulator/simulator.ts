@@ -6,6 +6,8 @@ import { Fixture } from './fixture';
 import { envelope, invalidRequest, unauthorized, type RecordedRequest, type RouteReply, type SimRoute } from './route';
 import { checkBodyIds } from './ownership';
 import { allRoutes } from './routes';
+import { keptTokenSecret } from './demo-data';
+import { shiftState } from './routes/shifts';
 import { TokenIssuer } from './tokens';
 
 export interface SimulatorOptions {
@@ -13,8 +15,13 @@ export interface SimulatorOptions {
   fixture?: string | Record<string, string> | Fixture;
   /** The origins of the app that may call from a browser (CORS). Requests without an Origin are served. */
   allowedOrigin?: string | string[];
-  /** Secret that signs the bearer tokens; random when absent. */
+  /** Secret that signs the bearer tokens; else the one kept in `dataDir`; else random. */
   tokenSecret?: string;
+  /**
+   * A folder where the back office keeps its token secret and its open work periods across
+   * restarts (the demo of `npm start`); nothing is kept when absent.
+   */
+  dataDir?: string;
   /** Routes beyond the back office's own (tests that need a call the app does not make yet). */
   extraRoutes?: SimRoute[];
   /** The largest request body taken, in bytes; a larger one gets 413. */
@@ -32,6 +39,7 @@ export class Simulator {
   readonly fixture: Fixture;
   private issuer: TokenIssuer;
   readonly state = new Map<string, unknown>();
+  readonly dataDir: string | null;
   private readonly routes = new Map<string, SimRoute>();
   private allowed: Set<string>;
   private readonly maxBody: number;
@@ -39,7 +47,10 @@ export class Simulator {
   constructor(options: SimulatorOptions = {}) {
     this.maxBody = options.maxBodyBytes ?? MAX_BODY;
     this.fixture = options.fixture instanceof Fixture ? options.fixture : new Fixture(options.fixture);
-    this.issuer = new TokenIssuer(options.tokenSecret);
+    this.dataDir = options.dataDir ?? null;
+    this.issuer = new TokenIssuer(options.tokenSecret ?? (this.dataDir ? keptTokenSecret(this.dataDir) : undefined));
+    // What was kept is read now, so a start with a damaged file says so at once.
+    if (this.dataDir) shiftState(this);
     this.allowed = new Set(toList(options.allowedOrigin));
     // A test's own probe routes check no body ids unless they ask to.
     const extra = (options.extraRoutes ?? []).map((r) => ({ checkIds: false, ...r }));
@@ -138,7 +149,7 @@ export class Simulator {
       if (refusal) reply = refusal;
       else {
         try {
-          reply = route.handle({ request, body, session, fixture: this.fixture, tokens: this.tokens, state: this.state });
+          reply = route.handle({ request, body, session, fixture: this.fixture, tokens: this.tokens, state: this.state, dataDir: this.dataDir });
         } catch (e) {
           reply = { status: 500, body: envelope({ success: false, error: { message: 'An internal error occurred during your request!', details: (e as Error).message } }) };
         }

@@ -9,7 +9,7 @@ export interface Session {
 
 /**
  * Bearer tokens signed with the simulator's secret, so a token stays valid for as long as
- * the secret does (across restarts when SIMULATOR_TOKEN_SECRET is set) and cannot be forged.
+ * the secret does (across restarts when the secret is kept) and cannot be forged.
  */
 export class TokenIssuer {
   private readonly secret: Buffer;

@@ -2,10 +2,16 @@
 import { decodeEscPos } from '../../src/test-support/esc-pos-decoder';
 import { VirtualPrinter } from './virtual-printer';
 
-/** The port a network printer listens on by default; another when it is taken. */
-const PREFERRED_PORT = 9100;
+/** The port a network printer listens on by default. */
+export const DEFAULT_PRINTER_PORT = 9100;
 
-export async function startDemoPrinter(log: (text: string) => void = console.log): Promise<VirtualPrinter> {
+export interface DemoPrinterOptions {
+  /** The port to try first, another when it is taken; any free port when not given. */
+  preferredPort?: number;
+  log?: (text: string) => void;
+}
+
+export async function startDemoPrinter({ preferredPort, log = console.log }: DemoPrinterOptions = {}): Promise<VirtualPrinter> {
   const onDocument = (doc: { index: number; bytes: Buffer }) => {
     let text: string;
     try {
@@ -15,9 +21,12 @@ export async function startDemoPrinter(log: (text: string) => void = console.log
     }
     log(`--- Demo printer, document ${doc.index + 1} ---\n${text}\n--- end of document ${doc.index + 1} ---`);
   };
-  try {
-    return await VirtualPrinter.start({ port: PREFERRED_PORT, onDocument });
-  } catch {
-    return VirtualPrinter.start({ onDocument });
+  if (preferredPort !== undefined) {
+    try {
+      return await VirtualPrinter.start({ port: preferredPort, onDocument });
+    } catch {
+      // taken: a port of its own, which the start-up text names
+    }
   }
+  return VirtualPrinter.start({ onDocument });
 }

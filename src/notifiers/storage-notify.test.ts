@@ -252,6 +252,28 @@ describe('loading at start', () => {
       expect((await startStore()).saveSales).toHaveLength(3);
     });
 
+    it('an old text written after a move, by an older version that never saw the moved sales, loses none of its own sales', async () => {
+      const texts = await oldLayout();
+      backend.data.set('SaveSales', text(`[${texts.join(',')}]`));
+      await (await startStore()).flush();
+      // Rolled back: the older version finds no old text, numbers from 1 again and writes its sales as one text.
+      const later = texts.slice(0, 2).map((t, i) => {
+        const sale = Sale.codec.parse(t);
+        sale.ticket!.ticketNumber = `later-${i + 1}`;
+        return Sale.codec.stringify(sale);
+      });
+      backend.data.set('SaveSales', text(`[${later.join(',')}]`));
+
+      const s = await startStore();
+      const numbers = (x: StorageNotify) => x.saveSales.map((sale) => sale.ticket?.ticketNumber).sort();
+      const all = [...texts, ...later].map((t) => Sale.codec.parse(t).ticket?.ticketNumber).sort();
+      expect(numbers(s)).toEqual(all);
+      expect(s.problems).toEqual([]);
+      await s.flush();
+      expect(storedSaleTexts(backend.data, 'SaveSales')).toHaveLength(5);
+      expect(numbers(await startStore())).toEqual(all);
+    });
+
     it('recovers every sale written whole before the text was cut short, keeps the text aside and numbers after the highest id seen', async () => {
       const s0 = await startStore();
       const texts: string[] = [];
@@ -479,6 +501,24 @@ describe('writes', () => {
     backend.failNextWrites(0);
     await s.flush();
     expect((await startStore()).saveSales).toHaveLength(1);
+  });
+
+  it.each([
+    ['a sale refused alone', ['Table 4'], false, 'Table 4'],
+    ['a sale held behind a refused setting', ['Table 4'], true, 'Table 4'],
+    ['two sales waiting', ['Table 4', 'Table 5'], false, null],
+    ['two sales held behind a refused setting', ['Table 4', 'Table 5'], true, null],
+  ])('while the device refuses writes, the notice names the sale that waits: %s', async (_case, names, settingFirst, named) => {
+    const s = await startStore();
+    StorageNotify.rewriteDelaysMs = [60_000]; // no retry of its own during the test
+    backend.failNextWrites(Infinity, new Error('QuotaExceededError'));
+    if (settingFirst) s.addPrinter(printer('A'));
+    for (const name of names) s.addMultipleSale(parkedSale(name));
+    await expect(s.flush()).rejects.toThrow(/QuotaExceededError/);
+    expect([s.salesWaiting, s.unsavedSale]).toEqual([true, named]);
+    backend.failNextWrites(0);
+    await s.flush();
+    expect([s.salesWaiting, s.unsavedSale]).toEqual([false, null]);
   });
 
   it.each([

@@ -170,7 +170,7 @@ export class StorageNotify extends ChangeNotifier {
     return this.persistence.keptAsideLocalId;
   }
 
-  /** The sale the device refused to store, while it does (its ticket number or parked name). */
+  /** The sale that waits for the device while it refuses writes, when one alone does (its ticket number or parked name). */
   get unsavedSale(): string | null {
     return this.persistence.unsavedSale;
   }

@@ -108,7 +108,6 @@ export class StorePersistence {
   /** What is kept aside under each recovery key, ahead of its write. */
   private readonly recovered = new Map<string, string[]>();
   private failing = false;
-  private failingSale: string | null = null;
   /** See `KEPT_ASIDE_LOCAL_ID_KEY`; null until read from the device. */
   private keptAsideId: number | null = null;
   private readonly failingStream = new BroadcastStream<boolean>();
@@ -149,9 +148,24 @@ export class StorePersistence {
     return this.failing;
   }
 
-  /** The sale whose write the device refused last, while it does (its ticket number or parked name). */
+  /**
+   * The sale that waits for the device while it refuses writes, when one alone does (its ticket
+   * number or parked name); null when none or several do. It follows what waits, not which write
+   * was refused: a refused write of any other key holds the sales queued behind it just as well.
+   */
   get unsavedSale(): string | null {
-    return this.failing ? this.failingSale : null;
+    if (!this.failing) return null;
+    let waiting: Sale | null = null;
+    const consider = (key: string): boolean => {
+      const sale = isSaleRecordKey(key) ? this.byKey.get(key)?.sale : null;
+      if (!sale || sale === waiting) return true;
+      if (waiting) return false;
+      waiting = sale;
+      return true;
+    };
+    if (this.current !== null && !consider(this.current)) return null;
+    for (const w of this.queue) if (!consider(w.key)) return null;
+    return waiting ? saleLabel(waiting) : null;
   }
 
   /**
@@ -189,7 +203,6 @@ export class StorePersistence {
 
   private writeRefused(e: SettingsWriteError): void {
     const rec = this.byKey.get(e.key);
-    this.failingSale = rec?.sale ? saleLabel(rec.sale) : this.failingSale;
     this.report({ kind: 'notSaved', key: e.key, recoveryKey: null, error: e.message, ...(rec?.sale ? { sale: saleLabel(rec.sale) } : {}) });
     this.setFailing(true);
     this.scheduleRewrite();
@@ -198,7 +211,6 @@ export class StorePersistence {
   private setFailing(failing: boolean): void {
     if (this.failing === failing) return;
     this.failing = failing;
-    if (!failing) this.failingSale = null;
     this.failingStream.add(failing);
   }
 
@@ -461,9 +473,8 @@ export class StorePersistence {
     const skipped: string[] = [];
     let firstError: unknown = null;
     elements.forEach((element, i) => {
-      // A key of its own per place, so a move cut short is taken up again without copying a sale twice.
-      const key = `${recordPrefix(list)}m${i}`;
-      if (store.containsKey(key) || this.byKey.has(key)) return;
+      // A key of its own per place: a move cut short finds the sales it already moved in their places.
+      const slot = `${recordPrefix(list)}m${i}`;
       const text = stringifyJson(element);
       let sale: Sale;
       try {
@@ -475,10 +486,13 @@ export class StorePersistence {
       }
       const identity = saleIdentity(list, sale);
       if (known.has(identity)) {
-        skipped.push(saleLabel(sale));
+        const inSlot = this.byKey.get(slot)?.sale;
+        if (!inSlot || saleIdentity(list, inSlot) !== identity) skipped.push(saleLabel(sale));
         return;
       }
       known.add(identity);
+      // The place's key may hold another sale (an older version wrote this text after an earlier move).
+      const key = store.containsKey(slot) || this.byKey.has(slot) ? newRecordKey(list) : slot;
       add(key, sale, i - elements.length);
       this.writeRecord(this.byKey.get(key)!);
     });

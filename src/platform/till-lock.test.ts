@@ -96,6 +96,41 @@ describe('one live till per device', () => {
     expect([first.state, firstWrites]).toEqual(['moving', false]);
   });
 
+  it('of two tabs the till is moved to at once, the one that waits behind the other starts afresh again before it sells', async () => {
+    const b = browser();
+    const first = new TillLock({ ...b, onMovedHere: () => undefined }).start();
+    await vi.waitFor(() => expect(first.state).toBe('live'));
+    /** A tab: its page, and each page it loads afresh when the till moves to it. */
+    const tab = () => {
+      const mark = tabMark();
+      const t = { page: null as unknown as TillLock };
+      const load = (): TillLock =>
+        new TillLock({
+          ...b,
+          moveMark: mark,
+          onMovedHere: () => {
+            t.page.close();
+            t.page = load().start();
+          },
+        });
+      t.page = load().start();
+      return t;
+    };
+    const second = tab();
+    const third = tab();
+    await vi.waitFor(() => expect([second.page.state, third.page.state]).toEqual(['elsewhere', 'elsewhere']), { timeout: 3000 });
+
+    second.page.moveHere();
+    third.page.moveHere();
+    await vi.waitFor(() => expect([second.page.state, third.page.state].sort()).toEqual(['live', 'moving']));
+    const [live, waiting] = second.page.state === 'live' ? [second, third] : [third, second];
+    // The live tab sells, then is closed: a page of the other tab that read the device before then must not sell.
+    const readBefore = waiting.page;
+    live.page.close();
+    await vi.waitFor(() => expect(waiting.page.state).toBe('live'));
+    expect(waiting.page).not.toBe(readBefore);
+  });
+
   it('keeps the till while what it has cannot be written, and lets go once it is', async () => {
     vi.useFakeTimers();
     try {

@@ -69,6 +69,11 @@ export class TillLock extends ChangeNotifier {
   private readonly moveMark: MoveMark;
   private release: (() => void) | null = null;
   private liveWaiters: (() => void)[] = [];
+  /**
+   * Another page took the till or let it go while this one waited for it: what this page read may
+   * be older than the device, so once the till is here it starts afresh again instead of selling.
+   */
+  private outdated = false;
   beforeHandOver: () => Promise<void>;
   onMovedHere: () => void;
 
@@ -93,7 +98,7 @@ export class TillLock extends ChangeNotifier {
       // Loaded again to take the till moved here: wait for it, however long the former page takes to let go.
       this.set('moving');
       this.channel?.postMessage({ type: 'take' });
-      void this.locks.request(TILL_LOCK_NAME, {}, () => this.hold()).catch((e: unknown) => {
+      void this.locks.request(TILL_LOCK_NAME, {}, () => (this.outdated ? this.startAfresh() : this.hold())).catch((e: unknown) => {
         console.error('The till lock is not available:', e instanceof Error ? e.message : String(e));
         this.set('live');
       });
@@ -139,23 +144,29 @@ export class TillLock extends ChangeNotifier {
     if (!this.locks || this.state !== 'elsewhere') return;
     this.set('moving');
     this.channel?.postMessage({ type: 'take' });
-    void this.locks.request(TILL_LOCK_NAME, {}, () => {
-      const held = new Promise<void>((resolve) => (this.release = resolve));
-      this.moveMark.set();
-      this.onMovedHere();
-      return held;
-    });
+    void this.locks.request(TILL_LOCK_NAME, {}, () => this.startAfresh());
+  }
+
+  /** Holds the till while the page loads again to take it. */
+  private startAfresh(): Promise<void> {
+    const held = new Promise<void>((resolve) => (this.release = resolve));
+    this.moveMark.set();
+    this.onMovedHere();
+    return held;
   }
 
   private hold(): Promise<void> {
     this.set('live');
+    this.channel?.postMessage({ type: 'live' });
     return new Promise<void>((resolve) => (this.release = resolve));
   }
 
   private heard(data: unknown): void {
-    if (!isTake(data) || this.state !== 'live') return;
-    this.set('handingOver');
-    void this.handOver();
+    const type = messageType(data);
+    if (type === 'take' && this.state === 'live') {
+      this.set('handingOver');
+      void this.handOver();
+    } else if ((type === 'live' || type === 'released') && this.state === 'moving') this.outdated = true;
   }
 
   /** Writes what is left (as long as it takes: nothing unsaved is left behind), then lets the lock go. */
@@ -170,6 +181,7 @@ export class TillLock extends ChangeNotifier {
       }
     }
     this.set('elsewhere');
+    this.channel?.postMessage({ type: 'released' });
     const release = this.release;
     this.release = null;
     release?.();
@@ -189,8 +201,9 @@ export class TillLock extends ChangeNotifier {
   }
 }
 
-function isTake(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'take';
+/** "take": a tab asks for the till; "live": a page took it; "released": the live page wrote all it had and let it go. */
+function messageType(data: unknown): unknown {
+  return typeof data === 'object' && data !== null ? (data as { type?: unknown }).type : undefined;
 }
 
 function sessionMoveMark(): MoveMark {

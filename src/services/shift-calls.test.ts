@@ -7,7 +7,7 @@ import { Payment } from '../model/payment';
 import { Ticket } from '../model/ticket/ticket';
 import { SettingsStore } from '../platform/settings-store';
 import type { RunningSimulator } from '../../server/simulator';
-import { shiftState } from '../../server/simulator/routes/shifts';
+import { uploadedTickets } from '../../server/simulator/routes/shifts';
 import { TeskService } from './tesk-service';
 import { DEMO, fixedReplyServer, signedIn, useSharedSimulator } from '../test-support/online-test-setup';
 
@@ -105,13 +105,14 @@ describe('ticket upload', () => {
 
   it('gives the ticket back once the server confirmed it, on the first-generation path either way', async () => {
     await signedIn(sim, { v2: true });
-    const t = ticket();
+    // Sold in the shift open on the device.
+    const t = Object.assign(ticket(), { workPeriodId: (await SettingsStore.instance()).getInt('WorkPeriodId') });
     expect(await TeskService.saveTicket(t)).toBe(t);
     const body = lastBody();
     expect(Object.keys(body)).toEqual(['Ticket', 'Email', 'Phone']);
     expect([body.Email, body.Phone]).toEqual([(body.Ticket as JsonObject).Email, (body.Ticket as JsonObject).Phone]);
     expect(sim.requests[0].path).toBe(`${APP}ticket/CreateOrUpdateTicket`);
-    expect(shiftState(sim.simulator).tickets.size).toBeGreaterThan(0);
+    expect(uploadedTickets(sim.simulator).size).toBeGreaterThan(0);
   });
 
   it('a refusal fails with the server message and logs message and details', async () => {

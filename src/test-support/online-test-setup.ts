@@ -6,6 +6,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startSimulator, type RunningSimulator } from '../../server/simulator';
 import { demoFixtureDir } from '../../server/simulator/fixture';
+import { openWorkPeriod } from '../../server/simulator/routes/shifts';
 import { ProtectedStore } from '../platform/protected-store';
 import { TOKEN_KEY } from '../services/rest-core';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -26,7 +27,7 @@ export function demoTexts(edit: Record<string, (text: string) => string> = {}): 
 
 /**
  * Fresh stores signed in to `sim` as the demo user: "URL", the ids (minus any left out), the
- * generation switch and a token the simulator accepts.
+ * generation switch, a token the simulator accepts, and a work period open on the simulator.
  */
 export async function signedIn(
   sim: RunningSimulator,
@@ -37,6 +38,7 @@ export async function signedIn(
     TenantId: DEMO.tenantId,
     UserId: DEMO.userId,
     LocationId: DEMO.locationId,
+    WorkPeriodId: openWorkPeriod(sim.simulator, DEMO.tenantId, { locationId: DEMO.locationId }),
     User: 'admin',
     isV2Endpoint: options.v2 ?? false,
     ...options.extra,

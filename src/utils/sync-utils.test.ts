@@ -16,7 +16,7 @@ import { TeskService } from '../services/tesk-service';
 import { captureConsole } from '../test-support/stores-and-console';
 import { signedIn, startSimulator } from '../test-support/online-test-setup';
 import type { RunningSimulator } from '../../server/simulator';
-import { shiftState } from '../../server/simulator/routes/shifts';
+import { uploadedTickets } from '../../server/simulator/routes/shifts';
 import { SYNC_PERIOD_MS, generateTicket, isUploading, startSyncTimer, syncTicket, type SyncOutcome } from './sync-utils';
 
 const TICKET = '/api/services/app/ticket/CreateOrUpdateTicket';
@@ -162,7 +162,7 @@ describe('syncTicket against the back office', () => {
     expect(storage.saveSales.every((s) => s.isSync && !isUploading(s))).toBe(true);
     expect((await storedSync()).map(([, sync]) => sync)).toEqual([true, true, true]);
     expect(new Set(postedNumbers())).toEqual(new Set(sales.map((s) => s.ticket?.ticketNumber)));
-    expect(shiftState(sim.simulator).tickets.size).toBe(3);
+    expect(uploadedTickets(sim.simulator).size).toBe(3);
   });
 
   it.each(['http500', 'refuse', 'drop'] as const)('leaves a sale whose post fails (%s) unsynced at the end of the list', async (fault) => {
@@ -292,7 +292,7 @@ describe('syncTicket against the back office', () => {
     expect(await pass.done).toEqual(outcome({ uploaded: 1 }));
     expect(reloaded.saveSales[0].isSync).toBe(true);
     expect(postedNumbers()).toEqual([sale.ticket?.ticketNumber, sale.ticket?.ticketNumber]);
-    expect(shiftState(sim.simulator).tickets.has(String(sale.ticket?.ticketNumber))).toBe(true);
+    expect(uploadedTickets(sim.simulator).has(String(sale.ticket?.ticketNumber))).toBe(true);
   });
 
   it.each<[string, (sale: Sale) => Promise<unknown>, string]>([

@@ -1,3 +1,4 @@
+import { forLocation } from '../ownership';
 import { defineRoutes, ok, type SimRoute } from '../route';
 
 // The catalogue calls of the back office: the same lists in both generations, under the
@@ -32,12 +33,12 @@ function route(d: Download, path: string, auth: 'bearer' | 'none', generation?: 
     auth,
     generation,
     payload: d.listKey ? ['result', d.listKey] : ['result'],
-    handle(ctx) {
-      // Each location has its own catalogue and prices.
-      const list = ctx.fixture.list(ctx.fixture.forLocation(d.fixture, ctx.body.locationId));
+    // Each location has its own catalogue and prices; a request without one gets the user's own.
+    handle: forLocation((ctx, locationId) => {
+      const list = ctx.fixture.list(ctx.fixture.forLocation(d.fixture, locationId));
       if (!d.listKey) return ok(list);
       return ok(d.listKey === 'items' ? { totalCount: list.length, items: list } : { [d.listKey]: list });
-    },
+    }),
   };
 }
 

@@ -1,20 +1,20 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../src/json';
 import type { Fixture } from '../fixture';
-import { locationsOf, unknownLocation } from '../ownership';
+import { forLocation, locationsOf, unknownLocation } from '../ownership';
 import { defineRoutes, ok, type RouteContext, type RouteReply } from '../route';
 
 // The locations calls of the back office: the user's locations, one location's record and its
 // receipt texts.
 
 /**
- * Replies with the demo fixture's entry for the body's location (a file keyed by location id),
+ * Replies with the demo fixture's entry for the request's location (a file keyed by location id),
  * or refuses as the server does for a location it does not know.
  */
-export function replyForLocation(ctx: RouteContext, fixture: string): RouteReply {
-  const id = ctx.body.locationId;
-  const byId = ctx.fixture.object(fixture);
-  const entry: JsonValue | undefined = typeof id === 'number' ? byId[String(id)] : undefined;
-  return entry === undefined ? unknownLocation(id) : ok(entry);
+export function replyForLocation(fixture: string): (ctx: RouteContext) => RouteReply {
+  return forLocation((ctx, id) => {
+    const entry: JsonValue | undefined = ctx.fixture.object(fixture)[String(id)];
+    return entry === undefined ? unknownLocation(id) : ok(entry);
+  });
 }
 
 function locations(fixture: Fixture): JsonObject[] {
@@ -42,14 +42,14 @@ export default defineRoutes([
     // Both generations ask for a location's record under this path.
     method: 'POST',
     path: '/api/services/app/location/ApiGetLocationSettings',
-    handle(ctx) {
-      const found = locations(ctx.fixture).find((l) => l.id === ctx.body.locationId);
-      return found ? ok(found) : unknownLocation(ctx.body.locationId);
-    },
+    handle: forLocation((ctx, id) => {
+      const found = locations(ctx.fixture).find((l) => l.id === id);
+      return found ? ok(found) : unknownLocation(id);
+    }),
   },
   {
     method: 'POST',
     path: '/api/services/app/location/ApiLocationReceiptDetails',
-    handle: (ctx) => replyForLocation(ctx, 'receipt-details'),
+    handle: replyForLocation('receipt-details'),
   },
 ]);

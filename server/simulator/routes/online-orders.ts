@@ -1,4 +1,5 @@
 import { cloneValue, isJsonObject, type JsonObject, type JsonValue } from '../../../src/json';
+import { reachableLocations } from '../ownership';
 import { defineRoutes, invalidRequest, ok, refused, type RouteContext, type RouteReply } from '../route';
 
 // The online orders calls of the back office: delivery orders (second generation), pre-orders
@@ -34,29 +35,60 @@ function shiftDates(v: JsonValue, days: number): JsonValue {
   return v;
 }
 
-interface Channel {
+/** One online order and the location it was placed at. */
+interface Placed {
   locationId: number;
-  orders: JsonObject[];
+  order: JsonObject;
 }
 
 /**
- * One channel's orders, loaded from its fixture file ({"asOf", "locationId", and the list under
- * `listKey`}) at first use with their dates moved from "asOf" to today, then kept per simulator
- * so status changes last.
+ * One channel's orders at every location, loaded from its files at first use (the shared
+ * `<file>.json` and each location's `<file>@<id>.json`, each {"asOf", "locationId", and the list
+ * under `listKey`}) with their dates moved from "asOf" to today, then kept per simulator so status
+ * changes last.
  */
-function channel(ctx: RouteContext, file: string, listKey: string): Channel {
+function channel(ctx: Pick<RouteContext, 'state' | 'fixture'>, file: string, listKey: string): Placed[] {
   const key = `online-orders:${file}`;
-  let c = ctx.state.get(key) as Channel | undefined;
-  if (!c) {
-    const f = ctx.fixture.object(file);
-    const asOf = typeof f.asOf === 'string' ? f.asOf : localDay(new Date());
-    const [y, m, d] = asOf.split('-').map(Number);
-    const days = Math.round((new Date(new Date().setHours(12, 0, 0, 0)).getTime() - new Date(y, m - 1, d, 12).getTime()) / DAY_MS);
-    const list = Array.isArray(f[listKey]) ? (f[listKey] as JsonValue[]) : [];
-    c = { locationId: typeof f.locationId === 'number' ? f.locationId : 0, orders: list.filter(isJsonObject).map((o) => shiftDates(cloneValue(o), days) as JsonObject) };
-    ctx.state.set(key, c);
+  let placed = ctx.state.get(key) as Placed[] | undefined;
+  if (!placed) {
+    placed = ctx.fixture.filesOf(file).flatMap((name) => {
+      const f = ctx.fixture.object(name);
+      const own = name.includes('@') ? Number(name.slice(name.indexOf('@') + 1)) : 0;
+      const locationId = typeof f.locationId === 'number' ? f.locationId : own;
+      const asOf = typeof f.asOf === 'string' ? f.asOf : localDay(new Date());
+      const [y, m, d] = asOf.split('-').map(Number);
+      const days = Math.round((new Date(new Date().setHours(12, 0, 0, 0)).getTime() - new Date(y, m - 1, d, 12).getTime()) / DAY_MS);
+      const list = Array.isArray(f[listKey]) ? (f[listKey] as JsonValue[]) : [];
+      return list.filter(isJsonObject).map((o) => ({ locationId, order: shiftDates(cloneValue(o), days) as JsonObject }));
+    });
+    ctx.state.set(key, placed);
   }
-  return c;
+  return placed;
+}
+
+/** Each channel's file and the key of its list. */
+const CHANNELS = [
+  ['pelmo-tickets', 'tickets'],
+  ['lurio-report', 'items'],
+  ['rovan-orders', 'tickets'],
+  ['lurio-orders', 'items'],
+] as const;
+
+/** Every channel's orders at these locations, as the routes hold them (for tests to compare). */
+export function ordersAt(ctx: Pick<RouteContext, 'state' | 'fixture'>, locations: number[]): Record<string, JsonObject[]> {
+  return Object.fromEntries(CHANNELS.map(([file, key]) => [file, channel(ctx, file, key).filter((p) => locations.includes(p.locationId)).map((p) => p.order)]));
+}
+
+/**
+ * The channel's orders this request reaches: those of the signed-in user's locations, narrowed to
+ * the body's location when it names one. Every lookup by id goes through this, so another
+ * tenant's order is as unknown as one that does not exist.
+ */
+function ordersOf(ctx: RouteContext, file: string, listKey: string): JsonObject[] {
+  const reach = reachableLocations(ctx);
+  return channel(ctx, file, listKey)
+    .filter((p) => reach.includes(p.locationId))
+    .map((p) => p.order);
 }
 
 function text(v: JsonValue | undefined): string {
@@ -88,11 +120,13 @@ function notFound(what: string, id: JsonValue | undefined): RouteReply {
 function decideTickets(ctx: RouteContext): RouteReply {
   const ids = ctx.body.rovanTicketIds;
   if (!Array.isArray(ids) || !ids.every((i) => typeof i === 'number')) return invalidRequest('"rovanTicketIds" must be a list of integers.');
-  const c = channel(ctx, 'pelmo-tickets', 'tickets');
-  const missing = ids.find((id) => !c.orders.some((t) => t.id === id));
+  const mine = ordersOf(ctx, 'pelmo-tickets', 'tickets');
+  const missing = ids.find((id) => !mine.some((t) => t.id === id));
   if (missing !== undefined) return notFound('ticket', missing);
   // A decided ticket is notified: the pull no longer gives it.
-  c.orders = c.orders.filter((t) => !ids.includes(t.id as number));
+  const decided = new Set(mine.filter((t) => ids.includes(t.id as number)));
+  const all = channel(ctx, 'pelmo-tickets', 'tickets');
+  for (let i = all.length - 1; i >= 0; i--) if (decided.has(all[i].order)) all.splice(i, 1);
   return ok(null);
 }
 
@@ -103,12 +137,10 @@ export default defineRoutes([
     payload: ['result', 'tickets'],
     handle(ctx) {
       const b = ctx.body;
-      const c = channel(ctx, 'pelmo-tickets', 'tickets');
       const department = b.departmentName;
       const filter = text(b.filterText);
-      const tickets = c.orders.filter(
+      const tickets = ordersOf(ctx, 'pelmo-tickets', 'tickets').filter(
         (t) =>
-          (b.locationId === undefined || b.locationId === c.locationId) &&
           (department === null || department === undefined || t.departmentName === department) &&
           inRange(t.orderCreatedTime, text(b.startDate), text(b.endDate)) &&
           (filter === '' || ['invoiceNumber', 'queueNumber', 'customerName', 'customerPhone'].some((k) => contains(t[k], filter))),
@@ -126,7 +158,7 @@ export default defineRoutes([
     payload: ['result', 'items'],
     handle(ctx) {
       const b = ctx.body;
-      const rows = channel(ctx, 'lurio-report', 'items').orders;
+      const rows = ordersOf(ctx, 'lurio-report', 'items');
       const filter = text(b.filterText);
       const items = rows.filter(
         (r) =>
@@ -143,7 +175,7 @@ export default defineRoutes([
     handle(ctx) {
       const b = ctx.body;
       if (typeof b.isClaim !== 'boolean') return invalidRequest('"isClaim" must be a boolean.');
-      const row = channel(ctx, 'lurio-report', 'items').orders.find((r) => r.lurioOrderId === b.id);
+      const row = ordersOf(ctx, 'lurio-report', 'items').find((r) => r.lurioOrderId === b.id);
       if (!row) return notFound('order', b.id);
       row.collected = b.isClaim;
       row.collectedTime = b.isClaim ? localNow() : null;
@@ -159,8 +191,7 @@ export default defineRoutes([
     generation: 2,
     payload: ['result', 'tickets'],
     handle(ctx) {
-      const c = channel(ctx, 'rovan-orders', 'tickets');
-      return ok({ tickets: ctx.body.locationId === c.locationId ? c.orders : [] });
+      return ok({ tickets: ordersOf(ctx, 'rovan-orders', 'tickets') });
     },
   },
   {
@@ -172,7 +203,7 @@ export default defineRoutes([
       if (typeof invoiceNo !== 'string' || typeof status !== 'string' || !/^\d+$/.test(status)) {
         return invalidRequest('"invoiceNo" and "status" must be texts, the status a number.');
       }
-      const order = channel(ctx, 'rovan-orders', 'tickets').orders.find((t) => t.invoiceNumber === invoiceNo);
+      const order = ordersOf(ctx, 'rovan-orders', 'tickets').find((t) => t.invoiceNumber === invoiceNo);
       if (!order) return notFound('order', invoiceNo);
       order.orderStatus = Number(status);
       return ok(null);
@@ -191,7 +222,7 @@ export default defineRoutes([
         return refused({ message: 'The tenant does not match the signed-in user.', details: `Abp.TenantId ${tenant}` });
       }
       const name = ctx.request.query.get('customerName') ?? '';
-      const items = channel(ctx, 'lurio-orders', 'items').orders.filter((o) => name === '' || contains(o.name, name));
+      const items = ordersOf(ctx, 'lurio-orders', 'items').filter((o) => name === '' || contains(o.name, name));
       return ok({ totalCount: items.length, items });
     },
   },
@@ -204,7 +235,7 @@ export default defineRoutes([
       if (![lurioOrderId, orderStatusId, customerId].every((v) => typeof v === 'number')) {
         return invalidRequest('"lurioOrderId", "orderStatusId" and "customerId" must be integers.');
       }
-      const order = channel(ctx, 'lurio-orders', 'items').orders.find((o) => o.lurioOrderId === lurioOrderId && o.customerId === customerId);
+      const order = ordersOf(ctx, 'lurio-orders', 'items').find((o) => o.lurioOrderId === lurioOrderId && o.customerId === customerId);
       if (!order) return notFound('order', lurioOrderId);
       const delivered = orderStatusId === 2;
       order.lurioOrderStatus = orderStatusId as number;

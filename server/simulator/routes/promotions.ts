@@ -1,16 +1,17 @@
 import { isJsonObject, type JsonValue } from '../../../src/json';
-import { defineRoutes, ok, refused, type RouteContext, type RouteReply, type SimRoute } from '../route';
+import { forLocation } from '../ownership';
+import { defineRoutes, ok, refused, type RouteReply, type SimRoute } from '../route';
 
 // The promotions calls of the back office; the first generation names the service "promotion",
 // the second "promotions".
 
 function details(kind: 'ticket' | 'order') {
-  return (ctx: RouteContext): RouteReply => {
+  return forLocation((ctx, locationId): RouteReply => {
     const id = ctx.body.promotionId;
-    const byId = ctx.fixture.object(ctx.fixture.forLocation('promotions', ctx.body.locationId))[kind];
+    const byId = ctx.fixture.object(ctx.fixture.forLocation('promotions', locationId))[kind];
     const found: JsonValue | undefined = typeof id === 'number' && isJsonObject(byId) ? byId[String(id)] : undefined;
     return found === undefined ? refused({ message: 'There is no such promotion.', details: `No ${kind} promotion with id ${String(id)}.` }) : ok(found);
-  };
+  });
 }
 
 function routes(service: string, generation: 1 | 2): SimRoute[] {
@@ -20,7 +21,7 @@ function routes(service: string, generation: 1 | 2): SimRoute[] {
       path: `/api/services/app/${service}/ApiGetPromotions`,
       generation,
       payload: ['result', 'promotions'],
-      handle: (ctx) => ok({ promotions: ctx.fixture.object(ctx.fixture.forLocation('promotions', ctx.body.locationId)).list }),
+      handle: forLocation((ctx, locationId) => ok({ promotions: ctx.fixture.object(ctx.fixture.forLocation('promotions', locationId)).list })),
     },
     { method: 'POST', path: `/api/services/app/${service}/ApiTicketDiscountPromotion`, generation, handle: details('ticket') },
     { method: 'POST', path: `/api/services/app/${service}/ApiGetDemandPromotion`, generation, handle: details('order') },

@@ -7,6 +7,6 @@ export default defineRoutes([
     method: 'POST',
     path: '/api/services/app/tenantSettings/GetCompactSetting',
     generation: 1,
-    handle: (ctx) => replyForLocation(ctx, 'compact-settings'),
+    handle: replyForLocation('compact-settings'),
   },
 ]);

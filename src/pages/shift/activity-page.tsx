@@ -1,7 +1,7 @@
 import type { Sale } from '../../model/sale';
 import { useIsTablet } from '../../components/use-is-tablet';
-import { ActivitiesLandscapeList } from '../../widgets/activities/activities-landscape';
-import { ActivitiesView, useOpenSale } from '../../widgets/activities/activities-view';
+import { ActivitiesLandscape } from '../../widgets/activities/activities-landscape';
+import { ActivitiesPortrait, ActivitiesView, useOpenSale } from '../../widgets/activities/activities-view';
 import { ActivityDetailPage } from './activity-detail-page';
 import { DrawerPage } from './drawer-page';
 
@@ -14,18 +14,16 @@ export function MyActivityPage({ onSync }: { onSync?: () => void }) {
   return (
     <div data-screen="MyActivityPage" style={{ position: 'absolute', inset: 0 }}>
       {tablet ? (
-        <DrawerPage title="ACTIVITIES" pageIndex={3} onSync={onSync} body={<ActivitiesLandscapeList openSale={openSale} />} />
+        <DrawerPage title="ACTIVITIES" pageIndex={3} onSync={onSync} body={<ActivitiesLandscape openSale={openSale} />} />
       ) : (
-        <ActivitiesView frame="phone" openSale={openSale} />
+        <ActivitiesPortrait openSale={openSale} />
       )}
     </div>
   );
 }
 
-/** The tablet's sales history, pushed from the drawer. */
+/** The tablet's sales history, pushed from the drawer: the phone tab's history in the tablet's frame. */
 export function ShiftActivityPage() {
   const openSale = useOpenSale(detail);
-  return (
-<ActivitiesView frame="tablet" openSale={openSale} />
-  );
+  return <ActivitiesView frame="tablet" openSale={openSale} />;
 }

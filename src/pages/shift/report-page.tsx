@@ -11,17 +11,16 @@ import { CommonStyle } from '../../utils/common-style';
 import { drawerLayoutSummary, reportMoney } from '../../utils/report';
 import { CommonButton } from '../../widgets/common/common-button';
 import { BackgroundTabWidget } from '../../widgets/common/page-frames';
-import { printShiftReport } from '../../widgets/report/print-shift-report';
+import { printCountedShiftReport } from '../../widgets/report/print-shift-report';
 import { BigFigure, ReportContent, TopPanel } from '../../widgets/report/report-card';
 import { countedPayments } from '../../widgets/workshift/counted-payments';
-import { shiftSummary } from '../../widgets/workshift/end-shift';
 import { TabletCardPage } from '../../widgets/workshift/tablet-card-page';
 import { DrawerPage } from './drawer-page';
 
 /** "Print Report": the shift report with the counts as they stand, on every printer in use. */
 function usePrintReport(): () => void {
   const storage = useHolderInstance(StorageNotify);
-  return () => printShiftReport(storage, shiftSummary(storage, countedPayments(), storage.cloneAllPayments()), storage.totalDecimal);
+  return () => void printCountedShiftReport(storage, countedPayments(), storage.totalDecimal);
 }
 
 /** The phone report layout: the figures strip and the report card. */

@@ -13,7 +13,7 @@ import { VirtualList } from '../common/virtual-list';
 import { HISTORY_TABS, HistoryView, formatSaleTime } from './sales-history';
 
 /** The simpler history of the phone tab on a small tablet turned sideways: "$" and the amount, and the time. */
-export function ActivitiesLandscapeList({ openSale }: { openSale: (sale: Sale) => void }) {
+export function ActivitiesLandscape({ openSale }: { openSale: (sale: Sale) => void }) {
   const theme = useTheme();
   const storage = useHolder(StorageNotify);
   useSavedSalesNow(storage);

@@ -127,6 +127,11 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
   );
 }
 
+/** The phone tab's sales history: the history in the tab's frame. */
+export function ActivitiesPortrait({ openSale }: { openSale: (sale: Sale) => void }) {
+  return <ActivitiesView frame="phone" openSale={openSale} />;
+}
+
 /** Opens the sale detail page for a sale of the history, with a copy of it: the history never changes a sale. */
 export function useOpenSale(detail: (sale: Sale) => ReactNode): (sale: Sale) => void {
   const navigator = useNavigator();

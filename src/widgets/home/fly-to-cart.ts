@@ -28,36 +28,56 @@ export function flightLabel(name: string | null | undefined): string {
   return (name ?? '').slice(0, 2).toUpperCase();
 }
 
+/**
+ * The view of one flying dot: drawn into the page's top layer at the card's corner, it moves along
+ * the flight every frame until it is removed.
+ */
+export class RedDotPage {
+  private readonly dot = document.createElement('div');
+
+  constructor(
+    readonly startPosition: Point,
+    readonly endPosition: Point,
+    readonly label: string,
+  ) {
+    const dot = this.dot;
+    dot.setAttribute('data-flying-dot', '');
+    dot.setAttribute('aria-hidden', 'true');
+    dot.textContent = label;
+    Object.assign(dot.style, {
+      position: 'fixed',
+      left: '0px',
+      top: '0px',
+      zIndex: '3000',
+      pointerEvents: 'none',
+      borderRadius: '50%',
+      background: BRAND_COLOR,
+      color: '#000000',
+      fontSize: '12px',
+      fontWeight: '400',
+      padding: '5px',
+      lineHeight: '1',
+      transform: `translate(${startPosition.x}px, ${startPosition.y}px)`,
+    });
+    document.body.appendChild(dot);
+    const began = performance.now();
+    const tick = () => {
+      if (!dot.isConnected) return;
+      const t = Math.min(1, (performance.now() - began) / FLIGHT_MS);
+      const p = flightPosition(startPosition, endPosition, t);
+      dot.style.transform = `translate(${p.x}px, ${p.y}px)`;
+      if (t < 1) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }
+
+  remove(): void {
+    this.dot.remove();
+  }
+}
+
 /** Starts one flight; each tap has its own dot and its own removal 800 ms later. */
 export function playAddItemAnimation(start: Point, end: Point, label: string): void {
-  const dot = document.createElement('div');
-  dot.setAttribute('data-flying-dot', '');
-  dot.setAttribute('aria-hidden', 'true');
-  dot.textContent = label;
-  Object.assign(dot.style, {
-    position: 'fixed',
-    left: '0px',
-    top: '0px',
-    zIndex: '3000',
-    pointerEvents: 'none',
-    borderRadius: '50%',
-    background: BRAND_COLOR,
-    color: '#000000',
-    fontSize: '12px',
-    fontWeight: '400',
-    padding: '5px',
-    lineHeight: '1',
-    transform: `translate(${start.x}px, ${start.y}px)`,
-  });
-  document.body.appendChild(dot);
-  const began = performance.now();
-  const tick = () => {
-    if (!dot.isConnected) return;
-    const t = Math.min(1, (performance.now() - began) / FLIGHT_MS);
-    const p = flightPosition(start, end, t);
-    dot.style.transform = `translate(${p.x}px, ${p.y}px)`;
-    if (t < 1) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+  const dot = new RedDotPage(start, end, label);
   clock.setTimeout(() => dot.remove(), FLIGHT_MS);
 }
