@@ -12,12 +12,13 @@ export function usePageVisibility(): PageVisibility {
 /**
  * Reads a state holder and re-renders the component after each of its notifications. While the
  * view's page is hidden it is not told: it draws again once, when the page shows, if anything
- * changed meanwhile.
+ * changed meanwhile. `select`: what of the holder the view shows; it is drawn again only when one
+ * of these values changed (a view of the printers does not redraw for each sale the sync marks).
  */
-export function useNotifier<T extends ChangeNotifier>(holder: T): T {
+export function useNotifier<T extends ChangeNotifier>(holder: T, select?: (holder: T) => readonly unknown[]): T {
   const page = usePageVisibility();
-  // The version the view last drew while shown: a hidden page keeps drawing what it showed.
-  const seen = useRef(holder.version);
+  // What the view last drew while shown: a hidden page keeps drawing what it showed.
+  const seen = useRef<{ value: unknown } | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
       let missed = false;
@@ -38,10 +39,21 @@ export function useNotifier<T extends ChangeNotifier>(holder: T): T {
     },
     [holder, page],
   );
-  const version = () => {
-    if (page.shown) seen.current = holder.version;
-    return seen.current;
+  const snapshot = () => {
+    const last = seen.current;
+    if (last && !page.shown) return last.value;
+    const value = select ? select(holder) : holder.version;
+    if (last && sameValues(last.value, value)) return last.value;
+    seen.current = { value };
+    return value;
   };
-  useSyncExternalStore(subscribe, version, version);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return holder;
+}
+
+function sameValues(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
 }

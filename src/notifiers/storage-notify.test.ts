@@ -91,6 +91,25 @@ describe('loading at start', () => {
     expect(told).toEqual([0, 2]);
   });
 
+  it.each([
+    ['the selling screen is up', (s: StorageNotify) => s.sellingScreenShown()],
+    ['a step needs them', (s: StorageNotify) => void s.whenLoaded()],
+  ])('held for the selling screen, the saved sales are read once %s', async (_when, release) => {
+    const s = await startStore();
+    s.addSaveSale(await chargedSale(s, [4]));
+    await s.flush();
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    const again = new StorageNotify();
+    again.holdSalesForSellingScreen();
+    await again.listsLoaded;
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(again.saveSales).toHaveLength(0);
+    release(again);
+    await again.loaded;
+    expect(again.saveSales.map((x) => x.trackAmount)).toEqual([4]);
+  });
+
   it('gives back every list, switch and sale after a restart', async () => {
     const s = await startStore();
     fillStore(s, lists());

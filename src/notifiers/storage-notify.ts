@@ -3,6 +3,7 @@ import { SettingsStore } from '../platform/settings-store';
 import { globals } from '../globals-variable';
 import { JsonSyntaxError, NotAListError, readListTextInSlices, stringifyJson, type Codec, type ListReading, type RecordCodec } from '../json';
 import { TimeSlices } from '../platform/time-slices';
+import { delay } from '../platform/clock';
 import { Printer } from '../model/printer';
 import { PrintHeaderFooter } from '../model/print-header-footer';
 import { Department } from '../model/department';
@@ -48,6 +49,9 @@ const SALES_KEY = 'SaveSales';
 
 /** From this many records on, a list is encoded in slices: one long encoding would hold the screen. */
 const WRITE_IN_SLICES_FROM = 50;
+
+/** How long after the other lists the saved sales wait for the selling screen before they are read all the same. */
+const SALES_START_WAIT_MS = 5_000;
 
 /** How long the saved sales may wait for the page to be idle before a slice of them is read all the same. */
 const SALES_IDLE_WAIT_MS = 200;
@@ -110,6 +114,8 @@ export class StorageNotify extends ChangeNotifier {
   private markListsLoaded!: () => void;
   /** The slices the saved sales are read in, while they are. */
   private salesSlices: TimeSlices | null = null;
+  private letSalesLoad: () => void = () => undefined;
+  private salesMayLoad: Promise<void> = Promise.resolve();
   /** The device side of the store: the write queue, the sale records, keep-aside. */
   readonly persistence: StorePersistence;
 
@@ -142,7 +148,22 @@ export class StorageNotify extends ChangeNotifier {
    */
   whenLoaded(): Promise<void> {
     this.salesSlices?.hurry();
+    this.letSalesLoad();
     return this.loaded;
+  }
+
+  /**
+   * The app's start: the saved sales wait for the selling screen (`sellingScreenShown`), for a
+   * step that needs them (`whenLoaded`), or at most a few seconds after the other lists. Called
+   * right after the store is made; without it they are read straight after the other lists.
+   */
+  holdSalesForSellingScreen(): void {
+    this.salesMayLoad = Promise.race([new Promise<void>((resolve) => (this.letSalesLoad = resolve)), this.listsLoaded.then(() => delay(SALES_START_WAIT_MS))]);
+  }
+
+  /** The selling screen is up: the saved sales may be read from now on. */
+  sellingScreenShown(): void {
+    this.letSalesLoad();
   }
 
   /** Everything reported so far (listeners added later are told these first). */
@@ -203,11 +224,12 @@ export class StorageNotify extends ChangeNotifier {
         this.markListsLoaded();
         this.notifyListeners();
       }
+      // The shift's sales are read once the selling screen is up, and then only while the page has
+      // nothing else to do: however many there are, they never stand between the start and it.
+      this.salesSlices = new TimeSlices(8, SALES_IDLE_WAIT_MS);
+      await this.salesMayLoad;
       problems = problemsBefore();
       addedBefore = this.saveSales.length;
-      // The shift's sales are read only while the page has nothing else to do, so however many
-      // there are, they never stand between the start and the first screen.
-      this.salesSlices = new TimeSlices(8, SALES_IDLE_WAIT_MS);
       await this.loadOneKey(store, SALES_KEY, this.salesSlices);
     } finally {
       this.isLoaded = true;

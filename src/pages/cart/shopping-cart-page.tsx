@@ -95,7 +95,7 @@ export function ShoppingCartPage({ onClickItem, onRefresh, onCleared }: Shopping
   const theme = useTheme();
   const navigator = useNavigator();
   const cart = useHolder(ShoppingCartNotify);
-  const storage = useHolder(StorageNotify);
+  const storage = useHolder(StorageNotify, (s) => [s.currency, s.totalDecimal]);
   // The layout is chosen once for the life of the page; the row layout follows the orientation.
   const [phone] = useState(() => !isTablet());
   const landscape = !useIsPortrait();

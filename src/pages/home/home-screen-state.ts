@@ -286,6 +286,8 @@ export class HomeScreenState extends ChangeNotifier {
     this.isLoaded = true;
     withMenu();
     this.changed();
+    // Until now the shift's sales have waited, so that the menu came first.
+    this.storage.sellingScreenShown();
   }
 
   /** Refills the shown items from the selected category. */
