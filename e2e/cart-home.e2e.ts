@@ -29,13 +29,21 @@ test('lines changed in the cart, and the customer display following every change
   await pizza.getByRole('button', { name: 'Decrease quantity' }).click();
   await expect(quantityOf(pizza)).toHaveText('1');
 
-  // A typed quantity reaches the display at once; the field keeps three digits; 0 becomes 1.
+  // A typed quantity reaches the display at once; what is not a whole number of at most three
+  // digits is refused and changes nothing; 0 becomes 1.
   const dialog = page.getByRole('dialog', { name: 'Edit Quantity' });
   const field = dialog.getByRole('textbox', { name: 'Quantity' });
   await quantityOf(pizza).click();
   await expect(field).toHaveValue('1');
-  await field.fill('12a4');
-  await expect(field).toHaveValue('12');
+  for (const typed of ['12a4', '1.5', '-5', '1e9', '1234']) {
+    await field.fill(typed);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'That is not a quantity.' })).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await expect(field).toHaveValue(typed);
+  }
+  await expect(quantityOf(pizza)).toHaveText('1');
+  await field.fill('12');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(quantityOf(pizza)).toHaveText('12');
   await expect(cartPage(page).locator('[data-total]')).toHaveText('$ 125.40');
@@ -106,6 +114,19 @@ test('Clean Sale asks first, empties the cart and, on a phone, asks for the depa
   await expect.poll(last).toEqual({ lines: [], total: 0 });
   await closeCart(page);
   if (isPhone()) await expect(picker(page)).toBeVisible();
+});
+
+test('on a phone the system back action after Clean Sale asks for the department as the back arrow does', async ({ page, app }) => {
+  test.skip(!isPhone(), 'a phone\'s cart page');
+  await openHome(page, app);
+  await tapItem(page, 'Tiramisu');
+  await openCart(page);
+  await cartPage(page).getByRole('button', { name: 'Clean Sale' }).click();
+  await page.getByRole('alertdialog', { name: 'Clean Sale' }).getByRole('button', { name: 'Continue' }).click();
+  await expect(cartPage(page).getByText('Your cart is empty.')).toBeVisible();
+  await page.goBack();
+  await expect(cartPage(page)).toHaveCount(0);
+  await expect(picker(page)).toBeVisible();
 });
 
 test('up-sell lines keep their limits and leave with their line, never the same item added on its own', async ({ page, app }) => {

@@ -1,5 +1,5 @@
 import { test, expect } from './support/app';
-import { card, chooseDepartment, openShell, picker } from './support/shell';
+import { card, chooseDepartment, openShell, picker, tab } from './support/shell';
 
 test.describe('home screen', () => {
   test('a plain item flies to the cart and a second tap raises its one line to 2', async ({ page, app }, info) => {
@@ -28,6 +28,38 @@ test.describe('home screen', () => {
       await expect(page.getByTestId('cart-total')).toHaveText('$ 12.10');
     }
     await expect(picker(page)).toHaveCount(0);
+  });
+
+  test('the list keeps its scroll position and the search text while another page is shown', async ({ page, app }, info) => {
+    await openShell(page, app);
+    await chooseDepartment(page, 'Dine In');
+    // On a tablet as a list, so the demo menu is long enough to scroll.
+    if (info.project.name === 'tablet') await page.getByRole('button', { name: 'List', exact: true }).click();
+    const list = page.getByTestId('menu-items');
+    const search = page.getByRole('searchbox', { name: 'Search Product' });
+    const awayAndBack = async () => {
+      if (info.project.name === 'phone') {
+        await tab(page, 'Settings').click();
+        await expect(list).toBeHidden();
+        await tab(page, 'Home').click();
+      } else {
+        await page.getByRole('button', { name: 'Menu', exact: true }).click();
+        await page.getByRole('button', { name: 'Activities', exact: true }).click();
+        await expect(list).toBeHidden();
+        await page.goBack();
+        // The drawer stayed open under the page; the back action closes it too.
+        await page.goBack();
+      }
+      await expect(list).toBeVisible();
+    };
+    await list.evaluate((el) => el.scrollTo(0, 200));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(200);
+    await awayAndBack();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(200);
+    await search.fill('Tira');
+    await awayAndBack();
+    await expect(search).toHaveValue('Tira');
+    await expect(card(page, 'Tiramisu')).toBeVisible();
   });
 
   test('tablet: "RTL mode" mirrors the screen, the list and grid toggle, the categories', async ({ page, app }, info) => {

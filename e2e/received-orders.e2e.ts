@@ -42,7 +42,8 @@ test.describe('received orders', () => {
     const d = details(page);
     await expect(d.getByTestId('order-title')).toHaveText('Delivery #RV-1001');
     await expect(d.getByRole('listitem')).toHaveText(['Margherita (x1)Extra Cheese11.5', 'Cola (x2)3.6']);
-    await expect(d.getByTestId('order-total')).toHaveText(' 16.61');
+    // The second generation's built-in settings are in force: their currency.
+    await expect(d.getByTestId('order-total')).toHaveText('$ 16.61');
     await d.getByRole('button', { name: 'Accept Order' }).click();
     await expect(page.getByRole('alert')).toHaveText('You’ve accepted Delivery #RV-1001');
     expect(updates(app)).toEqual(['{"invoiceNo":"RV-1001","status":"2"}']);

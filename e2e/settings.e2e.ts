@@ -175,6 +175,36 @@ test.describe('settings', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('in the dark theme the set-up fields show what is typed and the typed search is bold', async ({ page, app }, info) => {
+    await openShell(page, app);
+    await seedSettings(page, { DarkMode: true });
+    const search = page.getByRole('searchbox', { name: 'Search Product' });
+    await chooseDepartment(page, 'Dine In');
+    await search.fill('Tira');
+    expect(await search.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    await search.fill('');
+    if (isPhone(info)) await tab(page, 'Settings').click();
+    else await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('[data-settings-list]:visible').getByRole('button', { name: 'Config' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Second Display' });
+    for (const name of ['Content', 'Url image']) {
+      const field = dialog.getByRole('textbox', { name });
+      await field.fill('Visible');
+      // The text's colour against the first background behind it.
+      const [text, back] = await field.evaluate((el) => {
+        let b = el as Element | null;
+        let bg = 'rgba(0, 0, 0, 0)';
+        while (b && (bg === 'rgba(0, 0, 0, 0)' || bg === 'transparent')) {
+          bg = getComputedStyle(b).backgroundColor;
+          b = b.parentElement;
+        }
+        return [getComputedStyle(el).color, bg];
+      });
+      expect(text, name).not.toBe(back);
+      expect(back, name).toBe('rgb(255, 255, 255)');
+    }
+  });
+
   test('the phone settings page logs out with no sale left and keeps the printers', async ({ page, app }, info) => {
     test.skip(!isPhone(info), 'the tablet logs out from its drawer');
     await openShell(page, app);

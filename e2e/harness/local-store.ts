@@ -8,6 +8,7 @@ import priceTags from '../../server/fixtures/demo/price-tags.json?raw';
 import screenMenus from '../../server/fixtures/demo/screen-menus.json?raw';
 import taxes from '../../server/fixtures/demo/taxes.json?raw';
 import transactionTypes from '../../server/fixtures/demo/transaction-types.json?raw';
+import { globals } from '../../src/globals-variable';
 import { StorageNotify, type StoreProblem } from '../../src/notifiers/storage-notify';
 import { chargedSale, demoLists, fillStore, parkedSale, storeSnapshot } from '../../src/test-support/storage-notify-fixtures';
 import { IndexedDbSettingsBackend, SettingsStore, type StoredValue } from '../../src/platform/settings-store';
@@ -245,7 +246,10 @@ const localStore = {
     const settings = await SettingsStore.instance();
     void settings.setInt('LocationId', 1);
     void settings.setInt('UserId', 2);
-    fillStore(store, demoLists((n) => texts[n]));
+    const downloaded = demoLists((n) => texts[n]);
+    fillStore(store, downloaded);
+    // As a download does: its tax rules are in force (a reload puts the stored ones back).
+    globals.gTaxes = downloaded.taxes;
     store.addSaveSale(await chargedSale(store, [9.5, 3], 20));
     store.addSaveSale(await chargedSale(store, [2.2]));
     store.addMultipleSale(parkedSale('Table 4'));

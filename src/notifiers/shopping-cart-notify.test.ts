@@ -149,11 +149,14 @@ describe('editing, removing and replacing lines', () => {
 });
 
 describe('the customer display', () => {
-  it.each<[string, [string, string][], string | null]>([
-    ['a stored currency', [['currency', '€']], '€'],
-    ['no stored currency', [], null],
-  ])('gets an empty cart after clearing an empty cart, with %s', async (_case, stored, currency) => {
+  it.each<[string, [string, string][], string | null, string | null]>([
+    ['a stored currency', [['currency', '€']], null, '€'],
+    ['no stored currency', [], null, null],
+    ['settings in force that were never stored', [], '$', '$'],
+    ['settings in force over an older stored currency', [['currency', '€']], '$', '$'],
+  ])('gets an empty cart after clearing an empty cart, with %s', async (_case, stored, inForce, currency) => {
     useSettings(stored);
+    if (inForce !== null) globals.globalSetting = Object.assign(new CompactSetting(), { currency: inForce });
     await cart.clearCart();
     expect(display.sent).toEqual([['[]', 0, '[]', currency]]);
   });

@@ -123,8 +123,8 @@ export class ShoppingCartNotify extends ChangeNotifier {
   private readonly _upSells = new UpSellLinks();
 
   /**
-   * Sends the customer display [cart lines as JSON text, total, applied taxes as JSON text, stored
-   * currency or null], built from the cart as it is once the settings store is available.
+   * Sends the customer display [cart lines as JSON text, total, applied taxes as JSON text, the
+   * currency in force], built from the cart as it is once the settings store is available.
    * Changes made before that moment share one message: it would carry the same cart for each.
    * Never rejects: a failure is logged.
    */
@@ -161,7 +161,9 @@ export class ShoppingCartNotify extends ChangeNotifier {
       const linesText = this._lineTexts.listText(lines, decimals);
       const total = CalculationHelper.getTotalPriceWithTaxes(lines, taxes);
       const taxesText = stringifyJson(taxes.map((t) => Tax.codec.toJson(t)));
-      await this._display().send([linesText, total, taxesText, store.getString('currency')]);
+      // The currency in force (the built-in settings' with a server that sends none), else the stored one; none is sent as absent.
+      const currency = globals.globalSetting?.currency ?? store.getString('currency');
+      await this._display().send([linesText, total, taxesText, currency]);
     } catch (e) {
       console.error('Could not update the customer display:', errorText(e));
     }

@@ -4,6 +4,7 @@ import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { CompactSetting } from '../model/compact-setting';
 import { Categories } from '../model/category';
 import { Sale } from '../model/sale';
+import { Tax } from '../model/tax';
 import { MemorySettingsBackend, SettingsStore, type StoredValue } from '../platform/settings-store';
 import { demoTexts } from '../test-support/online-test-setup';
 import { captureConsole } from '../test-support/stores-and-console';
@@ -112,7 +113,10 @@ describe('loading at start', () => {
 
   it('gives back every list, switch and sale after a restart', async () => {
     const s = await startStore();
-    fillStore(s, lists());
+    const downloaded = lists();
+    fillStore(s, downloaded);
+    // As a download does: its tax rules are in force.
+    globals.gTaxes = downloaded.taxes;
     s.addSaveSale(await chargedSale(s, [12.5, 3]));
     s.addSaveSale(await chargedSale(s, [7]));
     s.addMultipleSale(parkedSale('Table 4'));
@@ -123,6 +127,43 @@ describe('loading at start', () => {
     const again = await startStore();
     expect(storeSnapshot(again)).toEqual(before);
     expect(again.saveSales.map((x) => x.localId)).toEqual([1, 2]);
+  });
+
+  describe('puts the settings in force back after a restart without a network', () => {
+    const VAT = `[${Tax.codec.stringify(Object.assign(new Tax(), { id: 1, name: 'VAT', percentage: 10 }))}]`;
+    const stored = (v2: boolean): [string, StoredValue][] => [
+      ['currency', text('€')],
+      ['totalDecimal', { type: 'int', value: 3 }],
+      ['taxInclusive', { type: 'bool', value: true }],
+      ['rounding', { type: 'double', value: 1 }],
+      ['Taxes', text(VAT)],
+      ['isV2Endpoint', { type: 'bool', value: v2 }],
+    ];
+
+    it.each([
+      ['a first-generation server', false, '€', 3, 1],
+      // No settings of its own: the built-in ones, whatever an earlier sign-in stored.
+      ['a second-generation server', true, '$', 2, 0],
+    ])('with %s: its tax rules, tax rule, currency and decimals', async (_case, v2, currency, decimals, rounding) => {
+      for (const [k, v] of stored(v2)) backend.data.set(k, v);
+      const s = await startStore();
+      expect(globals.gTaxes.map((t) => [t.name, t.percentage])).toEqual([['VAT', 10]]);
+      expect([globals.taxInclusive, globals.globalSetting?.currency, globals.globalSetting?.rounding]).toEqual([true, currency, rounding]);
+      expect([s.currency, s.totalDecimal]).toEqual([currency, decimals]);
+    });
+
+    it('but a download that answered first keeps its own tax rules', async () => {
+      for (const [k, v] of stored(false)) backend.data.set(k, v);
+      SettingsStore.resetForTests();
+      SettingsStore.useBackend(backend);
+      const s = new StorageNotify();
+      const downloaded = lists().taxes;
+      s.addAllTaxes(downloaded);
+      globals.gTaxes = downloaded;
+      await s.loaded;
+      expect(globals.gTaxes).toBe(downloaded);
+      expect(s.cloneAllTaxes()).toHaveLength(downloaded.length);
+    });
   });
 
   it.each([

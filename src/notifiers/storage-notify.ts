@@ -1,6 +1,5 @@
 import { ChangeNotifier } from './change-notifier';
 import { SettingsStore } from '../platform/settings-store';
-import { globals } from '../globals-variable';
 import { JsonSyntaxError, NotAListError, readListTextInSlices, stringifyJson, type Codec, type ListReading, type RecordCodec } from '../json';
 import { TimeSlices } from '../platform/time-slices';
 import { delay } from '../platform/clock';
@@ -22,7 +21,7 @@ import { DeviceUtils } from '../utils/device-utils';
 import { roundToDecimals } from '../utils/decimal-text';
 import { locationDecimals } from '../utils/helper';
 import { StorePersistence, currentDecimals, type SaleList, type StoreProblem, type WriteGate } from './store-persistence';
-import { restoreSettingsInForce } from '../utils/settings-in-force';
+import { currencyInForce, decimalsInForce, restoreSettingsInForce, restoreTaxesInForce } from '../utils/settings-in-force';
 import { errorText } from '../utils/error-text';
 
 export { recoveryKeyOf, type StoreProblem } from './store-persistence';
@@ -211,6 +210,8 @@ export class StorageNotify extends ChangeNotifier {
         } catch (e) {
           console.error('Could not restore the stored location settings:', errorText(e));
         }
+        this.currency = currencyInForce(store);
+        this.totalDecimal = decimalsInForce(store);
         if (!this.changedBeforeLoad.has('EnableOpenTicket')) this.enableOpenTicket = store.getBool('EnableOpenTicket') ?? false;
         if (!this.changedBeforeLoad.has('UseItemAliasInReceipt')) this.useItemAliasInReceipt = store.getBool('UseItemAliasInReceipt') ?? false;
         this.persistence.keepAsideUnreadableEntries(store);
@@ -294,7 +295,10 @@ export class StorageNotify extends ChangeNotifier {
       case 'PriceTags':
         return this.loadList(store, key, PriceTagModel.codec, slices, () => this._priceTags, (l) => (this._priceTags = l));
       case 'Taxes':
-        return this.loadList(store, key, Tax.codec, slices, () => this._taxes, (l) => (this._taxes = l));
+        await this.loadList(store, key, Tax.codec, slices, () => this._taxes, (l) => (this._taxes = l));
+        // An offline start prices with the stored rules; a download that came first put its own in force.
+        if (store.containsKey(key)) restoreTaxesInForce(this._taxes, this.changedBeforeLoad.has(key));
+        return;
       case 'TransactionTypes':
         return this.loadList(store, key, TransactionType.codec, slices, () => this._transactionTypes, (l) => (this._transactionTypes = l));
     }
@@ -793,13 +797,19 @@ export class StorageNotify extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Notifies at once; the currency and decimals follow when the settings store answers. */
+  /**
+   * Notifies at once; the currency and decimals in force follow when the settings store answers,
+   * and the listeners are told again when they changed, so no screen keeps showing the old ones.
+   */
   setUpdateCurrency(): Promise<void> {
     this.notifyListeners();
     return this.ready.then((s) => {
-      const gs = globals.globalSetting;
-      this.currency = gs?.currency ?? s.getString('currency') ?? '';
-      this.totalDecimal = gs?.totalDecimal ?? s.getInt('totalDecimal') ?? 2;
+      const currency = currencyInForce(s);
+      const decimals = decimalsInForce(s);
+      if (currency === this.currency && decimals === this.totalDecimal) return;
+      this.currency = currency;
+      this.totalDecimal = decimals;
+      this.notifyListeners();
     });
   }
 

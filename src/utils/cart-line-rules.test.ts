@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UpMenuItem } from '../model/menu-item';
 import { line } from '../test-support/cart-line-fixtures';
-import { quantityFieldText, savedQuantity } from '../widgets/edit-quantity-dialog';
+import { readTypedQuantity } from '../widgets/edit-quantity-dialog';
 import { canTypeQuantity, cartUnitPrice, decreaseQuantity, increaseQuantity, nameInitials, percentText } from './cart-line-rules';
 
 function upSellLine(quantity: number, limits: { maxQty?: number | null; minimumQuantity?: number | null }) {
@@ -65,13 +65,19 @@ describe('the quantity control', () => {
   ])('a quantity may be typed on %s: %s', (_name, l, may) => expect(canTypeQuantity(l)).toBe(may));
 
   it.each([
-    ['12a4', '12', 12],
-    ['a12', '', 1],
-    ['1234', '123', 123],
-    ['007', '007', 7],
-    ['000', '000', 0],
-  ])('the quantity field keeps %j as %j and saves %d', (typed, kept, saved) => {
-    expect(quantityFieldText(typed)).toBe(kept);
-    expect(savedQuantity(kept)).toBe(saved);
+    ['', 1],
+    ['007', 7],
+    ['000', 0],
+    [' 12 ', 12],
+    ['999', 999],
+    ['12a4', null],
+    ['a12', null],
+    ['1234', null],
+    ['1.5', null],
+    ['-5', null],
+    ['1e9', null],
+    ['123456789012345', null],
+  ])('a typed quantity %j is saved as %j (null: refused, nothing changes)', (typed, saved) => {
+    expect(readTypedQuantity(typed)).toBe(saved);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Payment } from '../model/payment';
-import { buildPayments, changeDue, changeLine, iconSource, pressKey, pressQuickAmount, splitSum, startTender, tapPayment, tenderAmount, type TenderState } from './tender';
+import { formatFixedDecimal } from './decimal-text';
+import { buildPayments, changeDue, changeLine, iconSource, pressKey, pressQuickAmount, splitSum, startTender, tapPayment, tenderAmount, unitsOf, type TenderState } from './tender';
 
 function types(...names: string[]): Payment[] {
   return names.map((name, i) => Object.assign(new Payment(), { id: i + 1, name, paymentTypeId: i + 1, entered: 99, actual: 5 }));
@@ -92,7 +93,64 @@ describe('tender', () => {
     expect(ps.reduce((sum, p) => sum + (p.actual ?? 0), 0)).toBeCloseTo(25.5, 10);
   });
 
+  describe('a total with more decimals than the location uses', () => {
+    /** Tenders `first` on VISA, then `second` on CASH (which pays or passes the balance). */
+    function split(total: number, first: string, second: string, decimals = 2) {
+      let r = tap(keys(startTender(types('VISA', 'CASH'), total, decimals), first), 0);
+      r = tap(keys(r.state, second), 1);
+      expect(r.charge).toBe(true);
+      return { state: r.state, payments: buildPayments(r.state) };
+    }
+    const sumOfActual = (ps: { actual: number | null }[], d: number) => ps.reduce((sum, p) => sum + (unitsOf(p.actual ?? 0, d) ?? NaN), 0);
+
+    it('13.125 at 2 decimals, 0.2 on VISA and 109 on CASH: the band and the payments both say 13.13', () => {
+      const { state, payments } = split(13.125, '0.2', '109');
+      expect(formatFixedDecimal(changeDue(state), 2)).toBe('96.07');
+      expect(payments.map((p) => [p.name, p.entered, p.actual])).toEqual([
+        ['VISA', 0.2, 0.2],
+        ['CASH', 109, 12.93],
+      ]);
+    });
+
+    // Generated: totals carrying 3 to 5 decimals and near-ties of the double arithmetic, each paid
+    // in a split with change, at 2 and 3 decimals.
+    const generated: [number, number][] = [[13.125, 2], [39.464999999999996, 2], [0.1 + 0.2 + 0.005, 2], [2.0005, 3]];
+    for (let i = 1; i <= 60; i++) generated.push([(i * 7919) / 1000 + i / 100000, 2 + (i % 2)]);
+    it.each(generated)('the actual amounts of a split on %d add up to the total rounded to %i decimals', (total, d) => {
+      const { payments } = split(total, '0.1', '500', d);
+      expect(sumOfActual(payments, d)).toBe(unitsOf(total, d));
+      for (const p of payments) expect(Number(formatFixedDecimal(p.actual ?? NaN, d))).toBe(p.actual);
+    });
+
+    it('an exact split with a residue of the double sum pays without change', () => {
+      const { state, payments } = split(0.3, '0.1', '0.2');
+      expect(state.changeShown).toBe(false);
+      expect(sumOfActual(payments, 2)).toBe(30);
+      expect(changeLine(splitSum(state), state.total, '$', 2)).toBe('No change out of $ 0.30');
+    });
+  });
+
   it.each([
+    ['1.5 on a two-decimal till it holds', '1.5', 'taken'],
+    ['13 digits', '1234567890123', 'taken'],
+    ['14 digits', '12345678901234', 'invalid'],
+    ['15 digits', '123456789012345', 'invalid'],
+    ['13 digits with cents', '1234567890123.45', 'invalid'],
+  ])('a tender of %s is %s: what the till cannot hold exactly to its decimals is refused', (_case, text, kind) => {
+    const s = { ...startTender(types('CASH'), 6.05, 2), tender: text };
+    expect(tapPayment(s, 0).kind).toBe(kind);
+  });
+
+  it('refuses a tap that would make the tendered sum too large to hold exactly, and changes nothing', () => {
+    const r = tap(keys(startTender(types('VISA', 'CASH'), 9e12, 2), '8000000000000'), 0);
+    expect(r.state.balance).toBe(1e12);
+    const s = { ...r.state, tender: '1500000000000' };
+    expect(tapPayment(s, 1)).toEqual({ kind: 'invalid' });
+    expect(s.payments[1].entered).toBeNull();
+  });
+
+  it.each([
+    [0.1 + 0.2, 0.3, '$', 'No change out of $ 0.30'],
     [12.5, 12.5, '$', 'No change out of $ 12.50'],
     [20, 12.5, '$', '7.50 change out of $ 12.50'],
     [60, 30, '$', '30.00 change out of $ 30.00'],

@@ -57,6 +57,22 @@ export function tenderAmount(text: string): number | null {
   }
 }
 
+/**
+ * The amount as a whole number of the location's smallest units (cents with 2 decimals), read
+ * from its text with the decimals, so it is exact. Null for an amount the till cannot hold exactly
+ * to its decimals: one digit is kept to spare, so sums and differences of such amounts still come
+ * out at the right unit.
+ */
+export function unitsOf(amount: number, decimals: number): number | null {
+  const units = Number(formatFixedDecimal(amount, decimals).replace('.', ''));
+  return Number.isSafeInteger(units * 10) ? units : null;
+}
+
+/** A count of smallest units back as an amount: the double nearest to it, as the amount's text reads. */
+function amountOf(units: number, decimals: number): number {
+  return units / Number(`1e${decimals}`);
+}
+
 export type TapOutcome = { kind: 'invalid' } | { kind: 'ignored' } | { kind: 'taken'; state: TenderState; charge: boolean };
 
 /** A tap on payment type `index` with the tendered text. */
@@ -64,17 +80,22 @@ export function tapPayment(s: TenderState, index: number): TapOutcome {
   if (s.changeShown || index < 0 || index >= s.payments.length) return { kind: 'ignored' };
   const amount = tenderAmount(s.tender);
   if (amount === null) return { kind: 'invalid' };
-  const taken = roundToDecimals(amount, s.decimals);
+  const taken = unitsOf(amount, s.decimals);
+  const balance = unitsOf(s.balance, s.decimals);
   const payments = s.payments.slice();
   const p = Payment.codec.clone(payments[index]);
-  p.entered = roundToDecimals((p.entered ?? 0) + taken, s.decimals);
+  const entered = taken === null ? null : unitsOf((p.entered ?? 0) + amountOf(taken, s.decimals), s.decimals);
+  // Every sum of what was tendered must stay exact too.
+  const tendered = entered === null ? null : unitsOf(splitSum(s) + amountOf(taken!, s.decimals), s.decimals);
+  if (taken === null || balance === null || entered === null || tendered === null) return { kind: 'invalid' };
+  p.entered = amountOf(entered, s.decimals);
   payments[index] = p;
-  if (taken > s.balance) {
+  if (taken > balance) {
     return { kind: 'taken', state: { ...s, payments, lastTapped: index, changeShown: true }, charge: true };
   }
-  // Rounded after each payment, so a split never leaves a residue below the smallest unit.
-  const balance = roundToDecimals(s.balance - taken, s.decimals);
-  return { kind: 'taken', state: { ...s, payments, lastTapped: index, balance, tender: '' }, charge: balance === 0 };
+  // Counted in units, so a split never leaves a residue below the smallest unit.
+  const left = amountOf(balance - taken, s.decimals);
+  return { kind: 'taken', state: { ...s, payments, lastTapped: index, balance: left, tender: '' }, charge: left === 0 };
 }
 
 /** The change due shown on the band: the tendered text less the balance. */
@@ -84,31 +105,37 @@ export function changeDue(s: TenderState): number {
 
 /** The sum of every tendered amount. */
 export function splitSum(s: TenderState): number {
-  return s.payments.reduce((sum, p) => sum + (p.entered ?? 0), 0);
+  let units = 0;
+  for (const p of s.payments) units += unitsOf(p.entered ?? 0, s.decimals) ?? 0;
+  return amountOf(units, s.decimals);
 }
 
 /**
  * The payments recorded for the sale: every type that took an amount, in list order; only the
- * last tapped one gives change. Empty when nothing was tendered.
+ * last tapped one gives change. The change is taken against the total as shown (rounded to the
+ * decimals) and everything is counted in smallest units, so the recorded amounts add up to
+ * exactly that total. Empty when nothing was tendered.
  */
 export function buildPayments(s: TenderState): Payment[] {
+  const d = s.decimals;
   const used = s.payments.filter((p) => (p.entered ?? 0) > 0);
-  const tendered = used.reduce((sum, p) => sum + (p.entered ?? 0), 0);
-  const change = tendered - s.total;
+  const units = (v: number) => unitsOf(v, d) ?? 0;
+  const tendered = used.reduce((sum, p) => sum + units(p.entered ?? 0), 0);
+  const change = tendered - units(s.total);
   const last = s.lastTapped === null ? null : s.payments[s.lastTapped].id;
   return used.map((p) => {
-    const c = Payment.fromJson(p.toJson(s.decimals));
-    const entered = c.entered ?? 0;
-    c.actual = roundToDecimals(c.id === last ? entered - change : entered, s.decimals);
+    const c = Payment.fromJson(p.toJson(d));
+    const entered = units(c.entered ?? 0);
+    c.actual = amountOf(c.id === last ? entered - change : entered, d);
     return c;
   });
 }
 
-/** "No" or the change, " change out of ", the currency, a blank and the total. */
+/** "No" or the change, " change out of ", the currency, a blank and the total; a change that rounds to nothing is none. */
 export function changeLine(sumSplit: number, total: number, currency: string, decimals: number): string {
   const rounded = roundToDecimals(total, decimals);
-  const change = sumSplit > rounded ? sumSplit - rounded : 0;
-  const changeText = change === 0 ? 'No' : formatFixedDecimal(change, decimals);
+  const change = sumSplit > rounded ? roundToDecimals(sumSplit - rounded, decimals) : 0;
+  const changeText = change <= 0 ? 'No' : formatFixedDecimal(change, decimals);
   return `${changeText} change out of ${currency} ${formatFixedDecimal(total, decimals)}`;
 }
 

@@ -6,7 +6,13 @@ import { errorText } from '../utils/error-text';
 import { TopSnackBars } from './common/snack-bar-center';
 import { AmberButton, PickerCard, useCloseDialog } from './settings/picker-card';
 
-const fieldSx = { flex: 1, '& .MuiOutlinedInput-root': { borderRadius: '10px' } } as const;
+// The dialog is white in both themes, so its fields keep dark text and outlines in the dark one.
+const fieldSx = {
+  flex: 1,
+  '& .MuiOutlinedInput-root': { borderRadius: '10px' },
+  '& .MuiInputBase-input': { color: '#000000', caretColor: '#000000' },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(0, 0, 0, 0.23)' },
+} as const;
 
 /** Sets the customer display's welcome text and picture, stores them and shows them at once. */
 export function ConfigDisplayPopup() {

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import i18next from 'i18next';
 import InputBase from '@mui/material/InputBase';
 import HighlightOff from '@mui/icons-material/HighlightOff';
 import { useTheme } from '@mui/material/styles';
@@ -7,17 +8,18 @@ import type { AppNavigator } from '../navigation/navigator-view';
 import { StorageNotify } from '../notifiers/storage-notify';
 import { CommonStyle } from '../utils/common-style';
 import { DialogRouter } from './common/loading-dialog';
+import { TopSnackBars } from './common/snack-bar-center';
 import { CancelSaveButtons, DialogCard, useCloseDialog } from './cart/dialog-card';
 
-/** What the quantity field keeps of a typed or pasted text: its leading run of at most three digits. */
-export function quantityFieldText(raw: string): string {
-  return /^[0-9]{0,3}/.exec(raw)?.[0] ?? '';
-}
-
-/** The quantity Save hands over: the field read as a whole number, 1 when empty. */
-export function savedQuantity(text: string): number {
-  const n = Number.parseInt(text, 10);
-  return Number.isNaN(n) ? 1 : n;
+/**
+ * The quantity Save hands over: a whole number of at most three digits (blanks around it aside),
+ * 1 for an empty field; null for anything else, which is refused rather than read as another
+ * number.
+ */
+export function readTypedQuantity(text: string): number | null {
+  const t = text.trim();
+  if (t === '') return 1;
+  return /^[0-9]{1,3}$/.test(t) ? Number(t) : null;
 }
 
 export interface EditQuantityDialogProps {
@@ -36,7 +38,11 @@ export function EditQuantityDialog({ quantity, onSaved }: EditQuantityDialogProp
   const close = useCloseDialog();
   const [text, setText] = useState(() => String(quantity));
   const save = () => {
-    const n = savedQuantity(text);
+    const n = readTypedQuantity(text);
+    if (n === null) {
+      TopSnackBars.error(i18next.t('NotAQuantity'));
+      return;
+    }
     storage.setQuantity(n);
     onSaved(n);
     close();
@@ -52,7 +58,7 @@ export function EditQuantityDialog({ quantity, onSaved }: EditQuantityDialogProp
       >
         <InputBase
           value={text}
-          onChange={(e) => setText(quantityFieldText(e.target.value))}
+          onChange={(e) => setText(e.target.value)}
           autoFocus
           inputProps={{ inputMode: 'numeric', 'aria-label': 'Quantity' }}
           style={{ ...CommonStyle.size14W400Black(theme), marginTop: 16, width: '100%', border: `1px solid ${AMBER}`, borderRadius: 10, padding: '8px 12px' }}

@@ -10,7 +10,6 @@ import type { Sale } from '../../model/sale';
 import { useNavigator } from '../../navigation/navigator-view';
 import { ShoppingCartNotify } from '../../notifiers/shopping-cart-notify';
 import { StorageNotify } from '../../notifiers/storage-notify';
-import { clock } from '../../platform/clock';
 import { CalculationHelper } from '../../utils/calculation-helper';
 import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
 import { formatFixedDecimal } from '../../utils/decimal-text';
@@ -31,6 +30,7 @@ import { showAlertPopup } from '../../widgets/common/alert-popup';
 import { CommonButton } from '../../widgets/common/common-button';
 import { TopSnackBars } from '../../widgets/common/snack-bar-center';
 import { PaymentIcon } from '../../widgets/common/payment-icon';
+import { PendingCharge } from './pending-charge';
 import { tenderResultRoute } from './tender-result-page';
 import { chargesUnderWay } from '../../utils/under-way';
 
@@ -62,6 +62,13 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
   const [s, setS] = useState<TenderState | null>(null);
   // One charge per screen, however fast the tiles are tapped.
   const charging = useRef(false);
+  // Closing the screen cancels a charge still waiting or under way.
+  const pending = useRef<PendingCharge | null>(null);
+  useEffect(() => {
+    const p = new PendingCharge();
+    pending.current = p;
+    return () => p.cancel();
+  }, []);
 
   useEffect(() => {
     const decimals = storage.totalDecimal;
@@ -73,7 +80,7 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
 
   // Under way until its sale is stored or it is given up: the till does not move to another tab
   // meanwhile, and once it is moving (or gone) this tab stores no more sales.
-  const charge = async (state: TenderState) => {
+  const charge = async (state: TenderState, p: PendingCharge) => {
     const end = isChangePayment ? () => undefined : chargesUnderWay.begin();
     if (!end) {
       TopSnackBars.error(i18next.t('TillMovedNotCharged'));
@@ -82,13 +89,13 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
       return;
     }
     try {
-      await chargeNow(state);
+      await chargeNow(state, p);
     } finally {
       end();
     }
   };
 
-  const chargeNow = async (state: TenderState) => {
+  const chargeNow = async (state: TenderState, p: PendingCharge) => {
     const payments = buildPayments(state);
     if (payments.length === 0) {
       charging.current = false;
@@ -100,11 +107,13 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
     }
     try {
       const newSale = await generateTicket({ storage, cart }, payments);
+      if (p.cancelled) return;
       storage.addSaveSale(newSale);
       void navigator.push(tenderResultRoute(newSale, splitSum(state)));
     } catch (e) {
       // Nothing was stored: the cashier can tender again.
       console.error('The sale could not be charged:', errorText(e));
+      if (p.cancelled) return;
       TopSnackBars.error(`The sale could not be charged: ${errorText(e)}`);
       charging.current = false;
       setS(startTender(storage.cloneAllPayments(), state.total, state.decimals));
@@ -120,9 +129,10 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
       return;
     }
     setS(r.state);
-    if (r.charge) {
+    const p = pending.current;
+    if (r.charge && p) {
       charging.current = true;
-      clock.setTimeout(() => void charge(r.state), 100);
+      p.schedule(() => void charge(r.state, p));
     }
   };
 

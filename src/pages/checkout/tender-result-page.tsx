@@ -17,6 +17,7 @@ import { StorageNotify } from '../../notifiers/storage-notify';
 import { SettingsStore } from '../../platform/settings-store';
 import { CalculationHelper } from '../../utils/calculation-helper';
 import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
+import { currencyInForce, decimalsInForce } from '../../utils/settings-in-force';
 import { changeLine } from '../../utils/tender';
 import { Tools } from '../../utils/tools';
 import { CommonButton } from '../../widgets/common/common-button';
@@ -50,8 +51,8 @@ export function TenderResultPage({ currentSale, sumSplit }: { currentSale: Sale;
       if (!live) return;
       setSettings({
         duplicateReceipt: s.getBool('duplicateReceipt') ?? false,
-        currency: s.getString('currency') ?? '',
-        decimals: globals.globalSetting?.totalDecimal ?? s.getInt('totalDecimal') ?? 2,
+        currency: currencyInForce(s),
+        decimals: decimalsInForce(s),
       });
     });
     void printSale(storage, currentSale, initialDecimals());

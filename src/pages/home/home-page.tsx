@@ -152,12 +152,14 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
   const cartPane = useMemo(() => <ShoppingCartPage onClickItem={handleOnClickItem} onRefresh={refreshList} />, [handleOnClickItem, refreshList]);
 
   const showCart = async () => {
+    // Once cleaned, the cart gives true however it closes: its back arrow or the system back action.
+    let cleared = false;
     const result = await navigator.push<boolean>({
       name: '/ShoppingCart',
       label: 'ShoppingCartPage',
-      view: <ShoppingCartPage onClickItem={handleOnClickItem} />,
+      view: <ShoppingCartPage onClickItem={handleOnClickItem} onCleared={() => (cleared = true)} />,
     });
-    if (result === true) state.requestOpenDepartment();
+    if (result === true || cleared) state.requestOpenDepartment();
   };
   const requestDepartment = useCallback(() => {
     if (!globals.invisibleSelectDepartment) state.requestOpenDepartment();

@@ -122,7 +122,11 @@ export class HomeScreenState extends ChangeNotifier {
     this.isTablet = deps.isTablet;
     this.downloads = deps.downloads ?? TeskService;
     this.online = deps.online ?? defaultOnlineTest;
-    // The settings in force survive an offline restart: show their currency and decimals.
+    this.takeSettingsInForce();
+  }
+
+  /** The settings in force survive an offline restart: their currency and decimals are shown. */
+  private takeSettingsInForce(): void {
     const gs = globals.globalSetting;
     if (gs) {
       this.currency = gs.currency;
@@ -202,6 +206,8 @@ export class HomeScreenState extends ChangeNotifier {
 
     this.showStep(LOADING_STEPS[1]);
     const settings = await d.getCompactSetting();
+    // In force before anything reads them: the store's currency and decimals are taken from them.
+    globals.globalSetting = settings;
     void s.setUpdateCurrency();
     void SettingsStore.instance().then((store) => this.applySettings(settings, store), logError('Settings store'));
 
@@ -268,6 +274,8 @@ export class HomeScreenState extends ChangeNotifier {
    * rather than copied again from the whole catalogue (a new sale in the same department).
    */
   private async rebuild(current: () => boolean, withMenu: () => void): Promise<void> {
+    // Put back by the store's load when this screen was made before it.
+    this.takeSettingsInForce();
     const d = this.selectedDepartment;
     const from = `${this.storage.catalogueRevision}|${d === null ? '' : `${String(d.id)}|${String(d.tagId)}|${String(d.name)}`}`;
     if (from !== this.builtFrom) {

@@ -2,7 +2,7 @@
 import type { ComboGroup, ComboItem } from '../../model/combo';
 import type { OrderTag } from '../../model/order-tag';
 import { DividedRows, GroupTile, OptionRow } from './choice-widgets';
-import { stepComboItem, stepTag, toggleComboItem, toggleTag } from './selection-rules';
+import { stepComboItem, stepTag, toggleComboItem, toggleInlineComboItem, toggleTag } from './selection-rules';
 
 interface ListProps {
   /** The text of a unit price. */
@@ -55,8 +55,16 @@ export function TagGroupList({ groups, price, onChange, firstOpen, nameToggles }
   );
 }
 
-/** The rows of some choices of one combo group. */
-export function ComboChoiceRows({ group, items, price, onChange, onOrderTag, above = false }: Omit<ListProps, 'firstOpen'> & { group: ComboGroup; items: readonly ComboItem[]; onOrderTag: (c: ComboItem) => void; above?: boolean }) {
+/** The rows of some choices of one combo group; `toggle` is the tick rule (the combo page's by default). */
+export function ComboChoiceRows({
+  group,
+  items,
+  price,
+  onChange,
+  onOrderTag,
+  above = false,
+  toggle = toggleComboItem,
+}: Omit<ListProps, 'firstOpen'> & { group: ComboGroup; items: readonly ComboItem[]; onOrderTag: (c: ComboItem) => void; above?: boolean; toggle?: (c: ComboItem, g: ComboGroup) => void }) {
   return (
     <DividedRows above={above}>
       {items.map((c) => (
@@ -67,7 +75,7 @@ export function ComboChoiceRows({ group, items, price, onChange, onOrderTag, abo
           quantity={c.chooseQuantity}
           price={price(c.price)}
           nameToggles
-          {...rowActions(() => toggleComboItem(c, group), (step) => stepComboItem(c, group, step), onChange)}
+          {...rowActions(() => toggle(c, group), (step) => stepComboItem(c, group, step), onChange)}
           onOrderTag={c.orderTags.length > 0 ? () => onOrderTag(c) : undefined}
         />
       ))}
@@ -75,12 +83,14 @@ export function ComboChoiceRows({ group, items, price, onChange, onOrderTag, abo
   );
 }
 
+/** The groups of a combo listed inside the portion page; unticking there counts the whole combo. */
 export function ComboGroupList({ groups, price, onChange, firstOpen, onOrderTag }: ListProps & { groups: readonly ComboGroup[]; onOrderTag: (c: ComboItem) => void }) {
+  const toggle = (c: ComboItem, g: ComboGroup) => toggleInlineComboItem(c, g, groups);
   return (
     <>
       {groups.map((g, gi) => (
         <GroupTile key={`${gi}-${g.id}`} title={g.quantitySelectPromptText} initiallyOpen={firstOpen && gi === 0}>
-          <ComboChoiceRows group={g} items={g.comboItems} price={price} onChange={onChange} onOrderTag={onOrderTag} />
+          <ComboChoiceRows group={g} items={g.comboItems} price={price} onChange={onChange} onOrderTag={onOrderTag} toggle={toggle} />
         </GroupTile>
       ))}
     </>

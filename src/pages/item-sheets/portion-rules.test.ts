@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { choice, combo, comboGroup, group, menuItem, upSell } from '../../test-support/item-sheet-fixtures';
+import type { MenuItemObject } from '../../model/menu-item';
+import { choice, combo, comboGroup, group, menuItem, tag, upSell } from '../../test-support/item-sheet-fixtures';
+import { addItemWithUpSells } from './add-to-cart';
 import { checkUpSells, prepareUpSells, quantityDialogAllowed, runningPrice, stepPendingQuantity, stepUpSellEntry, upSellEntryDefaults } from './portion-rules';
 import { toggleComboItem, toggleTag } from './selection-rules';
 
@@ -92,6 +94,33 @@ describe('running price', () => {
     [true, 8.5],
   ])('came from the combo page %s: %d', (fromCombo, price) => {
     expect(runningPrice(item(), fromCombo)).toBe(price);
+  });
+
+  // Combo choices whose own order tags carry prices: [choice price, choice units, [tag price, tag units][]] per choice.
+  const priced: [string, [number, number, [number, number][]][]][] = [
+    ['one choice with one priced tag', [[1, 1, [[0.5, 1]]]]],
+    ['a choice at two units with two tags', [[2.25, 2, [[0.75, 1], [1.1, 3]]]]],
+    ['two choices, one without tags', [[0, 1, [[12.5, 2]]], [3.3, 1, []]]],
+  ];
+  it.each(priced)('with %s the label is what one unit of the line costs in the cart', (_case, choices) => {
+    const items = choices.map(([price], i) => choice(i + 1, { price }));
+    const it = menuItem(1, { prices: [7.95], combo: combo(comboGroup(1, items, 0, 0)) });
+    choices.forEach(([, units, tags], i) => {
+      const c = items[i];
+      c.orderTags = [group(i + 1, { tags: tags.map(([p], k) => tag(k + 1, p)) })];
+      toggleComboItem(c, it.combo!.comboGroups[0]);
+      c.chooseQuantity = units;
+      tags.forEach(([, q], k) => {
+        const t = c.orderTags[0].tags[k];
+        toggleTag(t, c.orderTags[0]);
+        t.chooseQuantity = q;
+      });
+    });
+    const label = runningPrice(it, true);
+    const lines: MenuItemObject[] = [];
+    addItemWithUpSells({ addItem: (l: MenuItemObject) => lines.push(l), editItem: () => undefined }, it, 3, null);
+    expect(label).toBe(lines[0].totalPrice / 3);
+    expect(label).toBe(lines[0].totalDisplayPriceSingle);
   });
 
   it('prices the item\'s selected portion', () => {

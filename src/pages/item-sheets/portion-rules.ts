@@ -96,14 +96,16 @@ export function quantityDialogAllowed(item: MenuItemObject): boolean {
 }
 
 /**
- * The price of one unit as customised: the item's selected portion, its tags and, when it came
- * through the combo page, its combo choices. The pending quantity, the offers and the tags of
- * combo choices are not counted.
+ * The price of one unit as customised, as the cart will charge it: the item's selected portion,
+ * its tags and, when it came through the combo page, its combo choices with their own tags. The
+ * pending quantity and the offers are not counted.
  */
 export function runningPrice(item: MenuItemObject, cameFromCombo: boolean): number {
-  let sum = item.menuPortions.length > 0 ? item.selectedMenuPortion.price : 0;
+  if (item.menuPortions.length === 0) return 0;
+  // The cart line's own unit price, worked out the same way.
+  if (cameFromCombo && item.combo) return item.totalBasePriceSingle + item.totalTagsPriceSingle;
+  let sum = item.selectedMenuPortion.price;
   for (const t of item.selectedTags) sum += t.price * t.chooseQuantity;
-  if (cameFromCombo && item.combo) for (const c of item.selectedComboItems) sum += c.price * c.chooseQuantity;
   return sum;
 }
 

@@ -13,6 +13,7 @@ import {
   stepComboItem,
   stepTag,
   toggleComboItem,
+  toggleInlineComboItem,
   toggleTag,
 } from './selection-rules';
 
@@ -66,6 +67,36 @@ describe('selection limits', () => {
     toggleComboItem(other.comboItems[0], other);
     toggleComboItem(first.comboItems[0], first);
     expect(comboState(first).units).toBe('A:1');
+  });
+
+  describe('on the portion page, unticking a combo choice counts the whole combo', () => {
+    // Groups as [minimum, names of the choices ticked at one unit each]; then the untick.
+    it.each<[string, [number, string[]][], string, string[]]>([
+      ['the only unit of a combo whose groups have minimum 0 stays', [[0, ['A']], [0, []]], 'A', ['A:1', '']],
+      ['two units in a group of minimum 1, nothing else: neither goes', [[1, ['A', 'B']], [0, []]], 'A', ['A:1 B:1', '']],
+      ['the same with the other one', [[1, ['A', 'B']], [0, []]], 'B', ['A:1 B:1', '']],
+      ['one more unit elsewhere in the combo: it goes', [[1, ['A', 'B']], [0, ['C']]], 'A', ['B:1', 'C:1']],
+      ['a choice of a group of minimum 0 with two units elsewhere', [[0, ['A']], [2, ['C', 'D']]], 'A', ['', 'C:1 D:1']],
+    ])('%s', (_case, groups, untick, after) => {
+      let id = 0;
+      const made = groups.map(([min, ticked], gi) => {
+        const names = gi === 0 ? ['A', 'B'] : ['C', 'D'];
+        const g = comboGroup(gi + 1, names.map((n) => choice(++id, { name: n })), min, 0);
+        for (const c of g.comboItems) if (ticked.includes(c.name)) toggleComboItem(c, g);
+        return g;
+      });
+      const g = made.find((x) => x.comboItems.some((c) => c.name === untick))!;
+      toggleInlineComboItem(g.comboItems.find((c) => c.name === untick)!, g, made);
+      expect(made.map((x) => comboState(x).units)).toEqual(after);
+      expect(made.map((x) => comboState(x).queue)).toEqual(after.map((u) => u.replace(/:\d+/g, '')));
+    });
+
+    it('ticking works as on the combo page', () => {
+      const g = comboGroup(1, [choice(1, { name: 'A' }), choice(2, { name: 'B' })], 0, 1);
+      toggleInlineComboItem(g.comboItems[0], g, [g]);
+      toggleInlineComboItem(g.comboItems[1], g, [g]);
+      expect(comboState(g)).toEqual({ units: 'B:1', queue: 'B' });
+    });
   });
 
   it('works on a copy read from JSON, whose queues start empty', () => {

@@ -40,6 +40,24 @@ export function toggleComboItem(item: ComboItem, group: ComboGroup): void {
   toggleChoice(item, group.comboItems, group.comboQueue, group.minimum, () => item.comboCommand(group));
 }
 
+/**
+ * A tick on a combo choice listed inside the portion page, where the whole combo counts: a
+ * selected choice is deselected only when what the combo holds without it stays above its
+ * group's minimum. Ticking an unselected choice works as on the combo page.
+ */
+export function toggleInlineComboItem(item: ComboItem, group: ComboGroup, groups: readonly ComboGroup[]): void {
+  if (!item.isSelected) {
+    toggleComboItem(item, group);
+    return;
+  }
+  syncQueue(group.comboItems, group.comboQueue);
+  let total = 0;
+  for (const g of groups) total += groupTotal(g.comboItems);
+  if (total - item.chooseQuantity <= group.minimum) return;
+  item.isSelected = false;
+  group.comboQueue.splice(group.comboQueue.indexOf(item), 1);
+}
+
 /** Plus or minus on a selected tag, with its group's queue in step first. */
 export function stepTag(tag: Tag, group: OrderTag, step: 1 | -1): void {
   syncQueue(group.tags, group.tagQueue);

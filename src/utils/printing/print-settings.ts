@@ -1,10 +1,11 @@
 /** The stored values a printed document reads when it is generated. */
+import { globals } from '../../globals-variable';
 import { SettingsStore } from '../../platform/settings-store';
 
 export interface PrintSettings {
   tenantName: string | null;
   user: string | null;
-  /** "$" when none is stored. */
+  /** The currency in force; "$" when none is in force or stored. */
   currency: string;
   terminalCode: string | null;
   locationName: string | null;
@@ -17,7 +18,7 @@ export async function readPrintSettings(): Promise<PrintSettings> {
   return {
     tenantName: s.getString('TenantName'),
     user: s.getString('User'),
-    currency: s.getString('currency') ?? '$',
+    currency: globals.globalSetting?.currency ?? s.getString('currency') ?? '$',
     terminalCode: s.getString('TerminalCode'),
     locationName: s.getString('LocationName'),
     useItemAlias: s.getBool('UseItemAliasInReceipt') ?? false,

@@ -1,5 +1,5 @@
-import { memo, useCallback, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { MenuItemObject } from '../../model/menu-item';
 import { FoodCard } from './food-card';
 
@@ -26,7 +26,15 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
   const estimateSize = useCallback(() => (grid ? 190 : tablet ? 120 : 84), [grid, tablet]);
   const getItemKey = useCallback((i: number) => (grid ? `r${i}` : `${i}:${items[i]?.id ?? ''}`), [grid, items]);
   const getScrollElement = useCallback(() => scroller.current, []);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement, estimateSize, overscan: 4, getItemKey });
+  // While the page is hidden every row measures nothing; the rows keep their sizes, so the list
+  // is as long as before when it shows again and its scroll position can come back.
+  const measureRow = useCallback((el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
+    if (scroller.current?.clientHeight !== 0) return measureElement(el, entry, instance);
+    const index = instance.indexFromElement(el);
+    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+  }, []);
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement, estimateSize, overscan: 4, getItemKey, measureElement: measureRow });
+  useKeptScroll(scroller);
   const fade = 'linear-gradient(to bottom, #000 90%, transparent 100%)';
   return (
     <div
@@ -59,3 +67,33 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
     </div>
   );
 });
+
+/**
+ * A page hidden behind another tab or page loses its layout, and the list its scroll position
+ * with it: the last position seen while shown is put back when the list shows again.
+ */
+function useKeptScroll(scroller: { readonly current: HTMLDivElement | null }): void {
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let offset = el.scrollTop;
+    let hidden = el.clientHeight === 0;
+    const onScroll = () => {
+      if (!hidden) offset = el.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight === 0) {
+        hidden = true;
+      } else if (hidden) {
+        hidden = false;
+        el.scrollTop = offset;
+      }
+    });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [scroller]);
+}

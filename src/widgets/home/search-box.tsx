@@ -57,7 +57,9 @@ export const SearchBox = memo(function SearchBox({ text, onChanged, centred, cat
             fontSize: 14,
             textAlign: centred ? 'center' : 'start',
             padding: `8px 8px ${centred ? 14 : 5}px`,
-            font: 'inherit',
+            // The page's typeface, but the weight and size above: a "font" shorthand would reset them.
+            fontFamily: 'inherit',
+            lineHeight: 'inherit',
           }}
         />
         <style>{`.varnelo-search::placeholder { color: ${grey}; font-weight: 400; font-size: 14px; opacity: 1; }`}</style>
