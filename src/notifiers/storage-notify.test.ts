@@ -72,7 +72,10 @@ describe('loading at start', () => {
 
   it('with the saved sales left on the device at start, has the selling lists first and reads the sales after them', async () => {
     const s = await startStore();
-    fillStore(s, lists());
+    const downloaded = lists();
+    fillStore(s, downloaded);
+    // As a download does: its tax rules are in force.
+    globals.gTaxes = downloaded.taxes;
     s.addSaveSale(await chargedSale(s, [12.5, 3]));
     s.addSaveSale(await chargedSale(s, [7]));
     s.addMultipleSale(parkedSale('Table 4'));
