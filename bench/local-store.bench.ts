@@ -21,7 +21,7 @@ import type { Ticket } from '../src/model/ticket/ticket';
 import { TOKEN_KEY } from '../src/services/rest-core';
 import { TeskService } from '../src/services/tesk-service';
 import { SYNC_CONCURRENCY, syncTicket } from '../src/utils/sync-utils';
-import { line } from './timing';
+import { line, medianMs } from './timing';
 
 const SHIFT = 2000;
 const BACKLOG = 1000;
@@ -125,6 +125,20 @@ export async function run(): Promise<void> {
 
   const sim = await startSimulator();
   try {
+    // Marking a sale synced, as each confirmed upload does, early and late in a long shift.
+    const marking = await freshStore(sim.url);
+    const all = await sales(marking, 5000);
+    const markAt = async (n: number): Promise<number> => {
+      while (marking.saveSales.length < n) marking.addSaveSale(all[marking.saveSales.length]);
+      await marking.flush();
+      const sale = marking.saveSales[Math.floor(n / 2)];
+      return medianMs(() => marking.settleUpload(sale, !sale.isSync), 201, 20);
+    };
+    const at5 = await markAt(5);
+    const at5000 = await markAt(5000);
+    line('a sale marked synced with 5,000 sales stored', at5000, `with 5 sales stored ${at5.toFixed(3)} ms (${(at5000 / at5).toFixed(2)}x; target: the same)`);
+    await marking.flush();
+
     // A sync pass over a backlog of unsynced sales.
     // The sales name work period 501: the first one the server opens.
     openWorkPeriod(sim.simulator, 1);

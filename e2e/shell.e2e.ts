@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, readSettings, route, seedSettings, signInForm } from './support/app';
+import { test, expect, DEMO, pageOf, readSettings, route, seedSettings, signInForm } from './support/app';
 import { card, catalogueStored, chooseDepartment, openShell, picker, tab } from './support/shell';
 import { saleOf } from '../src/test-support/sale-fixtures';
 import { Sale } from '../src/model/sale';
@@ -80,6 +80,39 @@ test.describe('the shells', () => {
     await expect(search).toHaveValue('cola');
     await expect(card(page, 'Cola')).toBeVisible();
     await expect(card(page, 'Tiramisu')).toHaveCount(0);
+  });
+
+  test('a page not on show draws nothing while the shift changes, and shows the change once chosen', async ({ page, app }, info) => {
+    await openShell(page, app);
+    await chooseDepartment(page, 'Dine In');
+    if (info.project.name === 'tablet') {
+      // The tablet stays on the home page: the other pages of the shell are never made.
+      for (const k of ['shift', 'activities', 'report', 'settings']) await expect(page.locator(`[data-tab-page="${k}"] > *`)).toHaveCount(0);
+      return;
+    }
+    const history = page.locator('[data-tab-page="activities"]');
+    await tab(page, 'Activities').click();
+    await expect(history.getByRole('button', { name: 'Re-sync All' })).toBeVisible();
+    await tab(page, 'Home').click();
+    await history.evaluate((el) => {
+      const w = window as unknown as { drawn: number };
+      w.drawn = 0;
+      new MutationObserver((changes) => (w.drawn += changes.filter((c) => c.target !== el).length)).observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+
+    await card(page, 'Tiramisu').click();
+    await page.getByTestId('home-phone').getByRole('button', { name: 'Cart' }).click();
+    await pageOf(page, 'ShoppingCartPage').getByRole('button', { name: 'Charge' }).click();
+    const charge = pageOf(page, 'ChargePage');
+    await charge.getByRole('button', { name: '50', exact: true }).click();
+    await charge.getByRole('button', { name: 'CASH' }).click();
+    await pageOf(page, 'TenderResultPage').getByRole('button', { name: 'New Sale' }).click();
+    await chooseDepartment(page, 'Dine In');
+    await expect.poll(async () => Object.keys(await readSettings(page)).filter((k) => k.startsWith('SaveSales#')).length).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { drawn: number }).drawn)).toBe(0);
+
+    await tab(page, 'Activities').click();
+    await expect(history.locator('[role="tabpanel"][aria-hidden="false"] [data-sale="1"]')).toBeVisible();
   });
 
   test('one sync pass every 60 seconds, however often the tabs change, and none after logout', async ({ page, app }, info) => {

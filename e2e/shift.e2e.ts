@@ -311,6 +311,27 @@ test.describe('sales history', () => {
     expect(app.simulator.requests.filter((r) => r.path === UPLOAD)).toHaveLength(0);
   });
 
+  test('a long shift: each tab draws only the rows in view, scrolling reaches the last, a search finds one far down', async ({ page, app }, info) => {
+    const many: ShiftSale[] = Array.from({ length: 400 }, (_, i) => ({ ...KNOWN_SHIFT[i % 3], localId: i + 1, synced: i % 2 === 0 }));
+    await shiftWith(page, app, many);
+    await open(page, info, 'activities');
+    const list = shown.locator('[role="tabpanel"][aria-hidden="false"] [role="list"]');
+    for (const [name, first, last] of [['ALL', '1', '400'], ['SYNCED', '1', '399'], ['UNSYNCED', '2', '400']] as const) {
+      await shown.getByRole('tab', { name, exact: true }).click();
+      await expect(rows(page).first()).toHaveAttribute('data-sale', first);
+      expect(await rows(page).count()).toBeLessThan(40);
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(rows(page).last()).toHaveAttribute('data-sale', last);
+      expect(await rows(page).count()).toBeLessThan(40);
+    }
+    await shown.getByRole('tab', { name: 'ALL', exact: true }).click();
+    await shown.getByRole('button', { name: 'Search', exact: true }).click();
+    await shown.getByRole('textbox', { name: 'Search' }).fill('399');
+    await expect.poll(() => ids(page)).toEqual(['399']);
+    await rows(page).first().click();
+    await expect(pageOf(page, 'ActivityDetailPage').getByText('Payments', { exact: true })).toBeVisible();
+  });
+
   test('a reprint without printers says "Printer is empty."; a change of payment to VISA is stored and uploaded', async ({ page, app }, info) => {
     // The demo location's payment types with VISA added.
     await page.route('**/paymentType/ApiGetAll', async (r) => {

@@ -7,6 +7,7 @@ import { loadTranslationFile } from './app/translation-file';
 import type { AppRoute } from './navigation/navigator-view';
 import { ThemeChanger } from './notifiers/theme-changer';
 import { SettingsStore } from './platform/settings-store';
+import { recordPrefix } from './notifiers/sale-record-keys';
 import { welcomeRoute } from './pages/welcome-screen';
 import { errorText } from './utils/error-text';
 
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   const texts = loadTranslationFile();
   const startUp = import('./app/start-up');
   const frameModule = import('./app/app-frame');
+  // The shift's sales are read by the local store once the first screen is up, never before it.
+  SettingsStore.deferEntries([recordPrefix('SaveSales')]);
   const store = await SettingsStore.instance().catch(() => null);
   const isDarkMode = store?.getBool('DarkMode') ?? false;
   const holders = new HolderRegistry().provide(ThemeChanger, () => new ThemeChanger({ isDarkMode }));

@@ -39,7 +39,10 @@ export function useHolderInstance<T>(type: HolderClass<T>): T {
   return r.get(type);
 }
 
-/** The holder of that type; the calling view rebuilds after each of its notifications. */
-export function useHolder<T extends ChangeNotifier>(type: HolderClass<T>): T {
-  return useNotifier(useHolderInstance(type));
+/**
+ * The holder of that type; the calling view rebuilds after each of its notifications, or, with
+ * `select`, only when what it selects changed.
+ */
+export function useHolder<T extends ChangeNotifier>(type: HolderClass<T>, select?: (holder: T) => readonly unknown[]): T {
+  return useNotifier(useHolderInstance(type), select);
 }

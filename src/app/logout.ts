@@ -31,7 +31,7 @@ export interface LogoutContext {
 
 export async function logout({ navigator, storage, cart }: LogoutContext): Promise<LogoutOutcome> {
   const store = await SettingsStore.instance();
-  await storage.loaded;
+  await storage.whenLoaded();
   const sales = storage.saveSales;
   // An upload still under way counts as unsynced until the server confirms it.
   if (sales.some((s) => !s.isSync || isUploading(s))) {

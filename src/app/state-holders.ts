@@ -25,6 +25,8 @@ export function provideStateHolders(holders: HolderRegistry, storeOpened: boolea
     .provide(StorageNotify, () => new StorageNotify(undefined, till));
   // Stored data that cannot be read or written is shown to the cashier, never only logged.
   const storage = holders.get(StorageNotify);
+  // The shift's sales are read once the selling screen is up, not before it.
+  storage.holdSalesForSellingScreen();
   if (till && 'beforeHandOver' in till) till.beforeHandOver = () => settleForHandOver(storage);
   storage.onProblem((p) => {
     // A write the device refuses is shown by the settings write-error message, or for a sale by its lasting notice.

@@ -8,6 +8,7 @@ import {
   list,
   listOrEmpty,
   nullable,
+  parseAs,
   parseJson,
   record,
   str,
@@ -129,6 +130,13 @@ describe('the number-preserving reader', () => {
     const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
     expect(stringifyJson(parseJson(deep(512)))).toBe(deep(512));
     for (const text of [deep(513), '{"a":'.repeat(200_000)]) expect(() => parseJson(text)).toThrow(/Nested deeper than 512 levels/);
+  });
+
+  it('reads the same when its texts are copied out of the text, short and long, plain and escaped, in records and trees', () => {
+    const text = '{"rounding":1.5,"totalDecimal":2,"name":"Crème brûlée Nº12 — ラーメン","values":[],"extra":{"k":"twelve chars","l":"thirteen char","e":"a\\"b\\u00e9 long enough"}}';
+    expect(stringifyJson(parseJson(text, true))).toBe(stringifyJson(parseJson(text)));
+    expect(parseAs(Setting.codec, text, '', { detached: true })).toEqual(parseAs(Setting.codec, text));
+    expect(parseAs(Setting.codec, text, '', { detached: true }).name).toBe('Crème brûlée Nº12 — ラーメン');
   });
 
   it('reads what JSON.parse reads', () => {

@@ -313,8 +313,8 @@ export function lazy<T>(get: () => Codec<T>): Codec<T> {
  * Reads a whole text with a codec, straight into records; both syntax and value errors come out
  * as exceptions. `path` names the value in errors and hooks, as `c.read(tree, path)` would.
  */
-export function parseAs<T>(c: Codec<T>, text: string, path = ''): T {
-  return readText(c, text, path);
+export function parseAs<T>(c: Codec<T>, text: string, path = '', options: { detached?: boolean } = {}): T {
+  return readText(c, text, path, options.detached ?? false);
 }
 
 /** Writes a value as JSON text with a codec; the same text as writing its tree. */

@@ -7,14 +7,26 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
-/** Reads JSON text into a tree that keeps integers and doubles apart (see `JsonDouble`). */
-export function parseJson(text: string): JsonValue {
-  const p = new Parser(text);
+/**
+ * Reads JSON text into a tree that keeps integers and doubles apart (see `JsonDouble`).
+ * `detached`: the texts in the tree share nothing with `text`, so keeping the tree does not keep
+ * the whole text alive (a value cut out of a long text otherwise holds on to all of it).
+ */
+export function parseJson(text: string, detached = false): JsonValue {
+  const p = new Parser(text, detached);
   p.ws();
   const v = p.value();
   p.ws();
   if (p.i < text.length) p.fail('Unexpected text after the JSON value');
   return v;
+}
+
+/** From this length on, the engine makes a cut-out text share the storage of the text it is cut from. */
+const SHARED_FROM = 13;
+
+/** The same text in storage of its own: joined to another and cut out again, it is made afresh. */
+function ownCopy(cut: string): string {
+  return (' ' + cut).slice(1);
 }
 
 /** How deep objects and lists may nest. */
@@ -25,7 +37,11 @@ export class Parser {
   i = 0;
   /** Objects and lists open around the current position. */
   protected nesting = 0;
-  constructor(readonly s: string) {}
+  constructor(
+    readonly s: string,
+    /** Texts read are copies: see `parseJson`. */
+    readonly detached = false,
+  ) {}
 
   fail(msg: string): never {
     throw new JsonSyntaxError(msg, this.i);
@@ -120,7 +136,7 @@ export class Parser {
       j++;
     }
     this.i = j + 1;
-    return s.slice(start, j);
+    return this.detached && j - start >= SHARED_FROM ? ownCopy(s.slice(start, j)) : s.slice(start, j);
   }
 
   /** Strings with escapes: find the end, then let the engine decode the escapes. */

@@ -47,10 +47,11 @@ export function readListText<T>(c: Readable<T>, text: string, path = ''): ListRe
 /**
  * `readListText`, giving way to the screen between elements whenever a slice of reading has taken
  * its time: `slices` is shared with the work before and after it, or a slice length in ms (a
- * frame's worth by default).
+ * frame's worth by default). `detached`: the records share no text with `text` (see `parseJson`),
+ * for a list kept long after its text is gone.
  */
-export async function readListTextInSlices<T>(c: Readable<T>, text: string, path = '', slices: TimeSlices | number = 8): Promise<ListReading<T>> {
-  const reading = new ListReader(c as unknown as KindedCodec, text, path);
+export async function readListTextInSlices<T>(c: Readable<T>, text: string, path = '', slices: TimeSlices | number = 8, detached = false): Promise<ListReading<T>> {
+  const reading = new ListReader(c as unknown as KindedCodec, text, path, detached);
   const s = typeof slices === 'number' ? new TimeSlices(slices) : slices;
   while (!reading.step()) {
     const wait = s.next();
@@ -69,8 +70,9 @@ class ListReader {
     private readonly c: KindedCodec,
     private readonly text: string,
     private readonly path: string,
+    private readonly detached = false,
   ) {
-    this.r = new TextReader(text);
+    this.r = new TextReader(text, '', detached);
   }
 
   /** Reads one more element; true once the list has ended. */
@@ -126,14 +128,14 @@ class ListReader {
       if (e instanceof HookError) {
         r.i = start;
         r.skip();
-        this.setAside(parseJson(this.text.slice(start, r.i)), e.error);
+        this.setAside(parseJson(this.text.slice(start, r.i), this.detached), e.error);
         return;
       }
     }
     // Not clean: the element's tree says whether it reads and why not.
     r.i = start;
     r.skip();
-    const tree = parseJson(this.text.slice(start, r.i));
+    const tree = parseJson(this.text.slice(start, r.i), this.detached);
     try {
       this.result.items.push(this.c.read(tree, at));
     } catch (e) {

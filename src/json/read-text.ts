@@ -28,10 +28,13 @@ const HOLE = { hole: true };
 /** A null read where the field's default stands for null. */
 const NULL_DEFAULT = { nullDefault: true };
 
-/** Reads a whole text with a codec; `path` is what the tree reader would be given. */
-export function readText<T>(c: Readable<T>, text: string, path = ''): T {
+/**
+ * Reads a whole text with a codec; `path` is what the tree reader would be given. `detached`: the
+ * record shares no text with `text` (see `parseJson`), for records kept long after their text.
+ */
+export function readText<T>(c: Readable<T>, text: string, path = '', detached = false): T {
   try {
-    const r = new TextReader(text, path);
+    const r = new TextReader(text, path, detached);
     r.ws();
     const v = r.read(c as unknown as KindedCodec, path);
     r.ws();
@@ -40,7 +43,7 @@ export function readText<T>(c: Readable<T>, text: string, path = ''): T {
     return v as T;
   } catch (e) {
     if (e instanceof HookError) throw e.error;
-    return c.read(parseJson(text), path);
+    return c.read(parseJson(text, detached), path);
   }
 }
 
@@ -232,8 +235,9 @@ export class TextReader extends Parser {
     text: string,
     /** The path the value being read has in the tree reader; hooks and refusals below it build on it. */
     public rootPath = '',
+    detached = false,
   ) {
-    super(text);
+    super(text, detached);
   }
 
   /** Runs the hooks of the records read so far, in the tree reader's order. */

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useNotifier } from '../components/use-notifier';
 import { bindHistory } from './history-binding';
+import { KeptPage } from './kept-page';
 import type { RouteEntry, RouteDef, StackNavigator } from './stack-navigator';
 
 export type AppNavigator = StackNavigator<ReactNode>;
@@ -47,7 +48,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
                 onClick={() => e.route.barrierDismissible && navigator.remove(e)}
               />
             )}
-            {e.route.view}
+            {/* A page under another page draws nothing until it is on show again. */}
+            <KeptPage shown={i >= lastPage} eager>
+              {e.route.view}
+            </KeptPage>
           </div>
         </RouteContext.Provider>
       ))}

@@ -38,7 +38,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
     const same = this.cartItems.find((l) => l.sameChoicesAs(line));
     if (same) {
       same.setQuantity(same.quantity + line.quantity);
-      this._lineTexts.forget(same);
+      this._lineChanged(same);
     } else this.cartItems.push(line);
     this._upSells.noteAdded(same ?? line, line);
     return this._changed();
@@ -52,7 +52,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
     const i = this.cartItems.indexOf(original);
     if (i < 0) throw new Error(`The line "${original.name}" being edited is not in the cart`);
     this.cartItems[i] = line;
-    this._lineTexts.forget(line);
+    this._lineChanged(line);
     if (line !== original) this._upSells.replaced(original, line, this.cartItems);
     return this._changed();
   }
@@ -75,7 +75,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
   setItems(lines: readonly MenuItemObject[]): Promise<void> {
     const incoming = lines.slice(); // `lines` may be `cartItems` itself
     // The lines may have been changed in place (a re-priced cart), so every text is made afresh.
-    this._lineTexts.forgetAll();
+    this._allLinesChanged();
     this.cartItems.length = 0;
     for (const l of incoming) this.cartItems.push(l);
     this._upSells.rebuild(this.cartItems);
@@ -91,7 +91,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
     if (i >= 0) this.cartItems.splice(i, 1);
     this._upSells.removeWith(line, this.cartItems);
     // Up-sell lines shared with other lines may have given up units in place.
-    this._lineTexts.forgetAll();
+    this._allLinesChanged();
     return this._changed();
   }
 
@@ -101,7 +101,7 @@ export class ShoppingCartNotify extends ChangeNotifier {
    */
   updateLines(change: () => void): Promise<void> {
     change();
-    this._lineTexts.forgetAll();
+    this._allLinesChanged();
     return this._changed();
   }
 
@@ -147,6 +147,9 @@ export class ShoppingCartNotify extends ChangeNotifier {
     try {
       let store: SettingsStore;
       try {
+        // The cart's own change is drawn first: a long cart's message costs the tap nothing, and
+        // changes made before it goes share it.
+        await afterNextFrame();
         store = await SettingsStore.instance();
       } finally {
         // From here on a change needs a message of its own.
@@ -167,12 +170,50 @@ export class ShoppingCartNotify extends ChangeNotifier {
   }
 
   private readonly _lineTexts = new LineTexts();
+  private readonly _lineRevisions = new WeakMap<MenuItemObject, number>();
+  private _allLinesRevision = 0;
+  private _revisions = 0;
+
+  /**
+   * Grows whenever the holder is told that this line changed (every change of a line goes through
+   * it), so a view of the line needs drawing again only when it has.
+   */
+  lineRevision(line: MenuItemObject): number {
+    return Math.max(this._allLinesRevision, this._lineRevisions.get(line) ?? 0);
+  }
+
+  private _lineChanged(line: MenuItemObject): void {
+    this._lineTexts.forget(line);
+    this._lineRevisions.set(line, ++this._revisions);
+  }
+
+  private _allLinesChanged(): void {
+    this._lineTexts.forgetAll();
+    this._allLinesRevision = ++this._revisions;
+  }
 
   private _changed(): Promise<void> {
     this._unsaved = true;
     this.notifyListeners();
     return this.notifySecondDisplay();
   }
+}
+
+/** Completes once the page has drawn its next frame (at once where nothing draws, as in Node). */
+function afterNextFrame(): Promise<void> {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (typeof raf !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      setTimeout(resolve, 0);
+    };
+    raf(go);
+    // A page in the background draws no frames; the display is told all the same.
+    setTimeout(go, 100);
+  });
 }
 
 /**

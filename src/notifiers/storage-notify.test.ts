@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../globals-variable';
 import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { CompactSetting } from '../model/compact-setting';
+import { Categories } from '../model/category';
 import { Sale } from '../model/sale';
 import { Tax } from '../model/tax';
 import { MemorySettingsBackend, SettingsStore, type StoredValue } from '../platform/settings-store';
@@ -67,6 +68,50 @@ describe('loading at start', () => {
     }
     expect([s.isShowDepartment, s.quantity, s.currency, s.totalDecimal, s.saleNm, told]).toEqual([true, 1, '', 2, '', 1]);
     expect(globals.globalSetting).toBeNull();
+  });
+
+  it('with the saved sales left on the device at start, has the selling lists first and reads the sales after them', async () => {
+    const s = await startStore();
+    const downloaded = lists();
+    fillStore(s, downloaded);
+    // As a download does: its tax rules are in force.
+    globals.gTaxes = downloaded.taxes;
+    s.addSaveSale(await chargedSale(s, [12.5, 3]));
+    s.addSaveSale(await chargedSale(s, [7]));
+    s.addMultipleSale(parkedSale('Table 4'));
+    await s.flush();
+    const before = storeSnapshot(s);
+
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    SettingsStore.deferEntries(['SaveSales#']);
+    const again = new StorageNotify();
+    const told: number[] = [];
+    again.addListener(() => told.push(again.saveSales.length));
+    await again.listsLoaded;
+    expect([again.cloneAllCategories().length, again.multipleSales.length, again.saveSales.length]).toEqual([lists().categories.length, 1, 0]);
+    await again.loaded;
+    expect(storeSnapshot(again)).toEqual(before);
+    expect(told).toEqual([0, 2]);
+  });
+
+  it.each([
+    ['the selling screen is up', (s: StorageNotify) => s.sellingScreenShown()],
+    ['a step needs them', (s: StorageNotify) => void s.whenLoaded()],
+  ])('held for the selling screen, the saved sales are read once %s', async (_when, release) => {
+    const s = await startStore();
+    s.addSaveSale(await chargedSale(s, [4]));
+    await s.flush();
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    const again = new StorageNotify();
+    again.holdSalesForSellingScreen();
+    await again.listsLoaded;
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(again.saveSales).toHaveLength(0);
+    release(again);
+    await again.loaded;
+    expect(again.saveSales.map((x) => x.trackAmount)).toEqual([4]);
   });
 
   it('gives back every list, switch and sale after a restart', async () => {
@@ -259,9 +304,10 @@ describe('loading at start', () => {
       const s = await startStore();
       expect(s.saveSales.map((x) => [x.localId, x.isSync])).toEqual([[1, true], [2, true], [3, false]]);
       expect(s.multipleSales.map((x) => x.name)).toEqual(['Table 4', 'Bar']);
+      // The saved sales are read last.
       expect(s.problems.map((p) => [p.kind, p.key, p.error])).toEqual([
-        ['skipped', 'SaveSales', `3 sales of the older layout already stored, not copied again: ${numbers[0]}, ${numbers[1]}, ${numbers[2]}`],
         ['skipped', 'MultipleSales', '1 sale of the older layout already stored, not copied again: Table 4'],
+        ['skipped', 'SaveSales', `3 sales of the older layout already stored, not copied again: ${numbers[0]}, ${numbers[1]}, ${numbers[2]}`],
       ]);
       await s.flush();
       expect(storedSales().map((x) => x.localId).sort()).toEqual([1, 2, 3]);
@@ -411,7 +457,8 @@ describe('loading in slices that give way to the screen', () => {
       expect(ticks).toBeGreaterThan(10);
       expect(storeSnapshot(sliced)).toEqual(storeSnapshot(atOnce));
       expect(sliced.problems).toEqual(atOnce.problems);
-      expect(sliced.problems.map((p) => p.key)).toEqual([record, 'Categories', 'Taxes']);
+      // The saved sales are read last.
+      expect(sliced.problems.map((p) => p.key)).toEqual(['Categories', 'Taxes', record]);
     } finally {
       clearInterval(timer);
     }
@@ -430,13 +477,16 @@ describe('loading in slices that give way to the screen', () => {
     SettingsStore.useBackend(backend);
     const steps = slowClock();
     const s = new StorageNotify();
-    // The printers are in; the sales and the rest are still to come.
+    // The printers are in; the catalogue and the sales are still to come.
     await until(() => s.printers.length === 2);
     s.addPrinter(printer('Terrace'));
     s.addSaveSale(early);
     s.addAllTaxes([]);
-    // The saved sales are in, the catalogue is being read.
-    await until(() => s.saveSales.length === 3);
+    // The catalogue is in; the saved sales are still being read.
+    let listsIn = false;
+    void s.listsLoaded.then(() => (listsIn = true));
+    await until(() => listsIn);
+    expect(s.saveSales).toEqual([early]);
     const stepsThen = steps();
     s.addSaveSale(late);
     s.addAllCategories(lists().categories.slice(0, 1));
@@ -472,6 +522,24 @@ describe('writes', () => {
     await s.flush();
     expect(backend.log.map((w) => w.key)).toEqual(['PrinterList', 'Taxes', 'PrinterList']);
     expect(storedList('PrinterList').map((p) => p.stationName)).toEqual(['A', 'B', 'C']);
+  });
+
+  it.each([
+    ['a short list, at one go', 1],
+    ['a long list, in slices that give way to the screen', 30],
+  ])('%s is stored as the same text, and a change made meanwhile is written after it', async (_how, copies) => {
+    const s = await startStore();
+    const many = Array.from({ length: copies }, () => lists().categories).flat();
+    vi.spyOn(performance, 'now').mockImplementation(((now) => () => (now += 5))(0));
+    s.addAllCategories(many);
+    await Promise.resolve();
+    const later = lists().categories.slice(0, 1);
+    s.addAllCategories(later);
+    await s.flush();
+    vi.restoreAllMocks();
+    const texts = backend.log.filter((w) => w.key === 'Categories').map((w) => (w.value as { value: string }).value);
+    expect(texts.at(-1)).toBe(stringifyJson(later.map((c) => Categories.codec.write(c))));
+    if (texts.length === 2) expect(texts[0]).toBe(stringifyJson(many.map((c) => Categories.codec.write(c))));
   });
 
   it('reports a write the device refuses and tries it again until it is saved', async () => {

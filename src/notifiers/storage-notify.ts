@@ -2,6 +2,7 @@ import { ChangeNotifier } from './change-notifier';
 import { SettingsStore } from '../platform/settings-store';
 import { JsonSyntaxError, NotAListError, readListTextInSlices, stringifyJson, type Codec, type ListReading, type RecordCodec } from '../json';
 import { TimeSlices } from '../platform/time-slices';
+import { delay } from '../platform/clock';
 import { Printer } from '../model/printer';
 import { PrintHeaderFooter } from '../model/print-header-footer';
 import { Department } from '../model/department';
@@ -25,14 +26,16 @@ import { errorText } from '../utils/error-text';
 
 export { recoveryKeyOf, type StoreProblem } from './store-persistence';
 
-/** The stored lists, in the order they are read back at start. */
+/**
+ * The stored lists, in the order they are read back at start: what selling needs first, the
+ * shift's saved sales last (`SALES_KEY`), once the selling screen is up.
+ */
 const LIST_KEYS = [
   'PrinterList',
   'PrintHeaderFooter',
   'Departments',
   'Payments',
   'PaymentDefaults',
-  'SaveSales',
   'MultipleSales',
   'Categories',
   'ScreenMenus',
@@ -41,8 +44,16 @@ const LIST_KEYS = [
   'Taxes',
   'TransactionTypes',
 ] as const;
+const SALES_KEY = 'SaveSales';
 
-/** Lists that only grow by additions: what was added before the load is kept after the loaded records. */
+/** From this many records on, a list is encoded in slices: one long encoding would hold the screen. */
+const WRITE_IN_SLICES_FROM = 50;
+
+/** How long after the other lists the saved sales wait for the selling screen before they are read all the same. */
+const SALES_START_WAIT_MS = 5_000;
+
+/** How long the saved sales may wait for the page to be idle before a slice of them is read all the same. */
+const SALES_IDLE_WAIT_MS = 200;
 
 /**
  * The till's local store: every downloaded list, the printers, the receipt texts, the saved and
@@ -84,6 +95,7 @@ export class StorageNotify extends ChangeNotifier {
   private _priceTags: PriceTagModel[] = [];
   private _taxes: Tax[] = [];
   private _transactionTypes: TransactionType[] = [];
+  private _catalogueRevision = 0;
   saleNm = '';
   quantity = 1;
   isShowDepartment = true;
@@ -91,8 +103,18 @@ export class StorageNotify extends ChangeNotifier {
   totalDecimal = 2;
   printHeaderFooter: PrintHeaderFooter | null = null;
 
-  /** Completes when the stored lists have been read back. Never rejects. */
+  /** Completes when the stored lists, the saved sales included, have been read back. Never rejects. */
   readonly loaded: Promise<void>;
+  /**
+   * Completes when everything but the saved sales has been read back: what the selling screen
+   * needs. The saved sales follow while the page is idle. Never rejects.
+   */
+  readonly listsLoaded: Promise<void>;
+  private markListsLoaded!: () => void;
+  /** The slices the saved sales are read in, while they are. */
+  private salesSlices: TimeSlices | null = null;
+  private letSalesLoad: () => void = () => undefined;
+  private salesMayLoad: Promise<void> = Promise.resolve();
   /** The device side of the store: the write queue, the sale records, keep-aside. */
   readonly persistence: StorePersistence;
 
@@ -105,13 +127,42 @@ export class StorageNotify extends ChangeNotifier {
   /** `gate`: whether this tab may write (one live till per device); always when not given. */
   constructor(store: Promise<SettingsStore> = SettingsStore.instance(), gate?: WriteGate) {
     super();
+    this.listsLoaded = new Promise<void>((resolve) => (this.markListsLoaded = resolve));
     this.persistence = new StorePersistence(store, gate);
     this.ready = this.persistence.ready;
     // Never rejects: the writes wait for it (a listener that fails while told is only logged).
-    this.loaded = this.ready.then((s) => this.load(s)).catch((e: unknown) => console.error('Local store: after the load:', errorText(e)));
+    this.loaded = this.ready
+      .then((s) => this.load(s))
+      .catch((e: unknown) => console.error('Local store: after the load:', errorText(e)))
+      .finally(() => this.markListsLoaded());
     this.persistence.waitFor(this.loaded);
     // The lasting notice of unsaved sales follows this.
     this.persistence.onWriteFailing(() => this.notifyListeners());
+  }
+
+  /**
+   * `loaded`, for a step the cashier waits on (a charge numbers its sale after every saved one, the
+   * end of shift checks them all): the saved sales still being read are read from now on without
+   * waiting for the page to be idle.
+   */
+  whenLoaded(): Promise<void> {
+    this.salesSlices?.hurry();
+    this.letSalesLoad();
+    return this.loaded;
+  }
+
+  /**
+   * The app's start: the saved sales wait for the selling screen (`sellingScreenShown`), for a
+   * step that needs them (`whenLoaded`), or at most a few seconds after the other lists. Called
+   * right after the store is made; without it they are read straight after the other lists.
+   */
+  holdSalesForSellingScreen(): void {
+    this.salesMayLoad = Promise.race([new Promise<void>((resolve) => (this.letSalesLoad = resolve)), this.listsLoaded.then(() => delay(SALES_START_WAIT_MS))]);
+  }
+
+  /** The selling screen is up: the saved sales may be read from now on. */
+  sellingScreenShown(): void {
+    this.letSalesLoad();
   }
 
   /** Everything reported so far (listeners added later are told these first). */
@@ -147,36 +198,55 @@ export class StorageNotify extends ChangeNotifier {
   // ---- load ----
 
   private async load(store: SettingsStore): Promise<void> {
+    const problemsBefore = () => this.problems.length;
+    let problems = 0;
+    let addedBefore = 0;
     try {
-      // First, so the saved sales are encoded with the decimals in force; and a restart without
-      // network prices exactly as before.
       try {
-        await restoreSettingsInForce(store);
-      } catch (e) {
-        console.error('Could not restore the stored location settings:', errorText(e));
-      }
-      this.currency = currencyInForce(store);
-      this.totalDecimal = decimalsInForce(store);
-      if (!this.changedBeforeLoad.has('EnableOpenTicket')) this.enableOpenTicket = store.getBool('EnableOpenTicket') ?? false;
-      if (!this.changedBeforeLoad.has('UseItemAliasInReceipt')) this.useItemAliasInReceipt = store.getBool('UseItemAliasInReceipt') ?? false;
-      this.persistence.keepAsideUnreadableEntries(store);
-      // The large lists are read in slices that give way to the screen, one slice running on
-      // from one key into the next.
-      const slices = new TimeSlices();
-      // Each key on its own: one unreadable entry never hides the others.
-      for (const key of LIST_KEYS) {
+        // First, so the saved sales are encoded with the decimals in force; and a restart without
+        // network prices exactly as before.
         try {
-          await this.loadKey(store, key, slices);
+          await restoreSettingsInForce(store);
         } catch (e) {
-          this.persistence.report({ kind: 'unreadable', key, recoveryKey: null, error: errorText(e) });
+          console.error('Could not restore the stored location settings:', errorText(e));
         }
+        this.currency = currencyInForce(store);
+        this.totalDecimal = decimalsInForce(store);
+        if (!this.changedBeforeLoad.has('EnableOpenTicket')) this.enableOpenTicket = store.getBool('EnableOpenTicket') ?? false;
+        if (!this.changedBeforeLoad.has('UseItemAliasInReceipt')) this.useItemAliasInReceipt = store.getBool('UseItemAliasInReceipt') ?? false;
+        this.persistence.keepAsideUnreadableEntries(store);
+        // The large lists are read in slices that give way to the screen, one slice running on
+        // from one key into the next.
+        const slices = new TimeSlices();
+        // Each key on its own: one unreadable entry never hides the others.
+        for (const key of LIST_KEYS) await this.loadOneKey(store, key, slices);
+      } finally {
+        this._catalogueRevision++;
+        this.markListsLoaded();
+        this.notifyListeners();
       }
+      // The shift's sales are read once the selling screen is up, and then only while the page has
+      // nothing else to do: however many there are, they never stand between the start and it.
+      this.salesSlices = new TimeSlices(8, SALES_IDLE_WAIT_MS);
+      await this.salesMayLoad;
+      problems = problemsBefore();
+      addedBefore = this.saveSales.length;
+      await this.loadOneKey(store, SALES_KEY, this.salesSlices);
     } finally {
       this.isLoaded = true;
       // Sales added before the load go behind the stored ones.
       this.persistence.adoptUnstored('SaveSales', this.saveSales);
       this.persistence.adoptUnstored('MultipleSales', this.multipleSales);
-      this.notifyListeners();
+      // Told again only when the sales brought something.
+      if (this.saveSales.length !== addedBefore || problemsBefore() !== problems) this.notifyListeners();
+    }
+  }
+
+  private async loadOneKey(store: SettingsStore, key: (typeof LIST_KEYS)[number] | typeof SALES_KEY, slices: TimeSlices): Promise<void> {
+    try {
+      await this.loadKey(store, key, slices);
+    } catch (e) {
+      this.persistence.report({ kind: 'unreadable', key, recoveryKey: null, error: errorText(e) });
     }
   }
 
@@ -185,7 +255,7 @@ export class StorageNotify extends ChangeNotifier {
    * meanwhile: what is there is looked at only once the stored records are read, and a list
    * changed before then keeps that change.
    */
-  private async loadKey(store: SettingsStore, key: (typeof LIST_KEYS)[number], slices: TimeSlices): Promise<void> {
+  private async loadKey(store: SettingsStore, key: (typeof LIST_KEYS)[number] | typeof SALES_KEY, slices: TimeSlices): Promise<void> {
     switch (key) {
       case 'PrintHeaderFooter': {
         if (this.changedBeforeLoad.has(key)) return;
@@ -253,7 +323,8 @@ export class StorageNotify extends ChangeNotifier {
     if (text === null) return [];
     let reading: ListReading<T>;
     try {
-      reading = await readListTextInSlices(c, text, key, slices);
+      // Detached: the lists outlive their stored text, which is not kept.
+      reading = await readListTextInSlices(c, text, key, slices, true);
     } catch (e) {
       if (e instanceof NotAListError) {
         // JSON null reads as an empty list.
@@ -305,13 +376,35 @@ export class StorageNotify extends ChangeNotifier {
         }
         default: {
           const [list, c] = this.listOf(key);
-          return store.setString(key, stringifyJson(list.map((r) => c.write(r))));
+          if (list.length < WRITE_IN_SLICES_FROM) return store.setString(key, stringifyJson(list.map((r) => c.write(r))));
+          return this.writeInSlices(store, key, list, c);
         }
       }
     } catch (e) {
       this.persistence.report({ kind: 'unwritable', key, recoveryKey: null, error: errorText(e) });
       return null;
     }
+  }
+
+  /**
+   * A long list (a large catalogue) encoded a record at a time, giving way to the screen between
+   * slices; the text is the one written at one go. The list is the one the key held when its turn
+   * came: the replace family puts a new list in its place rather than changing it.
+   */
+  private async writeInSlices(store: SettingsStore, key: string, list: readonly object[], c: RecordCodec<object>): Promise<void> {
+    const slices = new TimeSlices();
+    const parts: string[] = [];
+    try {
+      for (const r of list) {
+        parts.push(c.stringify(r));
+        const wait = slices.next();
+        if (wait) await wait;
+      }
+    } catch (e) {
+      this.persistence.report({ kind: 'unwritable', key, recoveryKey: null, error: errorText(e) });
+      return;
+    }
+    await store.setString(key, `[${parts.join(',')}]`);
   }
 
   private listOf(key: string): [object[], RecordCodec<object>] {
@@ -386,11 +479,13 @@ export class StorageNotify extends ChangeNotifier {
 
   addAllCategories(list: Categories[]): void {
     this._categories = [...list];
+    this._catalogueRevision++;
     this.persist('Categories');
   }
 
   addAllMenus(list: ScreenMenuModel[]): void {
     this._menuList = [...list];
+    this._catalogueRevision++;
     this.persist('ScreenMenus');
   }
 
@@ -401,6 +496,7 @@ export class StorageNotify extends ChangeNotifier {
 
   addAllPriceTags(list: PriceTagModel[]): void {
     this._priceTags = [...list];
+    this._catalogueRevision++;
     this.persist('PriceTags');
   }
 
@@ -424,6 +520,19 @@ export class StorageNotify extends ChangeNotifier {
   /** The stored categories themselves, for read-only lookups on hot paths; never change them (copy with the clone family). */
   get storedCategories(): readonly Categories[] {
     return this._categories;
+  }
+
+  /** The stored price tags themselves, read-only like `storedCategories`. */
+  get storedPriceTags(): readonly PriceTagModel[] {
+    return this._priceTags;
+  }
+
+  /**
+   * Grows whenever the catalogue lists a menu is built from (categories, screen menus, price
+   * tags) may have changed, so a menu built from them can be kept as long as it does not.
+   */
+  get catalogueRevision(): number {
+    return this._catalogueRevision;
   }
 
   /** The stored order-tag groups themselves, read-only like `storedCategories`. */
@@ -568,6 +677,8 @@ export class StorageNotify extends ChangeNotifier {
   }
 
   sortSale(): void {
+    // Sorted already (the usual case at a charge): nothing to do, whatever the size of the shift.
+    if (inLocalIdOrder(this.saveSales)) return;
     try {
       this.saveSales.sort((a, b) => {
         if (a.localId == null || b.localId == null) throw new Error('a sale without a local id');
@@ -730,3 +841,13 @@ function removeObject<T>(list: T[], item: T): boolean {
   return i >= 0;
 }
 
+
+/** Whether every sale has a local id and they ascend (equal ids as they stand, as a stable sort leaves them). */
+function inLocalIdOrder(sales: readonly Sale[]): boolean {
+  let last = -Infinity;
+  for (const s of sales) {
+    if (s.localId == null || s.localId < last) return false;
+    last = s.localId;
+  }
+  return true;
+}

@@ -66,12 +66,6 @@ interface SaleRecord {
   sale: Sale | null;
 }
 
-interface SaleText {
-  isSync: boolean;
-  decimals: number;
-  text: string;
-}
-
 type Producer = (store: SettingsStore) => Promise<void> | null;
 
 /** Ids of new records: this session's own prefix and a counter, so two tabs never make the same key. */
@@ -100,6 +94,9 @@ export class StorePersistence {
   private current: string | null = null;
   private drainWaiters: (() => void)[] = [];
   private loaded: Promise<void> = Promise.resolve();
+  /** Once open and loaded, a sale's write goes to the settings store at once, ahead of whatever the change makes the screens draw. */
+  private opened: SettingsStore | null = null;
+  private loadDone = true;
   private rewriteRound = 0;
   private rewriteTimer = false;
   private readonly records: Record<SaleList, Map<Sale, SaleRecord>> = { SaveSales: new Map(), MultipleSales: new Map() };
@@ -108,7 +105,6 @@ export class StorePersistence {
   private readonly byKey = new Map<string, SaleRecord>();
   private readonly nextOrder: Record<SaleList, number> = { SaveSales: 1, MultipleSales: 1 };
   private readonly listsLoaded = new Set<SaleList>();
-  private readonly saleText = new WeakMap<Sale, SaleText>();
   /** What is kept aside under each recovery key, ahead of its write. */
   private readonly recovered = new Map<string, string[]>();
   private failing = false;
@@ -121,11 +117,16 @@ export class StorePersistence {
     private readonly gate: WriteGate = ALWAYS_LIVE,
   ) {
     this.ready = this.open(store);
+    void this.ready.then((s) => (this.opened = s));
   }
 
   /** The writes wait for this (the load), so nothing is written over what has not been read yet. */
   waitFor(loaded: Promise<void>): void {
     this.loaded = loaded;
+    this.loadDone = false;
+    void loaded.then(() => {
+      if (this.loaded === loaded) this.loadDone = true;
+    });
   }
 
   // ---- problems ----
@@ -245,8 +246,11 @@ export class StorePersistence {
   private async pump(): Promise<void> {
     this.pumping = true;
     try {
-      const store = await this.ready;
-      await this.loaded;
+      const store = this.opened ?? (await this.ready);
+      if (!this.loadDone) await this.loaded;
+      // A sale goes to the device at once; any other key waits for the change under way to end,
+      // so a burst of changes to one list is encoded once.
+      if (!isSaleRecordKey(this.queue[0]?.key ?? '')) await null;
       while (this.queue.length > 0) {
         if (!this.gate.live) await this.gate.whenLive();
         const { key, produce } = this.queue.shift()!;
@@ -276,7 +280,9 @@ export class StorePersistence {
     for (;;) {
       while (this.pumping || this.queue.length > 0) {
         const drained = new Promise<void>((resolve) => this.drainWaiters.push(resolve));
-        await Promise.race([drained, store.flush()]);
+        // A write the device refuses rejects the settings store's flush; while nothing is handed
+        // to it yet (a long list still being encoded) there is nothing of it to wait for.
+        await Promise.race([drained, store.pendingWrites > 0 ? store.flush() : new Promise((resolve) => setTimeout(resolve, FLUSH_RECHECK_MS))]);
       }
       await store.flush();
       // A change made while the device wrote the last ones is on it too before this settles.
@@ -299,7 +305,6 @@ export class StorePersistence {
 
   /** The sale changed in place (sync state, payments, e-receipt address): its record is written again. */
   saleChanged(list: SaleList, sale: Sale): void {
-    this.saleText.delete(sale);
     const rec = this.records[list].get(sale);
     if (rec) this.writeRecord(rec);
   }
@@ -391,15 +396,13 @@ export class StorePersistence {
     });
   }
 
-  /** The JSON text of the sale's record: made again only when it changed; one that cannot be encoded keeps its last text. */
+  /**
+   * The JSON text of the sale's record, made when it is written: the sale itself is the one form
+   * kept in memory. One that cannot be encoded keeps its last text on the device.
+   */
   textOf(list: SaleList, sale: Sale): string | null {
-    const decimals = currentDecimals();
-    const kept = this.saleText.get(sale);
-    if (kept && kept.isSync === sale.isSync && kept.decimals === decimals) return kept.text;
     try {
-      const text = Sale.codec.stringify(sale);
-      this.saleText.set(sale, { isSync: sale.isSync, decimals, text });
-      return text;
+      return Sale.codec.stringify(sale);
     } catch (e) {
       this.report({ kind: 'unwritable', key: list, recoveryKey: null, error: `sale ${saleLabel(sale)}: ${errorText(e)}`, sale: saleLabel(sale) });
       return null;
@@ -419,12 +422,15 @@ export class StorePersistence {
    * records all at once at the end, so nothing done meanwhile sees half a list.
    */
   async loadSales(store: SettingsStore, list: SaleList, slices: TimeSlices = new TimeSlices()): Promise<Sale[]> {
-    const decimals = currentDecimals();
     if (list === 'SaveSales') this.keptAsideId ??= store.getInt(KEPT_ASIDE_LOCAL_ID_KEY) ?? 0;
     const found: { key: string; value: StoredValue }[] = [];
-    for (const [key, value] of store.entriesWithPrefix(recordPrefix(list))) found.push({ key, value });
+    // From here on the sales are kept here only, as records, never beside their texts. Records the
+    // start left on the device are read now, a piece at a time as the screen has time.
+    const taken = await store.takeEntries(recordPrefix(list), () => slices.next());
+    for (const [key, value] of taken.values) found.push({ key, value });
+    for (const u of taken.unreadable) this.keepAside(store, list, [u.text], new Error(UNREADABLE_SHAPE), u.key);
     found.sort((a, b) => order(a.value) - order(b.value) || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-    const read: { key: string; sale: Sale; text: string; at: number }[] = [];
+    const read: { key: string; sale: Sale; at: number }[] = [];
     for (const { key, value } of found) {
       const wait = slices.next();
       if (wait) await wait;
@@ -433,22 +439,21 @@ export class StorePersistence {
         continue;
       }
       try {
-        read.push({ key, sale: parseAs(Sale.codec, value.value, key), text: value.value, at: value.order });
+        read.push({ key, sale: parseAs(Sale.codec, value.value, key, { detached: true }), at: value.order });
       } catch (e) {
         this.keepAside(store, list, [value.value], e, key);
       }
     }
     const sales: Sale[] = [];
-    const add = (key: string, sale: Sale, text: string, at: number) => {
+    const add = (key: string, sale: Sale, at: number) => {
       const rec = this.newRecord(list, key);
       rec.sale = sale;
       rec.order = at;
       this.records[list].set(sale, rec);
-      this.saleText.set(sale, { isSync: sale.isSync, decimals, text });
       this.nextOrder[list] = Math.max(this.nextOrder[list], Math.floor(at) + 1);
       sales.push(sale);
     };
-    for (const r of read) add(r.key, r.sale, r.text, r.at);
+    for (const r of read) add(r.key, r.sale, r.at);
     this.loadOldLayout(store, list, add, sales);
     this.listsLoaded.add(list);
     return sales;
@@ -460,7 +465,7 @@ export class StorePersistence {
    * and that is reported; a text cut short or damaged gives every sale written whole before the
    * damage, and is kept aside whole.
    */
-  private loadOldLayout(store: SettingsStore, list: SaleList, add: (key: string, sale: Sale, text: string, at: number) => void, stored: readonly Sale[]): void {
+  private loadOldLayout(store: SettingsStore, list: SaleList, add: (key: string, sale: Sale, at: number) => void, stored: readonly Sale[]): void {
     if (!store.containsKey(list)) return;
     const elements = this.oldLayoutElements(store, list);
     const known = new Set(stored.map((s) => saleIdentity(list, s)));
@@ -488,7 +493,7 @@ export class StorePersistence {
       known.add(identity);
       // The place's key may hold another sale (an older version wrote this text after an earlier move).
       const key = store.containsKey(slot) || this.byKey.has(slot) ? newRecordKey(list) : slot;
-      add(key, sale, text, i - elements.length);
+      add(key, sale, i - elements.length);
       this.writeRecord(this.byKey.get(key)!);
     });
     if (bad.length > 0) this.keepAside(store, list, bad, firstError);
@@ -563,16 +568,21 @@ export class StorePersistence {
     const text = this.readText(store, key);
     if (text === null) return null;
     try {
-      return parseJson(text);
+      // What is read is kept, not the text.
+      return parseJson(text, true);
     } catch (e) {
       this.keepAside(store, key, [text], e);
       return null;
     }
   }
 
-  /** The stored text of a key, or null when absent or empty; a value that is no text is kept aside. */
+  /**
+   * The stored text of a key, or null when absent or empty; a value that is no text is kept aside.
+   * The store reads each key once, at start, and holds what it read from then on: the settings
+   * store keeps no second copy of the text.
+   */
   readText(store: SettingsStore, key: string): string | null {
-    const stored = store.get(key);
+    const stored = store.takeValue(key);
     if (stored === null) return null;
     if (stored.type !== 'string') {
       this.keepAside(store, key, [stringifyOrText(stored)], new Error(`a ${stored.type} where a text was expected`));
@@ -585,7 +595,7 @@ export class StorePersistence {
   keepAsideUnreadableEntries(store: SettingsStore): void {
     for (const u of store.unreadable) {
       const list = SALE_LISTS.find((l) => u.key.startsWith(recordPrefix(l)));
-      this.keepAside(store, list ?? u.key, [u.text], new Error('an entry of a shape this till cannot read'), list ? u.key : undefined);
+      this.keepAside(store, list ?? u.key, [u.text], new Error(UNREADABLE_SHAPE), list ? u.key : undefined);
     }
   }
 
@@ -654,6 +664,11 @@ function stringifyOrText(v: unknown): string {
     return String(v);
   }
 }
+
+const UNREADABLE_SHAPE = 'an entry of a shape this till cannot read';
+
+/** How often a flush looks again while the write under way is still being made. */
+const FLUSH_RECHECK_MS = 20;
 
 /** Amount decimals for writing: the location's, 2 when none are in force or they are unusable. */
 export function currentDecimals(): number {

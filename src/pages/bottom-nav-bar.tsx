@@ -9,6 +9,7 @@ import { SettingsStore } from '../platform/settings-store';
 import { BRAND_COLOR, CommonStyle } from '../utils/common-style';
 import { errorText } from '../utils/error-text';
 import { startSyncTimer, syncTicket } from '../utils/sync-utils';
+import { KeptPage } from '../navigation/kept-page';
 import { TintedIcon } from '../widgets/home/tinted-icon';
 import { HomePageApp, LurioPage, MyActivityPage, MyReportPage, MyWorkShiftPage, ReceivedOrders, SettingScreen } from './lazy-pages';
 
@@ -119,6 +120,8 @@ export function BottomNavBar() {
   const shown = tablet ? 'home' : tabs.includes(selected) ? selected : 'home';
   // Every page that ever had a tab stays made, so no channel page loses its timers when hidden.
   const made: TabKey[] = ['home', 'rovan', 'lurio', 'shift', 'activities', 'report', 'settings'].filter((k) => tabs.includes(k as TabKey)) as TabKey[];
+  // The inboxes poll while hidden, so they are made with the shell; the other pages when first shown.
+  const polls = (k: TabKey) => k === 'home' || k === 'rovan' || k === 'lurio';
 
   const onTap = (key: TabKey) => {
     setSelected(key);
@@ -132,7 +135,9 @@ export function BottomNavBar() {
       <div style={{ flex: 1, minHeight: 0, position: 'relative', zIndex: 1 }}>
         {made.map((k) => (
           <div key={k} data-tab-page={k} hidden={k !== shown} style={{ position: 'absolute', inset: 0, display: k === shown ? undefined : 'none' }}>
-            {pages[k]}
+            <KeptPage shown={k === shown} eager={polls(k)}>
+              {pages[k]}
+            </KeptPage>
           </div>
         ))}
       </div>

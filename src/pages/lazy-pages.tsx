@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { LoadingWidget } from '../widgets/common/loading-dialog';
+import { whenIdle } from '../platform/time-slices';
 
 /**
  * Every group of screens after sign-in is its own chunk: fetched when first shown, and in the
@@ -29,10 +30,22 @@ export function afterSignInPages() {
   return Promise.all([import('./location-page'), import('./start-shift-page')]).then(([location, shift]) => ({ ...location, ...shift }));
 }
 
-/** Fetches every screen group without showing any (after sign-in); the browser asks the server once for each. */
+/**
+ * Fetches every screen group without showing any (after sign-in); the browser asks the server once
+ * for each. One group at a time, each once the page is idle: taking them all in at once would hold
+ * the screen while the shell's first screen is being made.
+ */
 export function prefetchScreenGroups(): void {
-  for (const load of Object.values(screenGroups)) load().catch(() => undefined);
+  void (async () => {
+    for (const load of Object.values(screenGroups)) {
+      await whenIdle(PREFETCH_IDLE_WAIT_MS);
+      await load().catch(() => undefined);
+    }
+  })();
 }
+
+/** How long a group waits for the page to be idle before it is fetched all the same. */
+const PREFETCH_IDLE_WAIT_MS = 2_000;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, key: K): ComponentType<ComponentProps<M[K] & ComponentType<any>>> {

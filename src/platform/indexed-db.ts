@@ -74,13 +74,13 @@ const READ_BATCH = 100;
 /**
  * Every record of `store`, in key order, handed to `batch` a few at a time: each batch arrives in
  * a task of its own, where one request for a large store would take the thread for as long as it
- * takes to unpack all of it. Completes once the last batch is handed over.
+ * takes to unpack all of it. Completes once the last batch is handed over. `skip`: keys left out
+ * (never unpacked); a batch spans only keys next to one another that are kept.
  */
-export async function readAllInBatches(store: IDBObjectStore, batch: (keys: IDBValidKey[], values: unknown[]) => void): Promise<void> {
+export async function readAllInBatches(store: IDBObjectStore, batch: (keys: IDBValidKey[], values: unknown[]) => void, skip?: (key: IDBValidKey) => boolean): Promise<void> {
   const keys = await request(store.getAllKeys());
   const reads: Promise<void>[] = [];
-  for (let i = 0; i < keys.length; i += READ_BATCH) {
-    const part = keys.slice(i, i + READ_BATCH);
+  for (const part of keptRuns(keys, skip)) {
     reads.push(
       request(store.getAll(IDBKeyRange.bound(part[0], part[part.length - 1]))).then((values) => {
         if (values.length !== part.length) throw new Error(`The device store gave ${values.length} values for ${part.length} keys`);
@@ -89,4 +89,52 @@ export async function readAllInBatches(store: IDBObjectStore, batch: (keys: IDBV
     );
   }
   await Promise.all(reads);
+}
+
+/** The kept keys in runs of next-door keys, at most a batch long. */
+function keptRuns(keys: IDBValidKey[], skip?: (key: IDBValidKey) => boolean): IDBValidKey[][] {
+  const runs: IDBValidKey[][] = [];
+  let run: IDBValidKey[] = [];
+  for (const k of keys) {
+    if (skip?.(k)) {
+      if (run.length > 0) runs.push(run);
+      run = [];
+      continue;
+    }
+    run.push(k);
+    if (run.length === READ_BATCH) {
+      runs.push(run);
+      run = [];
+    }
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
+/**
+ * The records whose string keys start with `prefix`, in key order, a batch at a time and one
+ * batch after the other: `between` is awaited before each batch is asked for, so reading them
+ * can wait for the page to have time.
+ */
+export async function readPrefixInBatches(
+  open: () => Promise<IDBDatabase>,
+  storeName: string,
+  prefix: string,
+  batch: (keys: IDBValidKey[], values: unknown[]) => void,
+  between: () => Promise<void> | null = () => null,
+): Promise<void> {
+  // Every key that starts with the prefix sorts below the prefix followed by the highest code unit.
+  const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+  let lower: IDBKeyRange = range;
+  for (;;) {
+    const wait = between();
+    if (wait) await wait;
+    const db = await open();
+    const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+    const [keys, values] = await Promise.all([request(store.getAllKeys(lower, READ_BATCH)), request(store.getAll(lower, READ_BATCH))]);
+    if (keys.length !== values.length) throw new Error(`The device store gave ${values.length} values for ${keys.length} keys`);
+    if (keys.length > 0) batch(keys, values);
+    if (keys.length < READ_BATCH) return;
+    lower = IDBKeyRange.bound(keys[keys.length - 1], `${prefix}\uffff`, true);
+  }
 }

@@ -9,6 +9,8 @@ export interface LoadRequest {
   name: string;
   version: number;
   store: string;
+  /** Records under these key prefixes are left for the page to read later. */
+  deferred: string[];
 }
 
 export type LoadMessage = { keys: IDBValidKey[]; values: unknown[] } | { more: string } | { done: true } | { error: string };

@@ -11,7 +11,7 @@ const scope = self as unknown as { onmessage: ((e: MessageEvent<LoadRequest>) =>
 
 scope.onmessage = (e) => void read(e.data);
 
-async function read({ name, version, store }: LoadRequest): Promise<void> {
+async function read({ name, version, store, deferred }: LoadRequest): Promise<void> {
   try {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(name, version);
@@ -24,9 +24,14 @@ async function read({ name, version, store }: LoadRequest): Promise<void> {
     });
     try {
       const tx = db.transaction(store, 'readonly');
-      await readAllInBatches(tx.objectStore(store), (keys, values) => {
-        for (const m of batchMessages(keys, values)) scope.postMessage(m);
-      });
+      const skip = (key: IDBValidKey) => typeof key === 'string' && (deferred ?? []).some((p) => key.startsWith(p));
+      await readAllInBatches(
+        tx.objectStore(store),
+        (keys, values) => {
+          for (const m of batchMessages(keys, values)) scope.postMessage(m);
+        },
+        skip,
+      );
     } finally {
       db.close();
     }

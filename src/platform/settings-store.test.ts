@@ -91,6 +91,52 @@ describe('SettingsStore values', () => {
     expect(backend.data.get('a')).toEqual({ type: 'double', value: 1 });
   });
 
+  it('a value taken by its owner leaves memory but stays known, and its later writes reach the device only', async () => {
+    const backend = new MemorySettingsBackend([['List', { type: 'string', value: '[1]' }]]);
+    const s = await freshStore(backend);
+    expect(s.takeValue('List')).toEqual({ type: 'string', value: '[1]' });
+    expect([s.getString('List'), s.containsKey('List'), s.keys()]).toEqual([null, true, ['List']]);
+    void s.setString('List', '[1,2]');
+    expect(s.getString('List')).toBeNull();
+    await s.flush();
+    expect(backend.data.get('List')).toEqual({ type: 'string', value: '[1,2]' });
+    void s.remove('List');
+    expect(s.containsKey('List')).toBe(false);
+    expect(s.takeValue('Absent')).toBeNull();
+  });
+
+  it.each([
+    ['loaded at start', false],
+    ['left on the device at start and read when taken', true],
+  ])('entries taken by their owner (%s) leave memory but stay known, and later writes under them reach the device only', async (_how, deferred) => {
+    const entry = (value: string, order: number): StoredValue => ({ type: 'entry', value, order });
+    const backend = new MemorySettingsBackend([
+      ['Sales#a', entry('{"n":1}', 1)],
+      ['Sales#b', entry('{"n":2}', 2)],
+      ['Other#c', entry('{"n":3}', 3)],
+    ]);
+    backend.raw.set('Sales#bad', { type: 'entry', value: 7 });
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    if (deferred) SettingsStore.deferEntries(['Sales#']);
+    const s = await SettingsStore.instance();
+    // Left out at start, the records are unknown until taken; and so is the unreadable one.
+    expect([s.containsKey('Sales#a'), s.unreadable.map((u) => u.key)]).toEqual(deferred ? [false, []] : [true, ['Sales#bad']]);
+    const taken = await s.takeEntries('Sales#');
+    expect(taken.values.sort(([a], [b]) => a.localeCompare(b))).toEqual([['Sales#a', entry('{"n":1}', 1)], ['Sales#b', entry('{"n":2}', 2)]]);
+    expect(taken.unreadable.map((u) => u.key)).toEqual(deferred ? ['Sales#bad'] : []);
+    void s.setEntry('Sales#d', '{"n":4}', 4);
+    void s.setEntry('Other#e', '{"n":5}', 5);
+    void s.remove('Sales#b');
+    expect([s.get('Sales#a'), s.get('Sales#d'), s.containsKey('Sales#a'), s.containsKey('Sales#d'), s.containsKey('Sales#b')]).toEqual([null, null, true, true, false]);
+    expect((await s.takeEntries('Sales#')).values).toEqual([]);
+    expect(s.get('Other#e')).toEqual(entry('{"n":5}', 5));
+    expect(s.keys().sort()).toEqual(['Other#c', 'Other#e', 'Sales#a', 'Sales#d']);
+    await s.flush();
+    expect([...backend.data.keys()].sort()).toEqual(['Other#c', 'Other#e', 'Sales#a', 'Sales#d']);
+    expect(backend.data.get('Sales#d')).toEqual(entry('{"n":4}', 4));
+  });
+
   it('instance() is one shared instance, loaded once', async () => {
     let loads = 0;
     const backend = new MemorySettingsBackend([['URL', { type: 'string', value: 'http://x' }]]);
@@ -390,6 +436,40 @@ describe('IndexedDbSettingsBackend (fake-indexeddb)', () => {
       { key: '99', text: '12' },
       { key: 'SaveSales#150', text: '{"type":"entry","value":7,"order":150}' },
     ]);
+    await b.close();
+  });
+
+  it('leaves a deferred prefix out of the load at start and reads it later, batch after batch, with nothing of its neighbours', async () => {
+    const name = `varnelo-test-${Math.random()}`;
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('settings');
+    const db = await new Promise<IDBDatabase>((ok) => (req.onsuccess = () => ok(req.result)));
+    const tx = db.transaction('settings', 'readwrite');
+    const sales: [string, StoredValue][] = [];
+    for (let i = 0; i < 230; i++) {
+      const key = `SaveSales#${String(i).padStart(3, '0')}`;
+      sales.push([key, { type: 'entry', value: `{"localId":${i}}`, order: i }]);
+      tx.objectStore('settings').put(sales[i][1], key);
+    }
+    // Neighbours on both sides in key order, one of them sharing the prefix's first letters.
+    const others: [string, StoredValue][] = [
+      ['SaveSales', { type: 'string', value: '[]' }],
+      ['SaveSales$', { type: 'int', value: 1 }],
+      ['Categories', { type: 'string', value: '[]' }],
+      ['Taxes', { type: 'string', value: '[]' }],
+    ];
+    for (const [k, v] of others) tx.objectStore('settings').put(v, k);
+    tx.objectStore('settings').put({ type: 'entry', value: 7, order: 1 }, 'SaveSales#bad');
+    await new Promise((ok) => (tx.oncomplete = ok));
+    db.close();
+    const b = new IndexedDbSettingsBackend(name);
+    expect(await b.loadAll(['SaveSales#'])).toEqual(new Map(others.sort(([x], [y]) => x.localeCompare(y))));
+    expect(b.unreadableEntries).toEqual([]);
+    let pauses = 0;
+    const read = await b.loadPrefix('SaveSales#', () => (pauses++, null));
+    expect(read.values).toEqual(sales);
+    expect(read.unreadable.map((u) => u.key)).toEqual(['SaveSales#bad']);
+    expect(pauses).toBeGreaterThan(2);
     await b.close();
   });
 });

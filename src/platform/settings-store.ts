@@ -18,14 +18,16 @@
  * - The value of a double stays a double across reloads: each value is stored with its type tag,
  *   so an integer 5 and a double 5.0 remain distinct.
  * - List entries (`setEntry`): one text per record of a list, with its place in the list, under a
- *   key of its own, so that changing one record writes only that record.
+ *   key of its own, so that changing one record writes only that record. The list's owner takes
+ *   them once (`takeEntries`) and holds the records from then on; the store then keeps only their
+ *   keys in memory, not a second copy of every record's text.
  * - A stored entry of a shape this store cannot read is never dropped unseen: it is kept in
  *   `unreadable` for the app to keep aside and report.
  */
 
 import { errorText } from '../utils/error-text';
 import { delay } from './clock';
-import { DatabaseConnection, readAllInBatches, transactionDone } from './indexed-db';
+import { DatabaseConnection, readAllInBatches, readPrefixInBatches, transactionDone } from './indexed-db';
 import { takeBatchMessage, type LoadMessage, type LoadRequest } from './settings-load-messages';
 
 /** A stored value with its type tag. */
@@ -43,15 +45,27 @@ export interface UnreadableEntry {
   text: string;
 }
 
+/** What a backend read of the entries under one prefix: those it could read, and those it could not. */
+export interface PrefixReading {
+  values: [string, StoredValue][];
+  unreadable: UnreadableEntry[];
+}
+
 /** Where the settings persist. Every operation may fail by rejecting. */
 export interface SettingsBackend {
   /**
-   * Every stored entry. Entries that cannot be read are left out of the map, never fatal for the
-   * others, and listed in `unreadableEntries`.
+   * Every stored entry, but those whose key starts with one of `deferred` (read later with
+   * `loadPrefix`, where the backend has it). Entries that cannot be read are left out of the map,
+   * never fatal for the others, and listed in `unreadableEntries`.
    */
-  loadAll(): Promise<Map<string, StoredValue>>;
+  loadAll(deferred?: readonly string[]): Promise<Map<string, StoredValue>>;
   /** The entries the last `loadAll` could not read. */
   readonly unreadableEntries?: readonly UnreadableEntry[];
+  /**
+   * The entries whose key starts with `prefix`, read when asked; `between` is awaited between the
+   * pieces of the read, so a long one can wait for the page to have time.
+   */
+  loadPrefix?(prefix: string, between?: () => Promise<void> | null): Promise<PrefixReading>;
   put(key: string, value: StoredValue): Promise<void>;
   delete(key: string): Promise<void>;
 }
@@ -108,6 +122,7 @@ const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [100, 500];
 export class SettingsStore {
   private static _backend: SettingsBackend | null = null;
   private static _instance: Promise<SettingsStore> | null = null;
+  private static _deferred: readonly string[] = [];
 
   /** Waits between the tries of one round; tries per round = length + 1. Tests may shorten it. */
   static retryDelaysMs: readonly number[] = DEFAULT_RETRY_DELAYS_MS;
@@ -120,7 +135,8 @@ export class SettingsStore {
     if (!SettingsStore._instance) {
       const backend = SettingsStore._backend ?? defaultBackend();
       SettingsStore._backend = backend;
-      const p = backend.loadAll().then((values) => new SettingsStore(backend, values, backend.unreadableEntries ?? []));
+      const deferred = backend.loadPrefix ? SettingsStore._deferred : [];
+      const p = backend.loadAll(deferred).then((values) => new SettingsStore(backend, values, backend.unreadableEntries ?? [], deferred));
       p.catch(() => {
         if (SettingsStore._instance === p) SettingsStore._instance = null;
       });
@@ -135,10 +151,21 @@ export class SettingsStore {
     SettingsStore._backend = backend;
   }
 
+  /**
+   * Leaves the entries under these prefixes out of the load at start: their owner reads them
+   * later with `takeEntries`, so a long list of records (a shift's sales) never holds the start.
+   * Call before the first `instance()`.
+   */
+  static deferEntries(prefixes: readonly string[]): void {
+    if (SettingsStore._instance) throw new Error('SettingsStore.deferEntries must come before instance()');
+    SettingsStore._deferred = [...prefixes];
+  }
+
   /** Forgets the instance and the chosen backend, and restores the retry waits (tests). */
   static resetForTests(): void {
     SettingsStore._instance = null;
     SettingsStore._backend = null;
+    SettingsStore._deferred = [];
     SettingsStore.retryDelaysMs = DEFAULT_RETRY_DELAYS_MS;
   }
 
@@ -149,16 +176,29 @@ export class SettingsStore {
   private readonly stateListeners: ((failing: boolean) => void)[] = [];
   private pumping = false;
   private failing = false;
+  /** Prefixes whose entries their owner has taken: their texts are no longer kept here. */
+  private readonly taken: string[] = [];
+  /** Keys whose values their owner has taken (`takeValue`). */
+  private readonly takenKeys = new Set<string>();
+  /** Keys of taken entries that are on the device; their texts are with their owner. */
+  private readonly heldKeys = new Set<string>();
+  /** Keys removed while their prefix was still unread: the device's copy is on its way out. */
+  private readonly removedUnread = new Set<string>();
   /** The entries found at load that could not be read (they are not in memory). */
   readonly unreadable: readonly UnreadableEntry[];
+
+  /** Prefixes left out of the load at start and not taken yet. */
+  private readonly notRead: string[];
 
   private constructor(
     private readonly backend: SettingsBackend,
     values: Map<string, StoredValue>,
     unreadable: readonly UnreadableEntry[],
+    deferred: readonly string[],
   ) {
     this.values = new Map(values);
     this.unreadable = [...unreadable];
+    this.notRead = [...deferred];
   }
 
   // ---- reads (synchronous, from memory) ----
@@ -200,13 +240,50 @@ export class SettingsStore {
     return out;
   }
 
+  /**
+   * Hands the entries under `prefix` to their owner, who keeps the records from now on: their
+   * texts leave memory here (the keys stay known), and so do those of later `setEntry` calls under
+   * it. Reading the device again is the only way back to the texts. Entries left out of the load
+   * at start are read from the device now (`between` is awaited between the pieces of that read);
+   * those that cannot be read come in `unreadable`.
+   */
+  async takeEntries(prefix: string, between?: () => Promise<void> | null): Promise<PrefixReading> {
+    const out: PrefixReading = { values: this.entriesWithPrefix(prefix), unreadable: [] };
+    if (!this.taken.includes(prefix)) this.taken.push(prefix);
+    for (const [k] of out.values) this.values.delete(k);
+    const i = this.notRead.indexOf(prefix);
+    if (i >= 0 && this.backend.loadPrefix) {
+      const read = await this.backend.loadPrefix(prefix, between);
+      this.notRead.splice(i, 1);
+      // A key written or removed meanwhile is the app's own: what was read of it is out of date.
+      const own = new Set(out.values.map(([k]) => k));
+      const stale = (k: string) => own.has(k) || this.heldKeys.has(k) || this.removedUnread.has(k);
+      for (const entry of read.values) if (!stale(entry[0])) out.values.push(entry);
+      out.unreadable.push(...read.unreadable.filter((u) => !stale(u.key)));
+    }
+    for (const [k] of out.values) this.heldKeys.add(k);
+    return out;
+  }
+
+  /**
+   * Hands the value under `key` to its owner, who keeps what it holds from now on (a list read
+   * back into records): it leaves memory here, the key stays known, and later writes of the key
+   * reach the device without a copy kept here. Null when absent.
+   */
+  takeValue(key: string): StoredValue | null {
+    const v = this.get(key);
+    this.takenKeys.add(key);
+    if (this.values.delete(key)) this.heldKeys.add(key);
+    return v;
+  }
+
   containsKey(key: string): boolean {
-    return this.values.has(key);
+    return this.values.has(key) || this.heldKeys.has(key);
   }
 
   /** Every key, in no particular order. */
   keys(): string[] {
-    return [...this.values.keys()];
+    return [...this.values.keys(), ...this.heldKeys];
   }
 
   // ---- writes (memory at once, persistence queued) ----
@@ -244,6 +321,8 @@ export class SettingsStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.heldKeys.delete(key);
+    if (this.notRead.some((p) => key.startsWith(p))) this.removedUnread.add(key);
     return this.enqueue(key, null);
   }
 
@@ -302,7 +381,14 @@ export class SettingsStore {
   // ---- the queue ----
 
   private write(key: string, value: StoredValue): Promise<void> {
-    this.values.set(key, value);
+    if (this.takenKeys.has(key) || (value.type === 'entry' && this.taken.some((p) => key.startsWith(p)))) {
+      // Its owner holds the record; the text stays only until it is on the device.
+      this.values.delete(key);
+      this.heldKeys.add(key);
+    } else {
+      this.heldKeys.delete(key);
+      this.values.set(key, value);
+    }
     return this.enqueue(key, { ...value });
   }
 
@@ -414,16 +500,23 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
 
   unreadableEntries: UnreadableEntry[] = [];
 
-  async loadAll(): Promise<Map<string, StoredValue>> {
+  async loadAll(deferred: readonly string[] = []): Promise<Map<string, StoredValue>> {
     askForPersistentStorage();
     const large = storeIsLarge();
     const db = await this.open();
     const worker = (await large) ? startLoadWorker() : null;
-    const entries = (worker && (await readInWorker(worker, this.dbName))) ?? (await readHere(db));
+    const entries = (worker && (await readInWorker(worker, this.dbName, deferred))) ?? (await readHere(db, deferred));
     entries.sort((a, b) => indexedDB.cmp(a[0], b[0]));
     const { values: out, unreadable } = sortEntries(entries);
     this.unreadableEntries = unreadable;
     return out;
+  }
+
+  async loadPrefix(prefix: string, between?: () => Promise<void> | null): Promise<PrefixReading> {
+    const entries: RawEntry[] = [];
+    await readPrefixInBatches(() => this.open(), IndexedDbSettingsBackend.STORE, prefix, (keys, values) => keys.forEach((k, i) => entries.push([k, values[i]])), between);
+    const { values, unreadable } = sortEntries(entries);
+    return { values: [...values], unreadable };
   }
 
   async put(key: string, value: StoredValue): Promise<void> {
@@ -454,12 +547,18 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
 const DB_VERSION = 1;
 type RawEntry = [unknown, unknown];
 
-/** Every record of the settings database, read on the page's own thread. */
-async function readHere(db: IDBDatabase): Promise<RawEntry[]> {
+/** Every record of the settings database but those under the `deferred` prefixes, read on the page's own thread. */
+async function readHere(db: IDBDatabase, deferred: readonly string[]): Promise<RawEntry[]> {
   const tx = db.transaction(IndexedDbSettingsBackend.STORE, 'readonly');
   const entries: RawEntry[] = [];
-  await readAllInBatches(tx.objectStore(IndexedDbSettingsBackend.STORE), (keys, values) => keys.forEach((k, i) => entries.push([k, values[i]])));
+  await readAllInBatches(tx.objectStore(IndexedDbSettingsBackend.STORE), (keys, values) => keys.forEach((k, i) => entries.push([k, values[i]])), underAny(deferred));
   return entries;
+}
+
+/** Whether a key starts with one of the prefixes. */
+export function underAny(prefixes: readonly string[]): ((key: unknown) => boolean) | undefined {
+  if (prefixes.length === 0) return undefined;
+  return (key) => typeof key === 'string' && prefixes.some((p) => key.startsWith(p));
 }
 
 /**
@@ -492,7 +591,7 @@ function startLoadWorker(): Worker | null {
 }
 
 /** Every record, read by the worker; null when it could not read them (they are then read here). */
-function readInWorker(worker: Worker, name: string): Promise<RawEntry[] | null> {
+function readInWorker(worker: Worker, name: string, deferred: readonly string[]): Promise<RawEntry[] | null> {
   return new Promise((resolve) => {
     const entries: RawEntry[] = [];
     let settled = false;
@@ -519,7 +618,7 @@ function readInWorker(worker: Worker, name: string): Promise<RawEntry[] | null> 
       finish(null, e.message || 'the reader did not start');
     };
     worker.onmessageerror = () => finish(null, 'a batch could not be handed over');
-    worker.postMessage({ name, version: DB_VERSION, store: IndexedDbSettingsBackend.STORE } satisfies LoadRequest);
+    worker.postMessage({ name, version: DB_VERSION, store: IndexedDbSettingsBackend.STORE, deferred: [...deferred] } satisfies LoadRequest);
   });
 }
 
@@ -549,10 +648,17 @@ export class MemorySettingsBackend implements SettingsBackend {
   /** Entries of a shape the store cannot read, as a damaged device would hold them (tests). */
   readonly raw = new Map<unknown, unknown>();
 
-  async loadAll(): Promise<Map<string, StoredValue>> {
-    const { values, unreadable } = sortEntries([...this.data, ...this.raw]);
+  async loadAll(deferred: readonly string[] = []): Promise<Map<string, StoredValue>> {
+    const skip = underAny(deferred);
+    const { values, unreadable } = sortEntries([...this.data, ...this.raw].filter(([k]) => !skip?.(k)));
     this.unreadableEntries = unreadable;
     return values;
+  }
+
+  async loadPrefix(prefix: string, between?: () => Promise<void> | null): Promise<PrefixReading> {
+    await between?.();
+    const { values, unreadable } = sortEntries([...this.data, ...this.raw].filter(([k]) => typeof k === 'string' && k.startsWith(prefix)));
+    return { values: [...values], unreadable };
   }
 
   async put(key: string, value: StoredValue): Promise<void> {

@@ -10,15 +10,58 @@ export class TimeSlices {
   constructor(
     /** How long a slice runs before it gives way (a frame's worth by default). */
     readonly sliceMs = 8,
-  ) {}
+    /**
+     * Work that can wait: each slice starts only once the page is idle, or after this many ms of
+     * waiting for that. Absent: the work goes on as soon as the page has drawn.
+     */
+    readonly idleWaitMs?: number,
+  ) {
+    this.budget = sliceMs;
+  }
+
+  private hurried = false;
+  /** How long the slice under way may run: an idle period may leave more than a slice. */
+  private budget: number;
 
   /** Gives way when the slice under way has run its time; completes at once otherwise. */
   next(): Promise<void> | null {
-    if (performance.now() - this.sliceStart < this.sliceMs) return null;
-    return giveWay().then(() => {
+    if (performance.now() - this.sliceStart < this.budget) return null;
+    if (this.idleWaitMs === undefined || this.hurried) {
+      return giveWay().then(() => {
+        this.budget = this.sliceMs;
+        this.sliceStart = performance.now();
+      });
+    }
+    return whenIdle(this.idleWaitMs).then((left) => {
+      // The idle period's time, never less than a slice; a wait that ran out gets one slice.
+      this.budget = Math.max(this.sliceMs, Math.min(left, MAX_IDLE_SLICE_MS));
       this.sliceStart = performance.now();
     });
   }
+
+  /** Someone waits for the work: from the next slice on it no longer waits for the page to be idle. */
+  hurry(): void {
+    this.hurried = true;
+  }
+}
+
+/** The most an idle period is used for at one go (the browser gives at most 50 ms). */
+const MAX_IDLE_SLICE_MS = 40;
+
+interface IdleScheduling {
+  requestIdleCallback(callback: (deadline: { timeRemaining(): number; didTimeout: boolean }) => void, options: { timeout: number }): number;
+}
+
+/**
+ * Completes once the page is idle (nothing to draw, no input or task waiting), or after `waitMs`,
+ * with the ms the idle period has left (0 when the wait ran out).
+ */
+export function whenIdle(waitMs: number): Promise<number> {
+  const idle = globalThis as Partial<IdleScheduling>;
+  if (typeof idle.requestIdleCallback === 'function') {
+    return new Promise((resolve) => idle.requestIdleCallback!((d) => resolve(d.didTimeout ? 0 : d.timeRemaining()), { timeout: waitMs }));
+  }
+  return new Promise((resolve) => setTimeout(() => resolve(0), 0));
 }
 
 interface YieldingScheduler {

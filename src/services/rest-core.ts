@@ -161,7 +161,8 @@ export async function callService<T>(call: ServiceCall, extract: (reply: JsonVal
       body: method === 'GET' || body === null ? undefined : stringifyJson(body),
       timeoutMs: call.timeoutMs ?? serverConfig.requestTimeoutMs,
     });
-    const reply = parseJson(res.text);
+    // Detached: the records read outlive the reply's text (a catalogue's is many megabytes).
+    const reply = parseJson(res.text, true);
     if (call.log) call.log.logger(logUrl, scrubForLog(logParams, secrets), scrubForLog(reply, secrets));
     return extract(reply, c);
   } catch (e) {

@@ -6,15 +6,16 @@ import { MemorySecondaryDisplay } from '../platform/secondary-display';
 import { SettingsStore } from '../platform/settings-store';
 import { line } from '../test-support/cart-line-fixtures';
 import { parkedSale } from '../test-support/storage-notify-fixtures';
-import { freshStores } from '../test-support/stores-and-console';
+import { freshStores, type Stores } from '../test-support/stores-and-console';
 import { afterLinesRemoved, deleteParkedSale, parkCart, recallDropsLines, recallSale, saleNameProblem, saveCartBack } from './parked-sales';
 
 let cart: ShoppingCartNotify;
 let storage: StorageNotify;
+let stores: Stores;
 
 beforeEach(async () => {
   resetGlobals();
-  freshStores();
+  stores = freshStores();
   cart = new ShoppingCartNotify(() => new MemorySecondaryDisplay());
   storage = new StorageNotify();
   await storage.loaded;
@@ -97,6 +98,9 @@ describe('parked sales', () => {
     await cart.addItem(line({ name: 'Tea' }));
     await parkCart(cart, storage, 'Table 4');
     await storage.flush();
+    // A restart: the device's storage read afresh.
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(stores.settings);
     const again = new StorageNotify();
     await again.loaded;
     expect(again.multipleSales.map((s) => [s.name, s.menuItems[0].name])).toEqual([['Table 4', 'Tea']]);

@@ -81,7 +81,7 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
   if (lines.length === 0) throw new Error('There is nothing in the cart to charge.');
   const { storage } = ctx;
   // The next local id follows the stored sales, so they must have been read back first.
-  await storage.loaded;
+  await storage.whenLoaded();
   storage.sortSale();
   const last = storage.saveSales[storage.saveSales.length - 1];
   // After a sale kept aside as unreadable too: its id may be on a ticket the server has.

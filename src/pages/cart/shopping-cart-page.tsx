@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import LocalOffer from '@mui/icons-material/LocalOffer';
@@ -7,7 +7,8 @@ import { useHolder } from '../../app/app-holders';
 import { SvgIcon } from '../../components/rounded-input-field';
 import { useIsPortrait } from '../../components/use-is-tablet';
 import { isTablet } from '../../extensions/device-type';
-import type { MenuItemObject } from '../../model/menu-item';
+import type { MenuItemObject, MenuPortion } from '../../model/menu-item';
+import { globals } from '../../globals-variable';
 import { useNavigator } from '../../navigation/navigator-view';
 import { ShoppingCartNotify } from '../../notifiers/shopping-cart-notify';
 import { StorageNotify } from '../../notifiers/storage-notify';
@@ -51,12 +52,50 @@ function TotalText({ text, style }: { text: string; style: object }) {
   );
 }
 
+type LineAction = (kind: 'tap' | 'remove' | 'plus' | 'minus' | 'quantity' | 'portion' | 'note', line: MenuItemObject, portion?: MenuPortion) => void;
+
+interface CartLineRowProps {
+  line: MenuItemObject;
+  /** The cart holder's revision of the line: it grows whenever the line changes. */
+  revision: number;
+  decimals: number;
+  landscape: boolean;
+  /** What a line's prices are worked out with besides the line. */
+  taxes: unknown;
+  taxInclusive: boolean;
+  department: unknown;
+  act: LineAction;
+}
+
+/** One line of the list, built when it comes into view and drawn again only when something it shows changed. */
+const CartLineRow = memo(function CartLineRow({ line, decimals, landscape, act }: CartLineRowProps) {
+  const money = (v: number) => formatFixedDecimal(v, decimals);
+  return (
+    <div role="listitem">
+      <LazyMount estimatedHeight={150}>
+        <CartLineCard
+          line={line}
+          money={money}
+          landscape={landscape}
+          onTap={() => act('tap', line)}
+          onRemove={() => act('remove', line)}
+          onPlus={() => act('plus', line)}
+          onMinus={() => act('minus', line)}
+          onTypeQuantity={() => act('quantity', line)}
+          onPortion={(p) => act('portion', line, p)}
+          onNote={() => act('note', line)}
+        />
+      </LazyMount>
+    </div>
+  );
+});
+
 /** The cart: the lines with their prices, the applied taxes and the total; "Charge" goes on to pay. */
 export function ShoppingCartPage({ onClickItem, onRefresh, onCleared }: ShoppingCartPageProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const cart = useHolder(ShoppingCartNotify);
-  const storage = useHolder(StorageNotify);
+  const storage = useHolder(StorageNotify, (s) => [s.currency, s.totalDecimal]);
   // The layout is chosen once for the life of the page; the row layout follows the orientation.
   const [phone] = useState(() => !isTablet());
   const landscape = !useIsPortrait();
@@ -69,6 +108,22 @@ export function ShoppingCartPage({ onClickItem, onRefresh, onCleared }: Shopping
       onCleared?.(true);
     },
   });
+
+  // One stable handler for every line, so a line's row is drawn again only when that line changed.
+  const latest = useRef({ actions, onClickItem, storage });
+  latest.current = { actions, onClickItem, storage };
+  const act = useCallback<LineAction>((kind, line, portion) => {
+    const { actions: a, onClickItem: open, storage: s } = latest.current;
+    if (kind === 'tap') {
+      s.setQuantity(line.quantity);
+      open(line);
+    } else if (kind === 'remove') void a.removeLine(line);
+    else if (kind === 'plus') a.plus(line);
+    else if (kind === 'minus') a.minus(line);
+    else if (kind === 'quantity') a.typeQuantity(line);
+    else if (kind === 'portion') a.choosePortion(line, portion!);
+    else a.editNote(line);
+  }, []);
 
   const lines = cart.cartItems;
   const decimals = storage.totalDecimal;
@@ -130,25 +185,17 @@ export function ShoppingCartPage({ onClickItem, onRefresh, onCleared }: Shopping
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: BRAND_COLOR, fontSize: 18 }}>Your cart is empty.</div>
         ) : (
           lines.map((line) => (
-            <div role="listitem" key={lineKey(line)}>
-              <LazyMount estimatedHeight={150}>
-                <CartLineCard
-                  line={line}
-                  money={money}
-                  landscape={landscape}
-                  onTap={() => {
-                    storage.setQuantity(line.quantity);
-                    onClickItem(line);
-                  }}
-                  onRemove={() => actions.removeLine(line)}
-                  onPlus={() => actions.plus(line)}
-                  onMinus={() => actions.minus(line)}
-                  onTypeQuantity={() => actions.typeQuantity(line)}
-                  onPortion={(p) => actions.choosePortion(line, p)}
-                  onNote={() => actions.editNote(line)}
-                />
-              </LazyMount>
-            </div>
+            <CartLineRow
+              key={lineKey(line)}
+              line={line}
+              revision={cart.lineRevision(line)}
+              decimals={decimals}
+              landscape={landscape}
+              taxes={globals.gTaxes}
+              taxInclusive={globals.taxInclusive}
+              department={globals.department}
+              act={act}
+            />
           ))
         )}
       </div>

@@ -24,7 +24,7 @@ export function TicketBar({ onParked }: TicketBarProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const cart = useHolder(ShoppingCartNotify);
-  const storage = useHolder(StorageNotify);
+  const storage = useHolder(StorageNotify, (s) => [s.enableOpenTicket, s.saleNm]);
   if (!storage.enableOpenTicket) return null;
 
   const lines = cart.cartItems.length;

@@ -35,8 +35,8 @@ const PRICE_TAGS = `[{"id":5,"name":"Bar","definitions":[{"tagId":5,"tagName":"B
 function source(menus = MENUS, categories = CATEGORIES): MenuSource {
   return {
     cloneAllMenus: () => read(menus, ScreenMenuModel.codec),
-    cloneAllMenuItemObjects: () => read(categories, Categories.codec).flatMap((c) => c.menuItems.map((i) => Object.assign(i, { categoryId: c.id, productGroup: c.productGroup }))),
-    cloneAllPriceTags: () => read(PRICE_TAGS, PriceTagModel.codec),
+    storedCategories: read(categories, Categories.codec),
+    storedPriceTags: read(PRICE_TAGS, PriceTagModel.codec),
   };
 }
 const dept = (name: string | null, tagId = 0) => Department.fromJson(parseJson(`{"id":1,"name":${JSON.stringify(name)},"tagId":${tagId},"sortOrder":1}`));
@@ -77,6 +77,23 @@ describe('the shown menu', () => {
     expect(buildMenu(source(), dept('Main Bar', 9), null).categories[1].menuItems[1].menuPortions[0].price).toBe(12);
   });
 
+  it('copies only what it shows, once per place an item has in the catalogue, and leaves the stored lists as they are', () => {
+    const twice = CATEGORIES.replace(/\]}\s*\]$/, ']},{"id":2,"name":"Drinks","productGroup":null,"menuItems":[' + item(1, 'Cola', [[11, 'Normal', '1.5']]) + ']}]');
+    const src = source(MENUS, twice);
+    const text = () => src.storedCategories.map((c) => Categories.codec.stringify(c));
+    // Writing an item settles its default portion, once: what any copy of the store does.
+    text();
+    const before = text();
+    const { categories } = buildMenu(src, dept('Main Bar', 5), null);
+    expect(names(categories[1].menuItems)).toEqual(['Cola first', 'Pizza!', 'Cola first']);
+    const [cola, , colaAgain] = categories[1].menuItems;
+    expect([cola.categoryId, cola.productGroup?.name, colaAgain.categoryId, colaAgain.productGroup]).toEqual([1, 'Food', 2, null]);
+    expect(cola).not.toBe(colaAgain);
+    const stored = src.storedCategories.flatMap((c) => c.menuItems);
+    expect(categories.flatMap((c) => c.menuItems).some((i) => stored.includes(i))).toBe(false);
+    expect(text()).toEqual(before);
+  });
+
   it('keeps the last screen menu when none is stored, and shows nothing but the entry without stored items', () => {
     const last = read(MENUS, ScreenMenuModel.codec)[1];
     const built = buildMenu(source('[]'), dept('bar'), last);
@@ -102,7 +119,7 @@ describe('the shown menu', () => {
     expect(offered.parent?.upMenuItemParent?.price).toBe(1);
     expect(offered.price).toBe(1);
     // The catalogue item itself is not changed.
-    expect(catalogue.get(1)?.menuPortions[0].price).toBe(1.5);
+    expect(catalogue.get(1)?.item.menuPortions[0].price).toBe(1.5);
     expect([missing.parent, missing.price]).toEqual([null, 2]);
   });
 });

@@ -3,21 +3,31 @@
  * its categories with copies of their items priced by the department's price tag, and the
  * "ALL CATEGORIES" entry in front. Framework-free.
  */
-import { CategoryModel } from '../../model/category';
+import { CategoryModel, type Categories } from '../../model/category';
 import type { Department } from '../../model/department';
-import { MenuItemObject, UpMenuItem } from '../../model/menu-item';
+import { MenuItemObject, ProductGroup, UpMenuItem } from '../../model/menu-item';
 import type { PriceTagModel } from '../../model/price-tag';
 import type { ScreenMenuModel } from '../../model/screen-menu';
+import type { TimeSlices } from '../../platform/time-slices';
 import { getUrlImage } from '../../utils/helper';
 import { errorText } from '../../utils/error-text';
 
 export const ALL_CATEGORIES = 'ALL CATEGORIES';
 
-/** What the menu is built from: the store's deep copies. */
+/**
+ * What the menu is built from: copies of the screen menus, and the stored catalogue and price tags
+ * themselves, read and never changed (the menu copies only the items it shows).
+ */
 export interface MenuSource {
   cloneAllMenus(): ScreenMenuModel[];
-  cloneAllMenuItemObjects(): MenuItemObject[];
-  cloneAllPriceTags(): PriceTagModel[];
+  readonly storedCategories: readonly Categories[];
+  readonly storedPriceTags: readonly PriceTagModel[];
+}
+
+/** A stored catalogue item with the category it stands in: the store's own objects, never changed. */
+export interface CatalogueEntry {
+  item: MenuItemObject;
+  category: Categories;
 }
 
 export interface BuiltMenu {
@@ -25,8 +35,16 @@ export interface BuiltMenu {
   selectedMenu: ScreenMenuModel | null;
   /** "ALL CATEGORIES" first, then copies of the screen menu's categories; empty when no item is stored. */
   categories: CategoryModel[];
-  /** The stored catalogue items by id (copies no category holds): what up-sell entries offer. */
-  catalogue: Map<number, MenuItemObject>;
+  /** The stored catalogue items by id, first of each: what up-sell entries offer (copied when offered). */
+  catalogue: Map<number, CatalogueEntry>;
+}
+
+/** A copy of a stored item as the store's copies of the catalogue give it: with its category's id and product group. */
+export function copyOfStored({ item, category }: CatalogueEntry): MenuItemObject {
+  const copy = MenuItemObject.codec.clone(item);
+  copy.categoryId = category.id;
+  copy.productGroup = category.productGroup ? ProductGroup.codec.clone(category.productGroup) : null;
+  return copy;
 }
 
 /** The first screen menu whose departments text holds the department's name, in any case; else the first. */
@@ -49,16 +67,49 @@ export function allCategoriesEntry(): CategoryModel {
   return all;
 }
 
-/** Rebuilds the shown menu for the department from the stored lists. */
+/**
+ * Rebuilds the shown menu for the department from the stored lists. Only the items a category
+ * shows are copied, each once per place it has in the catalogue.
+ */
 export function buildMenu(source: MenuSource, department: Department | null, previous: ScreenMenuModel | null): BuiltMenu {
+  const steps = menuSteps(source, department, previous);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `buildMenu`, giving way to the screen between items whenever a slice has run its time: a large catalogue never holds the page. */
+export async function buildMenuInSlices(source: MenuSource, department: Department | null, previous: ScreenMenuModel | null, slices: TimeSlices): Promise<BuiltMenu> {
+  const steps = menuSteps(source, department, previous);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    const wait = slices.next();
+    if (wait) await wait;
+  }
+}
+
+/** The menu's build, a step per item copied; the lists it reads are taken when it starts. */
+function* menuSteps(source: MenuSource, department: Department | null, previous: ScreenMenuModel | null): Generator<void, BuiltMenu> {
   const menus = source.cloneAllMenus();
   const selectedMenu = menus.length > 0 ? menuForDepartment(menus, department) : previous;
-  const items = source.cloneAllMenuItemObjects();
-  const catalogue = new Map<number, MenuItemObject>();
-  for (const it of items) if (it.id !== null && !catalogue.has(it.id)) catalogue.set(it.id, it);
-  if (items.length === 0) return { selectedMenu, categories: [], catalogue };
+  const stored: CatalogueEntry[] = [];
+  for (const category of source.storedCategories) for (const item of category.menuItems) stored.push({ item, category });
+  const catalogue = new Map<number, CatalogueEntry>();
+  // Where each item stands in the catalogue (an item of two categories has two places).
+  const places = new Map<number, number[]>();
+  stored.forEach((e, i) => {
+    const id = e.item.id;
+    if (id === null) return;
+    if (!catalogue.has(id)) catalogue.set(id, e);
+    const at = places.get(id);
+    if (at) at.push(i);
+    else places.set(id, [i]);
+  });
+  if (stored.length === 0) return { selectedMenu, categories: [], catalogue };
 
-  const priceTag = department ? (source.cloneAllPriceTags().find((t) => t.id === department.tagId) ?? null) : null;
+  const priceTag = department ? (source.storedPriceTags.find((t) => t.id === department.tagId) ?? null) : null;
   const tagPrice = new Map<number, number | null>();
   if (priceTag) for (const d of priceTag.definitions) if (!tagPrice.has(d.menuItemPortionId)) tagPrice.set(d.menuItemPortionId, d.price);
 
@@ -68,12 +119,14 @@ export function buildMenu(source: MenuSource, department: Department | null, pre
     // The first entry naming each item gives its display name and image.
     const entryOf = new Map<number, MenuItemObject>();
     for (const e of c.menuItems) if (e.menuItemId !== null && !entryOf.has(e.menuItemId)) entryOf.set(e.menuItemId, e);
+    // Stored catalogue order.
+    const at: number[] = [];
+    for (const id of entryOf.keys()) for (const i of places.get(id) ?? []) at.push(i);
+    at.sort((a, b) => a - b);
     const shown: MenuItemObject[] = [];
-    // Stored catalogue order, each item once.
-    for (const it of items) {
-      const entry = it.id !== null ? entryOf.get(it.id) : undefined;
-      if (!entry) continue;
-      const copy = MenuItemObject.codec.clone(it);
+    for (const i of at) {
+      const entry = entryOf.get(stored[i].item.id!)!;
+      const copy = copyOfStored(stored[i]);
       try {
         if (priceTag) {
           for (const p of copy.menuPortions) {
@@ -86,9 +139,10 @@ export function buildMenu(source: MenuSource, department: Department | null, pre
         copy.setDefaultPortionSelected();
       } catch (e) {
         // The copy keeps the changes made so far.
-        console.error(`Menu item ${String(it.id)}: ${errorText(e)}`);
+        console.error(`Menu item ${String(copy.id)}: ${errorText(e)}`);
       }
       shown.push(copy);
+      yield;
     }
     const cat = CategoryModel.codec.clone(Object.assign(new CategoryModel(), c, { menuItems: [] }));
     cat.menuItems = shown;
@@ -130,13 +184,13 @@ export function searchItems(categories: readonly CategoryModel[], text: string):
  * item, marked with a copy of the entry and with every portion at the entry's price; the entry's
  * price becomes that copy's total. An entry naming no stored item stays as it is.
  */
-export function attachUpSellParents(item: MenuItemObject, catalogue: ReadonlyMap<number, MenuItemObject>): void {
+export function attachUpSellParents(item: MenuItemObject, catalogue: ReadonlyMap<number, CatalogueEntry>): void {
   for (const u of item.upMenuItems) {
     try {
       const found = u.refMenuItemId !== null ? catalogue.get(u.refMenuItemId) : undefined;
       if (!found) continue;
-      const p = MenuItemObject.codec.clone(found);
-      if (u.name === null) u.name = found.name;
+      const p = copyOfStored(found);
+      if (u.name === null) u.name = found.item.name;
       p.upMenuItemParent = UpMenuItem.codec.clone(Object.assign(new UpMenuItem(), u, { parent: null }));
       u.parent = p;
       for (const portion of p.menuPortions) portion.price = u.price;

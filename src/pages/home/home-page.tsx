@@ -52,7 +52,8 @@ export function HomePageApp({ reloadOnSync = false }: { reloadOnSync?: boolean }
 }
 
 export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
-  const storage = useHolder(StorageNotify);
+  // What the screen itself shows of the store: the picker's request and the departments.
+  const storage = useHolder(StorageNotify, (s) => [s.isShowDepartment, s.departments, s.departments.length]);
   const cart = useHolderInstance(ShoppingCartNotify);
   const navigator = useNavigator();
   useNotifier(navigator);
@@ -118,6 +119,7 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
     (item: MenuItemObject, card: HTMLElement) => {
       const go = (m: ItemSheets) => {
         storage.resetQuantity();
+        state.withUpSellParents(item);
         m.prepareTappedItem(item, storage);
         const route = routeOfItem(item);
         if (route !== 'add') {

@@ -53,7 +53,7 @@ describe('the catalogue reload', () => {
   });
 
   it('a failed categories download keeps the stored lists; offline nothing is downloaded and the picker is still asked for', async () => {
-    await signedIn(sim);
+    const stores = await signedIn(sim);
     const { storage, state } = await screen();
     await state.reloadData();
     const shown = state.menuItems.length;
@@ -61,6 +61,10 @@ describe('the catalogue reload', () => {
     await state.reloadData();
     expect(state.menuItems.length).toBe(shown);
     sim.requests.length = 0;
+    // A restart without network, over what the device stored.
+    await storage.flush();
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(stores.settings);
     const offline = await screen(false);
     globals.tabIndex = 0;
     storage.requestShowDepartment(false);
@@ -78,9 +82,13 @@ describe('the catalogue reload', () => {
   });
 
   it('a department chosen while a reload runs is kept, and an older reload ending last changes nothing', async () => {
-    await signedIn(sim);
+    const stores = await signedIn(sim);
     const first = await screen();
     await first.state.reloadData();
+    // A restart over what the first reload stored.
+    await first.storage.flush();
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(stores.settings);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const slow: CatalogueDownloads = Object.assign(Object.create(TeskService) as CatalogueDownloads, {
@@ -103,6 +111,28 @@ describe('the catalogue reload', () => {
     expect(globals.departmentName).toBe('Delivery');
     expect(state.selectedMenu?.name).toBe('Delivery Menu');
     expect(storage.isShowDepartment).toBe(false);
+  });
+
+  it('the same department over an unchanged catalogue keeps the menu shown; another department or a new catalogue builds it again', async () => {
+    await signedIn(sim);
+    const { storage, state } = await screen();
+    await state.reloadData();
+    const [dineIn, takeaway] = storage.departments;
+    await state.chooseDepartment(dineIn);
+    const shown = state.categories;
+    const first = state.menuItems[0];
+    state.onChangedSearchBox('cola');
+    // The next sale, in the same department: the whole menu again, nothing copied anew.
+    await state.chooseDepartment(dineIn);
+    expect([state.categories, state.menuItems[0], state.selectedCategory]).toEqual([shown, first, shown[0]]);
+    expect(state.categories).toBe(shown);
+    await state.chooseDepartment(takeaway);
+    expect(state.categories).not.toBe(shown);
+    const other = state.categories;
+    storage.addAllCategories(storage.cloneAllCategories());
+    await state.chooseDepartment(takeaway);
+    expect(state.categories).not.toBe(other);
+    expect(state.categories.map((c) => c.name)).toEqual(other.map((c) => c.name));
   });
 
   it('a first start offline with nothing stored shows no items', async () => {
@@ -138,6 +168,23 @@ describe('taps on items', () => {
     const { state } = await screen();
     await state.reloadData();
     expect(routeOfItem(state.menuItems.find((i) => i.name === name)!)).toBe(route);
+  });
+
+  it('an item gets the items its up-sell entries offer when it is first tapped, and its copy in the cart carries them', async () => {
+    await signedIn(sim);
+    const { state, cart } = await screen();
+    await state.reloadData();
+    const burger = state.menuItems.find((i) => i.name === 'Classic Burger')!;
+    expect(burger.upMenuItems.map((u) => u.parent)).toEqual(burger.upMenuItems.map(() => null));
+    state.withUpSellParents(burger);
+    const offered = burger.upMenuItems.map((u) => u.parent);
+    expect(offered.every((p) => p !== null && p.upMenuItemParent !== null)).toBe(true);
+    // Once: a second tap keeps the offered items it has.
+    state.withUpSellParents(burger);
+    expect(burger.upMenuItems.map((u) => u.parent)).toEqual(offered);
+    expect(burger.upMenuItems[0].parent).toBe(offered[0]);
+    state.addItem(burger);
+    expect(cart.cartItems[0].upMenuItems.map((u) => u.parent?.name)).toEqual(offered.map((p) => p?.name));
   });
 
   it('an item without portions is refused and the cart is unchanged', async () => {

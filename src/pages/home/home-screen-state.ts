@@ -15,7 +15,8 @@ import { SettingsStore } from '../../platform/settings-store';
 import { isOnline } from '../../platform/connectivity';
 import { TeskService } from '../../services/tesk-service';
 import { errorText } from '../../utils/error-text';
-import { attachUpSellParents, buildMenu, itemsOfCategory, searchItems } from './home-menu';
+import { TimeSlices } from '../../platform/time-slices';
+import { attachUpSellParents, buildMenuInSlices, itemsOfCategory, searchItems, type CatalogueEntry } from './home-menu';
 
 /** The step texts of a reload, in the order they are shown. */
 export const LOADING_STEPS = [
@@ -103,9 +104,11 @@ export class HomeScreenState extends ChangeNotifier {
   private readonly cart: ShoppingCartNotify;
   private readonly downloads: CatalogueDownloads;
   private readonly online: () => Promise<boolean>;
-  private catalogue = new Map<number, MenuItemObject>();
+  private catalogue = new Map<number, CatalogueEntry>();
   /** Items whose up-sell entries already carry their offered items. */
   private upSellDone = new WeakSet<MenuItemObject>();
+  /** What the shown menu was built from: the same again is not built anew. */
+  private builtFrom: string | null = null;
   private reloadsStarted = 0;
   private lastApplied = 0;
   /** Counts department choices, so that a reload running meanwhile keeps the choice. */
@@ -165,11 +168,19 @@ export class HomeScreenState extends ChangeNotifier {
           console.error(`Catalogue reload: ${errorText(e)}`);
         }
       }
+      // The menu is built from the stored lists: on a start, once they are read back.
+      await this.storage.listsLoaded;
       if (forceFetchData && !choiceKept() && this.storage.departments.length > 0) this.selectedDepartment = this.storage.departments[0];
       if (this.disposed || seq < this.lastApplied) return;
       this.lastApplied = seq;
-      this.rebuild();
-      if (forceFetchData && globals.tabIndex === 0 && !choiceKept()) this.storage.requestShowDepartment(true);
+      // A build overtaken by a later reload's is dropped. The picker is asked for with the new menu
+      // in the same update, so the screen opens it once.
+      await this.rebuild(
+        () => !this.disposed && seq === this.lastApplied,
+        () => {
+          if (forceFetchData && globals.tabIndex === 0 && !choiceKept()) this.storage.requestShowDepartment(true);
+        },
+      );
     } finally {
       onDone?.();
     }
@@ -257,34 +268,51 @@ export class HomeScreenState extends ChangeNotifier {
     this.changed();
   }
 
-  /** Rebuilds the shown menu for the selected department, in one state update. */
-  private rebuild(): void {
+  /**
+   * Rebuilds the shown menu for the selected department, in one state update. The same department
+   * over catalogue lists that have not changed since gives the same menu: the one shown is kept
+   * rather than copied again from the whole catalogue (a new sale in the same department).
+   */
+  private async rebuild(current: () => boolean, withMenu: () => void): Promise<void> {
     // Put back by the store's load when this screen was made before it.
     this.takeSettingsInForce();
-    const built = buildMenu(this.storage, this.selectedDepartment, this.selectedMenu);
-    this.selectedMenu = built.selectedMenu;
-    this.catalogue = built.catalogue;
-    this.upSellDone = new WeakSet();
-    if (built.categories.length > 0) {
+    const d = this.selectedDepartment;
+    const from = `${this.storage.catalogueRevision}|${d === null ? '' : `${String(d.id)}|${String(d.tagId)}|${String(d.name)}`}`;
+    if (from !== this.builtFrom) {
+      // In slices: the old menu stays on show until the new one is whole.
+      const built = await buildMenuInSlices(this.storage, d, this.selectedMenu, new TimeSlices());
+      if (!current()) return;
+      this.builtFrom = from;
+      this.selectedMenu = built.selectedMenu;
+      this.catalogue = built.catalogue;
+      this.upSellDone = new WeakSet();
       this.categories = built.categories;
-      this.selectedCategory = built.categories[0];
-    } else {
-      this.categories = [];
     }
+    this.selectedCategory = this.categories.length > 0 ? this.categories[0] : this.selectedCategory;
     this.loadingText = '';
     this.initMenuItem();
     this.isLoaded = true;
+    withMenu();
     this.changed();
+    // Until now the shift's sales have waited, so that the menu came first.
+    this.storage.sellingScreenShown();
   }
 
-  /** Refills the shown items from the selected category and gives their up-sell entries the items they offer. */
+  /** Refills the shown items from the selected category. */
   initMenuItem(): void {
     this.menuItems = itemsOfCategory(this.categories, this.selectedCategory);
-    for (const item of this.menuItems) {
-      if (item.upMenuItems.length === 0 || this.upSellDone.has(item)) continue;
+  }
+
+  /**
+   * Gives the item's up-sell entries the items they offer, once per shown item: before the item is
+   * tapped, copied or opened, the only times they are looked at.
+   */
+  withUpSellParents(item: MenuItemObject): MenuItemObject {
+    if (item.upMenuItems.length > 0 && !this.upSellDone.has(item)) {
       attachUpSellParents(item, this.catalogue);
       this.upSellDone.add(item);
     }
+    return item;
   }
 
   onChangedSearchBox(text: string): void {
@@ -320,7 +348,7 @@ export class HomeScreenState extends ChangeNotifier {
    */
   addItem(item: MenuItemObject): void {
     if (item.menuPortions.length === 0) throw new NoPortionError(item);
-    const copy = copyOfItem(item);
+    const copy = copyOfItem(this.withUpSellParents(item));
     globals.invisibleSelectDepartment = true;
     void this.cart.addItem(copy);
     this.changed();

@@ -4,6 +4,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import { useTheme } from '@mui/material/styles';
 import { useHolder, useHolderInstance } from '../../app/app-holders';
 import { useIsTablet } from '../../components/use-is-tablet';
+import { useSavedSalesNow } from '../../components/use-saved-sales';
 import type { Sale } from '../../model/sale';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { CommonStyle } from '../../utils/common-style';
@@ -23,7 +24,7 @@ function usePrintReport(): () => void {
 }
 
 /** The phone report layout: the figures strip and the report card. */
-export function ReportPagePortrait({ sales, currency, totalDecimal }: { sales: Sale[]; currency: string; totalDecimal: number }) {
+export function ReportPagePortrait({ sales, currency, totalDecimal }: { sales: readonly Sale[]; currency: string; totalDecimal: number }) {
   const print = usePrintReport();
   return (
     <BackgroundTabWidget
@@ -45,8 +46,10 @@ export function MyReportPage({ onSync }: { onSync?: () => void }) {
   const theme = useTheme();
   const tablet = useIsTablet();
   const storage = useHolder(StorageNotify);
+  useSavedSalesNow(storage);
   const print = usePrintReport();
-  const sales = storage.cloneSaveSales();
+  // Read, never changed: the figures need no copy of the shift.
+  const sales = storage.saveSales;
   const { currency, totalDecimal } = storage;
   if (!tablet) {
     return (
@@ -97,8 +100,10 @@ export function MyReportPage({ onSync }: { onSync?: () => void }) {
 /** The tablet's shift reports, pushed from the drawer. */
 export function ShiftReportPage() {
   const storage = useHolder(StorageNotify);
+  useSavedSalesNow(storage);
   const print = usePrintReport();
-  const sales = storage.cloneSaveSales();
+  // Read, never changed: the figures need no copy of the shift.
+  const sales = storage.saveSales;
   const { currency, totalDecimal } = storage;
   return (
     <TabletCardPage screen="ShiftReportPage" title="Shift reports" sides={[100, 140]} scrolls>

@@ -2,6 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../app/app-holders';
 import { useIsTablet } from '../../components/use-is-tablet';
 import { useNotifier } from '../../components/use-notifier';
+import { useSavedSalesNow } from '../../components/use-saved-sales';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { CommonStyle } from '../../utils/common-style';
 import { BackgroundTabWidget } from '../../widgets/common/page-frames';
@@ -17,6 +18,7 @@ import { useEndShift } from './use-end-shift';
 /** The shift's payment summary and parked-sale count, taken afresh on every build. */
 function useShiftFigures() {
   const storage = useHolder(StorageNotify);
+  useSavedSalesNow(storage);
   const counts = useNotifier(countedPayments());
   return { payments: shiftSummary(storage, counts, storage.cloneAllPayments()), parkedSales: storage.multipleSales.length };
 }

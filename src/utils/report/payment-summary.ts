@@ -8,7 +8,8 @@ import type { Sale } from '../../model/sale';
 /** What the summary needs of the local store (`StorageNotify`). */
 export interface PaymentSummaryStore {
   sortSale(): void;
-  cloneSaveSales(): Sale[];
+  /** Read, never changed: the takings need no copy of the shift. */
+  readonly saveSales: readonly Sale[];
   cloneAllPaymentDefaults(): Payment[];
 }
 
@@ -19,7 +20,7 @@ export interface PaymentSummaryStore {
  */
 export function totalPayment(store: PaymentSummaryStore, payments: readonly Payment[]): Payment[] {
   store.sortSale();
-  const sales = store.cloneSaveSales();
+  const sales = store.saveSales;
   const result = store.cloneAllPaymentDefaults();
   const counted = payments.length === 0 ? store.cloneAllPaymentDefaults() : payments;
   for (const entry of result) entry.actual = 0;

@@ -67,14 +67,13 @@ function paymentType(id: number, name: string, entered = 0): Payment {
   return Object.assign(new Payment(), { id, name, actual: 0, entered });
 }
 
-/** A store holding sales and default payment types, handing out copies as the local store does. */
-function storeOf(sales: Sale[], defaults: Payment[]): PaymentSummaryStore & { sales: Sale[] } {
+/** A store holding sales and default payment types, handing out copies of the types as the local store does. */
+function storeOf(sales: Sale[], defaults: Payment[]): PaymentSummaryStore & { saveSales: Sale[] } {
   return {
-    sales,
+    saveSales: sales,
     sortSale() {
-      this.sales.sort((a, b) => (a.localId ?? 0) - (b.localId ?? 0));
+      this.saveSales.sort((a, b) => (a.localId ?? 0) - (b.localId ?? 0));
     },
-    cloneSaveSales: () => sales.map((s) => Sale.codec.clone(s)),
     cloneAllPaymentDefaults: () => defaults.map((p) => Payment.codec.clone(p)),
   };
 }
@@ -100,7 +99,7 @@ describe('payment summary', () => {
   it('sorts the store\'s own sales by local id', () => {
     const store = storeOf([split, unknownType, cash], [paymentType(1, 'CASH')]);
     totalPayment(store, []);
-    expect(store.sales.map((s) => s.localId)).toEqual([1, 2, 3]);
+    expect(store.saveSales.map((s) => s.localId)).toEqual([1, 2, 3]);
   });
 });
 

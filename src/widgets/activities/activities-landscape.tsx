@@ -1,46 +1,57 @@
+import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../app/app-holders';
+import { useSavedSalesNow } from '../../components/use-saved-sales';
 import type { Sale } from '../../model/sale';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { CommonStyle } from '../../utils/common-style';
 import { formatFixedDecimal } from '../../utils/decimal-text';
 import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
-import { HISTORY_TABS, formatSaleTime, salesOfTab } from './sales-history';
+import { VirtualList } from '../common/virtual-list';
+import { HISTORY_TABS, HistoryView, formatSaleTime } from './sales-history';
 
 /** The simpler history of the phone tab on a small tablet turned sideways: "$" and the amount, and the time. */
 export function ActivitiesLandscape({ openSale }: { openSale: (sale: Sale) => void }) {
   const theme = useTheme();
   const storage = useHolder(StorageNotify);
-  storage.sortSale();
-  const sales = storage.cloneSaveSales();
+  useSavedSalesNow(storage);
+  const [view] = useState(() => new HistoryView());
+  const tabs = view.tabs(view.sales(storage, storage.version, '', true));
   const decimals = storage.totalDecimal;
   // Its other two tabs list the synced and unsynced sales, and a row opens the sale, as in the other history screens.
   const list = (shown: Sale[]) => (
-    <div role="list" style={{ height: '100%', overflowY: 'scroll', padding: 10, boxSizing: 'border-box' }}>
-      {shown.map((s, i) => (
-        <ButtonBase
-          key={`${String(s.localId)}-${i}`}
-          role="listitem"
-          data-sale={s.localId ?? ''}
-          onClick={() => openSale(s)}
-          style={{
-            width: '100%',
-            display: 'flex',
-            justifyContent: 'space-between',
-            padding: 16,
-            marginBottom: 8,
-            borderRadius: 8,
-            boxSizing: 'border-box',
-            background: CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D'),
-            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-          }}
-        >
-          <span style={CommonStyle.size14W700Black(theme)}>{`$${formatFixedDecimal(s.trackAmount ?? 0, decimals)}`}</span>
-          <span style={CommonStyle.size12W400Grey(theme)}>{formatSaleTime(s.createTime, 'yyyy-MM-dd HH:mm:ss')}</span>
-        </ButtonBase>
-      ))}
-    </div>
+    <VirtualList
+      count={shown.length}
+      estimateSize={60}
+      keyOf={(i) => `${String(shown[i]?.localId)}-${i}`}
+      paddingY={10}
+      gap={8}
+      style={{ overflowY: 'scroll', padding: '0 10px' }}
+      row={(i) => {
+        const s = shown[i];
+        return (
+          <ButtonBase
+            role="listitem"
+            data-sale={s.localId ?? ''}
+            onClick={() => openSale(s)}
+            style={{
+              width: '100%',
+              display: 'flex',
+              justifyContent: 'space-between',
+              padding: 16,
+              borderRadius: 8,
+              boxSizing: 'border-box',
+              background: CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D'),
+              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+            }}
+          >
+            <span style={CommonStyle.size14W700Black(theme)}>{`$${formatFixedDecimal(s.trackAmount ?? 0, decimals)}`}</span>
+            <span style={CommonStyle.size12W400Grey(theme)}>{formatSaleTime(s.createTime, 'yyyy-MM-dd HH:mm:ss')}</span>
+          </ButtonBase>
+        );
+      }}
+    />
   );
-  return <CustomTabBarWidget labels={HISTORY_TABS} backgroundColor="transparent" views={HISTORY_TABS.map((tab) => list(salesOfTab(sales, tab)))} />;
+  return <CustomTabBarWidget labels={HISTORY_TABS} backgroundColor="transparent" views={HISTORY_TABS.map((tab) => list(tabs[tab]))} />;
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import SearchIcon from '@mui/icons-material/Search';
@@ -6,7 +6,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { useHolder } from '../../app/app-holders';
-import type { Sale } from '../../model/sale';
+import { useSavedSalesNow } from '../../components/use-saved-sales';
+import { Sale } from '../../model/sale';
 import { useNavigator } from '../../navigation/navigator-view';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { errorText } from '../../utils/error-text';
@@ -16,7 +17,7 @@ import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
 import { BackgroundTabWidget } from '../common/page-frames';
 import { TabletCardPage } from '../workshift/tablet-card-page';
 import { ListActivity } from './list-activity';
-import { HISTORY_TABS, historySales, salesOfTab } from './sales-history';
+import { HISTORY_TABS, HistoryView } from './sales-history';
 
 export interface ActivitiesViewProps {
   /** The phone tab's frame, or the tablet page's. */
@@ -67,11 +68,15 @@ function SearchControl({ open, setOpen, text, onText, wide }: { open: boolean; s
 /** The sales history with its search, order, three tabs and "Re-sync All". */
 export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
   const storage = useHolder(StorageNotify);
+  useSavedSalesNow(storage);
   const [searchOpen, setSearchOpen] = useState(false);
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const [ascending, setAscending] = useState(true);
-  const sales = historySales(storage, query, ascending);
+  const [view] = useState(() => new HistoryView());
+  const [shownTab, setShownTab] = useState(0);
+  const sales = view.sales(storage, storage.version, query, ascending);
+  const tabs = view.tabs(sales);
 
   const trailing = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -102,8 +107,9 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
         <CustomTabBarWidget
           labels={HISTORY_TABS}
           backgroundColor="transparent"
-          views={HISTORY_TABS.map((tab) => (
-            <ListActivity key={tab} sales={salesOfTab(sales, tab)} currency={storage.currency} totalDecimal={storage.totalDecimal} onTap={openSale} />
+          onSelected={setShownTab}
+          views={HISTORY_TABS.map((tab, i) => (
+            <ListActivity key={tab} sales={tabs[tab]} currency={storage.currency} totalDecimal={storage.totalDecimal} version={storage.version} onTap={openSale} behind={i !== shownTab} />
           ))}
         />
       </div>
@@ -126,8 +132,8 @@ export function ActivitiesPortrait({ openSale }: { openSale: (sale: Sale) => voi
   return <ActivitiesView frame="phone" openSale={openSale} />;
 }
 
-/** Opens the sale detail page for a sale of the history. */
+/** Opens the sale detail page for a sale of the history, with a copy of it: the history never changes a sale. */
 export function useOpenSale(detail: (sale: Sale) => ReactNode): (sale: Sale) => void {
   const navigator = useNavigator();
-  return (sale) => void navigator.push({ label: 'ActivityDetailPage', view: detail(sale) });
+  return useCallback((sale: Sale) => void navigator.push({ label: 'ActivityDetailPage', view: detail(Sale.codec.clone(sale)) }), [navigator, detail]);
 }

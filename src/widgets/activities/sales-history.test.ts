@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Sale } from '../../model/sale';
-import { formatSaleTime, historySales, salesOfTab, type HistoryStore } from './sales-history';
+import { HistoryView, formatSaleTime, historySales, salesOfTab, type HistoryStore } from './sales-history';
 
 function sale(localId: number, departmentName: string | null, isSync = false): Sale {
   const s = new Sale({ createTime: '2026-03-04T12:30:05.000', menuItems: [], name: '', payments: [], taxes: [], localId, departmentName });
@@ -8,14 +8,8 @@ function sale(localId: number, departmentName: string | null, isSync = false): S
   return s;
 }
 
-function storeOf(sales: Sale[]): HistoryStore & { sales: Sale[] } {
-  return {
-    sales,
-    sortSale() {
-      this.sales.sort((a, b) => (a.localId ?? 0) - (b.localId ?? 0));
-    },
-    cloneSaveSales: () => sales.map((s) => Sale.codec.clone(s)),
-  };
+function storeOf(sales: Sale[]): HistoryStore & { saveSales: Sale[] } {
+  return { saveSales: sales };
 }
 
 const shift = () => [sale(21, 'Take Away', true), sale(2, 'Bar'), sale(10, 'Dine In', true), sale(1, 'Bar'), sale(11, 'Room 1'), sale(3, 'Terrace', true)];
@@ -31,11 +25,27 @@ describe('the sales history', () => {
     expect(historySales(storeOf(shift()), query, ascending).map((s) => s.localId)).toEqual(ids);
   });
 
-  it('sorts the store\'s own list and hands out copies', () => {
+  it('reads the store\'s own sales and leaves its list as it is', () => {
     const store = storeOf(shift());
+    const before = [...store.saveSales];
     const shown = historySales(store, '', false);
-    expect(store.sales.map((s) => s.localId)).toEqual([1, 2, 3, 10, 11, 21]);
-    expect(shown.some((s) => store.sales.includes(s))).toBe(false);
+    expect(store.saveSales).toEqual(before);
+    expect(shown.every((s) => store.saveSales.includes(s))).toBe(true);
+  });
+
+  it('works its lists out again only when the shift, the query or the order changed', () => {
+    const store = storeOf(shift());
+    const view = new HistoryView();
+    const first = view.sales(store, 1, '', true);
+    const tabs = view.tabs(first);
+    expect(view.sales(store, 1, '', true)).toBe(first);
+    expect(view.tabs(first)).toBe(tabs);
+    // A change the store told of: the new sale shows, in its place.
+    store.saveSales.push(sale(4, 'Bar', true));
+    const next = view.sales(store, 2, '', true);
+    expect(next.map((s) => s.localId)).toEqual([1, 2, 3, 4, 10, 11, 21]);
+    expect(view.tabs(next).SYNCED.map((s) => s.localId)).toEqual([3, 4, 10, 21]);
+    expect(view.sales(store, 2, 'bar', false).map((s) => s.localId)).toEqual([4, 2, 1]);
   });
 
   it.each([

@@ -3,27 +3,21 @@ import { format } from 'date-fns';
 import type { Sale } from '../../model/sale';
 import { LocalDateTime } from '../../model/ticket/local-date-time';
 
-/** What the history needs of the local store. */
+/** What the history needs of the local store: its saved sales, read and never changed. */
 export interface HistoryStore {
-  sortSale(): void;
-  cloneSaveSales(): Sale[];
+  readonly saveSales: readonly Sale[];
 }
 
 export const HISTORY_TABS = ['ALL', 'SYNCED', 'UNSYNCED'] as const;
 export type HistoryTab = (typeof HISTORY_TABS)[number];
 
 /**
- * Copies of the saved sales (the store's own list is sorted by local id first); a query keeps the
- * sales whose local id contains it or whose department name in lower case does.
+ * The saved sales themselves (the history only reads them; a sale opened from it is copied), in
+ * local-id order; a query keeps the sales whose local id contains it or whose department name in
+ * lower case does.
  */
 export function historySales(store: HistoryStore, query: string, ascending: boolean): Sale[] {
-  store.sortSale();
-  let sales = store.cloneSaveSales();
-  if (query !== '') {
-    sales = sales.filter((s) => String(s.localId).includes(query) || (s.departmentName ?? '').toLowerCase().includes(query));
-  }
-  const order = ascending ? 1 : -1;
-  return sales.sort((a, b) => order * ((a.localId ?? 0) - (b.localId ?? 0)));
+  return new HistoryView().sales(store, 0, query, ascending);
 }
 
 /** The sales of one tab, in the order given. */
@@ -31,6 +25,45 @@ export function salesOfTab(sales: readonly Sale[], tab: HistoryTab): Sale[] {
   if (tab === 'ALL') return [...sales];
   const synced = tab === 'SYNCED';
   return sales.filter((s) => s.isSync === synced);
+}
+
+/**
+ * The history's lists, worked out again only when the shift has changed (`revision`, the store's
+ * version) or the query or order has: a draw for anything else costs nothing, and none of them
+ * copies a sale.
+ */
+export class HistoryView {
+  private revision = -1;
+  /** The saved sales by local id, lowest first, as of `revision`. */
+  private byId: readonly Sale[] = [];
+  private shown: { query: string; ascending: boolean; sales: Sale[] } | null = null;
+  private tabLists: Record<HistoryTab, Sale[]> | null = null;
+
+  /** The searched sales in the order asked for. */
+  sales(store: HistoryStore, revision: number, query: string, ascending: boolean): Sale[] {
+    if (revision !== this.revision) {
+      this.revision = revision;
+      this.byId = [...store.saveSales].sort((a, b) => (a.localId ?? 0) - (b.localId ?? 0));
+      this.shown = null;
+    }
+    const s = this.shown;
+    if (s && s.query === query && s.ascending === ascending) return s.sales;
+    const found = query === '' ? [...this.byId] : this.byId.filter((x) => String(x.localId).includes(query) || (x.departmentName ?? '').toLowerCase().includes(query));
+    if (!ascending) found.reverse();
+    this.shown = { query, ascending, sales: found };
+    this.tabLists = null;
+    return found;
+  }
+
+  /** The three tabs' lists of `sales` (which must come from `sales` just before). */
+  tabs(sales: readonly Sale[]): Record<HistoryTab, Sale[]> {
+    if (this.tabLists && this.shown?.sales === sales) return this.tabLists;
+    const synced: Sale[] = [];
+    const unsynced: Sale[] = [];
+    for (const s of sales) (s.isSync ? synced : unsynced).push(s);
+    this.tabLists = { ALL: sales as Sale[], SYNCED: synced, UNSYNCED: unsynced };
+    return this.tabLists;
+  }
 }
 
 /** A sale's local creation time in a date pattern; a time that cannot be read is shown as it is. */

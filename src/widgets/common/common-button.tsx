@@ -25,6 +25,8 @@ export function CommonButton({ text, onPressed, textStyle, gradient, borderSide,
   const style = textStyle ?? CommonStyle.textButton(theme);
   const wanted = style.fontSize ?? 16;
   const [fontSize, setFontSize] = useState(wanted);
+  // Grows when the button changes width, so the label is fitted again.
+  const [width, setWidth] = useState(0);
   const label = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => setFontSize(wanted), [text, wanted]);
@@ -38,14 +40,17 @@ export function CommonButton({ text, onPressed, textStyle, gradient, borderSide,
       if (el.clientWidth === width) return;
       width = el.clientWidth;
       setFontSize(wanted);
+      setWidth((n) => n + 1);
     });
     ro.observe(el);
     return () => ro.disconnect();
   }, [wanted]);
+  // Measured only when the label, its size or the button's width changed: measuring makes the
+  // page lay itself out, which a redraw of the screen around the button must not cost.
   useLayoutEffect(() => {
     const el = label.current;
     if (el && el.scrollWidth > el.clientWidth && fontSize > MIN_FONT) setFontSize((s) => Math.max(MIN_FONT, s - 1));
-  });
+  }, [text, fontSize, width, style.fontFamily, style.fontWeight, style.letterSpacing]);
 
   const face: CSSProperties = {
     width: '100%',

@@ -7,12 +7,24 @@ import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
  * Text tabs over swipeable contents: one tab per view, in order. Tapping a tab or swiping the
  * contents changes the tab; the selection starts at the first and is kept only while mounted.
  */
-export function CustomTabBarWidget({ labels, views, backgroundColor }: { labels: readonly string[]; views: readonly ReactNode[]; backgroundColor: string }) {
+export function CustomTabBarWidget({
+  labels,
+  views,
+  backgroundColor,
+  onSelected,
+}: {
+  labels: readonly string[];
+  views: readonly ReactNode[];
+  backgroundColor: string;
+  /** Told the tab chosen, each time it changes. */
+  onSelected?: (index: number) => void;
+}) {
   const theme = useTheme();
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const line = CommonStyle.colorByMode(theme, '#E2E2E2', '#646464');
   const selected = Math.min(index, Math.max(0, views.length - 1));
+  useEffect(() => onSelected?.(selected), [onSelected, selected]);
 
   // A swipe settles on one page (scroll snapping); that page becomes the selected tab.
   useEffect(() => {

@@ -65,7 +65,8 @@ export function SettingsContent({ onSync, onEditPrinter, onCreatePrinter, onPelm
   const theme = useTheme();
   const navigator = useNavigator();
   const isTablet = useIsTablet();
-  const storage = useHolder(StorageNotify);
+  // The switches and the printers: not redrawn for each sale the sync marks.
+  const storage = useHolder(StorageNotify, (s) => [s.enableOpenTicket, s.useItemAliasInReceipt, s.printers.length, ...s.printers]);
   const themeChanger = useHolderInstance(ThemeChanger);
   const store = useRef<SettingsStore | null>(null);
   const [dark, setDark] = useState(false);

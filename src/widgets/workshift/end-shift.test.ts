@@ -96,6 +96,21 @@ describe('the end of shift', () => {
     expect(backend.data.get('WorkPeriodId')).toEqual(int(501));
   });
 
+  it('is refused for an unsynced sale still being read back at start, which stays on the device', async () => {
+    storage.addSaveSale(await chargedSale(storage));
+    await storage.flush();
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    SettingsStore.deferEntries(['SaveSales#']);
+    storage = new StorageNotify();
+    await storage.listsLoaded;
+    const r = run();
+    expect(await confirmEndShift(r.deps)).toBe('refused');
+    expect(r.events).toEqual([`error: ${MUST_SYNC}`]);
+    expect(storage.saveSales.map((s) => s.isSync)).toEqual([false]);
+    expect([...backend.data.keys()].filter((k) => k.startsWith('SaveSales#'))).toHaveLength(1);
+  });
+
   it('is refused while an upload is under way, though the sale is not marked unsynced yet', async () => {
     await syncedSale();
     storage.saveSales[0].isSync = false;

@@ -55,6 +55,9 @@ export type EndShiftOutcome = 'refused' | 'failed' | 'ended';
 
 /** The confirmation of the end of shift: refusals first, then the end itself. */
 export async function confirmEndShift(d: EndShiftDeps): Promise<EndShiftOutcome> {
+  // Every saved sale must be known before it is checked: one still being read back at start
+  // would otherwise be cleared with the shift, unsent.
+  await d.storage.whenLoaded();
   // An upload under way counts as not uploaded: the server has not confirmed it yet.
   if (hasUnsyncedSale(d.storage.saveSales)) {
     d.showError(MUST_SYNC);
