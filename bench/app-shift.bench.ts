@@ -45,8 +45,8 @@ interface Counts {
 }
 
 const AT_SPEED: Record<number, Counts> = {
-  1: { starts: 3, charges: 5, taps: 15, budgetMs: 30_000, syncBudgetMs: 60_000, partMs: 240_000 },
-  4: { starts: 2, charges: 3, taps: 10, budgetMs: 30_000, syncBudgetMs: 60_000, partMs: 300_000 },
+  1: { starts: 3, charges: 5, taps: 15, budgetMs: 30_000, syncBudgetMs: 60_000, partMs: 180_000 },
+  4: { starts: 2, charges: 3, taps: 10, budgetMs: 30_000, syncBudgetMs: 60_000, partMs: 240_000 },
 };
 
 /** Longest time the tills may take to sign in and charge the first sale, ms. */
@@ -214,7 +214,15 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
       // The heap is taken once a charge and the history have needed the whole shift.
       if (wants('charge')) await charged(5_000);
       else if (wants('heap')) await chargeAndNext(large);
-      if (wants('history', 'heap')) shown.set(5_000, await history(large, n.budgetMs));
+    });
+  if (wants('history', 'heap'))
+    await part('the history of 5,000 sales', n.partMs, [large], async () => {
+      // Where the part before was cut short, the same shift started again.
+      if (!large.page) {
+        await coldStart(large);
+        await large.chooseDepartment();
+      }
+      shown.set(5_000, await history(large, n.budgetMs));
       if (wants('heap')) {
         const till = await heapUsed(large);
         heap = { till, plain: await plainHeap(large) };
@@ -289,10 +297,14 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
       // Past the budget, the rest at the rate of the uploads after the first.
       const each = s.synced > 0 ? (s.whole - s.toFirst) / s.synced : NaN;
       const whole = all ? s.whole : s.toFirst + each * QUEUED;
-      const figure = all ? ms(s.whole) : `${count(s.synced)} in ${ms(s.whole)}; all ≈ ${ms(whole)}`;
+      const figure = !s.answered
+        ? `no answer by ${ms(n.syncBudgetMs)} + 30 s; closed then: ${count(s.storedSynced)} stored synced`
+        : all
+          ? ms(s.whole)
+          : `${count(s.synced)} in ${ms(s.whole)}; all ≈ ${ms(whole)}`;
       row('through the app: the tap → the last stored synced', figure, `raw fetch of the same requests, 6 at a time: ${ms(s.raw.total)} for ${count(s.raw.count)}`, ratio(whole, s.raw.total * (QUEUED / Math.max(1, s.raw.count)), 2));
       row('  per sale', ms(whole / QUEUED), `raw: ${ms(s.raw.total / Math.max(1, s.raw.count))}`);
-      row('  uploads under way at once, at most', String(s.concurrency), `raw: ${s.raw.concurrency}`, '6 intended');
+      row('  uploads under way at once, at most', Number.isFinite(s.concurrency) ? String(s.concurrency) : '—', `raw: ${s.raw.concurrency}`, '6 intended');
       if (!all) row('  uploads sent within the budget', count(s.sent));
       row('  the tap → the first upload', ms(s.toFirst));
       if (s.storedSynced < s.synced) row('  stored as synced on the device afterwards', count(s.storedSynced), '', `the app's writes said ${count(s.synced)}`);

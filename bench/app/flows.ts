@@ -214,11 +214,9 @@ export async function history(till: Till, budgetMs: number): Promise<History> {
   await quiet(till);
   const end = Date.now() + budgetMs;
   const keystrokes: number[] = [];
-  for (let round = 0; round < 3 && (round === 0 || Date.now() < end); round++) {
-    for (const k of keys) {
-      const t = await till.timed({ root: SCREEN, ignore: '.MuiInputBase-root' }, () => field.press(k), 60_000);
-      if (t) keystrokes.push(t.frame);
-    }
+  for (let i = 0; i < 3 * keys.length && (i === 0 || Date.now() < end); i++) {
+    const t = await till.timed({ root: SCREEN, ignore: '.MuiInputBase-root' }, () => field.press(keys[i % keys.length]), 60_000);
+    if (t) keystrokes.push(t.frame);
   }
   await screen.getByRole('button', { name: 'Close search' }).click().catch(() => undefined);
   await quiet(till);
@@ -301,7 +299,12 @@ export function mostAtOnce(requests: readonly Upload[]): number {
   return most;
 }
 
+/** How long past the sync's budget a till may take to answer before it is closed. */
+const SYNC_GRACE_MS = 30_000;
+
 export interface Sync {
+  /** Whether the till answered by the budget's end and a grace; if not, the counts are the device's and the back office's. */
+  answered: boolean;
   /** Sales stored as synced within the budget, as the app's writes said. */
   synced: number;
   /** Of the bench's sales, those stored as synced on the device once the till page was closed. */
@@ -332,30 +335,37 @@ export async function syncQueued(till: Till, simulator: Simulator, queued: numbe
   const page = till.till;
   await page.locator(SCREEN).getByRole('button', { name: 'Re-sync All' }).click();
   const tapped = await till.probe((b) => performance.timeOrigin + b.lastInput());
-  await closeHistory(till);
-  const stored = await inPage(
-    page,
-    async ([queued, prefix, end]) => {
-      const b = (window as unknown as { bench: BenchProbe }).bench;
-      const done = () => {
-        let n = 0;
-        let last = 0;
-        for (const [k, at] of b.syncedAt) {
-          if (!k.startsWith(prefix)) continue;
-          n++;
-          last = Math.max(last, at);
-        }
-        return { n, last: performance.timeOrigin + last };
-      };
-      while (done().n < queued && performance.timeOrigin + performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
-      return { ...done(), uploads: b.uploads };
-    },
-    // The budget runs from the tap: the way back to the menu is part of it.
-    [queued, BENCH_KEY_PREFIX, tapped + budgetMs] as [number, string, number],
-  );
+  const follow = async () => {
+    await closeHistory(till);
+    return inPage(
+      page,
+      async ([queued, prefix, end]) => {
+        const b = (window as unknown as { bench: BenchProbe }).bench;
+        const done = () => {
+          let n = 0;
+          let last = 0;
+          for (const [k, at] of b.syncedAt) {
+            if (!k.startsWith(prefix)) continue;
+            n++;
+            last = Math.max(last, at);
+          }
+          return { n, last: performance.timeOrigin + last };
+        };
+        while (done().n < queued && performance.timeOrigin + performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
+        return { ...done(), uploads: b.uploads };
+      },
+      // The budget runs from the tap: the way back to the menu is part of it.
+      [queued, BENCH_KEY_PREFIX, tapped + budgetMs] as [number, string, number],
+    );
+  };
+  // A till too busy to answer by the budget's end and a grace is closed; what reached the device by then is counted.
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<null>((ok) => (timer = setTimeout(() => ok(null), Math.max(0, tapped + budgetMs + SYNC_GRACE_MS - Date.now()))));
+  const stored = await Promise.race([follow().catch(() => null), late]);
+  clearTimeout(timer);
   await till.closePages();
   // The page is new: every upload it saw is of this sync, some perhaps sent on the till's timer before the tap.
-  const uploads = [...stored.uploads].sort((a, b) => a.start - b.start);
+  const uploads = [...(stored?.uploads ?? [])].sort((a, b) => a.start - b.start);
   const start = Math.min(tapped, ...uploads.map((u) => u.start));
   const storedSynced = await till.backRoom(async (prefix) => {
     const db = await new Promise<IDBDatabase>((ok, fail) => {
@@ -394,12 +404,13 @@ export async function syncQueued(till: Till, simulator: Simulator, queued: numbe
           true,
         );
   return {
-    synced: stored.n,
+    answered: stored !== null,
+    synced: stored?.n ?? storedSynced,
     storedSynced,
-    whole: stored.n > 0 ? stored.last - start : NaN,
+    whole: stored && stored.n > 0 ? stored.last - start : NaN,
     toFirst: uploads.length > 0 ? uploads[0].start - start : NaN,
-    concurrency: mostAtOnce(uploads),
-    sent: uploads.length,
+    concurrency: stored ? mostAtOnce(uploads) : NaN,
+    sent: stored ? uploads.length : sent.length,
     raw: { total: raw.total, count: raw.count, concurrency: mostAtOnce(raw.uploads) },
   };
 }
