@@ -13,6 +13,7 @@ import { ShoppingCartNotify } from '../notifiers/shopping-cart-notify';
 import { MemorySecondaryDisplay } from '../platform/secondary-display';
 import { line } from '../test-support/cart-line-fixtures';
 import { TeskService } from '../services/tesk-service';
+import { ProtectedStore } from '../platform/protected-store';
 import { captureConsole } from '../test-support/stores-and-console';
 import { signedIn, startSimulator } from '../test-support/online-test-setup';
 import type { RunningSimulator } from '../../server/simulator';
@@ -317,6 +318,50 @@ describe('syncTicket against the back office', () => {
     const last = parseJson(posts()[1].body) as JsonObject;
     expect(((last.Ticket as JsonObject).Payments as JsonObject[]).map((p) => p.name)).toEqual([paidWith]);
     expect(sale.isSync).toBe(true);
+  });
+});
+
+describe('the uploads of a pass', () => {
+  it('keep six open at once, never a seventh, until every sale is sent', async () => {
+    await saved(14);
+    let open = 0;
+    let most = 0;
+    const held: (() => void)[] = [];
+    const hold = () =>
+      new Promise<void>((resolve) => {
+        most = Math.max(most, ++open);
+        held.push(() => {
+          open--;
+          resolve();
+        });
+      });
+    const passing = syncTicket({ storage }, hold);
+    for (let released = 0; released < 14; released++) {
+      await vi.waitFor(() => expect(open).toBe(Math.min(6, 14 - released)));
+      held.shift()!();
+    }
+    const pass = await passing;
+    expect([pass.started, await pass.done, most]).toEqual([14, outcome({ uploaded: 14 }), 6]);
+  });
+
+  it('read the token once for the whole pass', async () => {
+    await saved(8);
+    const read = vi.spyOn(ProtectedStore, 'read');
+    expect(await (await syncTicket({ storage })).done).toEqual(outcome({ uploaded: 8 }));
+    expect([read.mock.calls.length, posts().length]).toEqual([1, 8]);
+  });
+
+  it.each([5, 5_000])('mark a sale synced by writing that sale alone and telling the screens once, with %i sales in the shift', async (n) => {
+    for (let i = 1; i <= n; i++) storage.addSaveSale(Object.assign(new Sale(), { localId: i, isSync: true }));
+    const [sale] = await saved(1);
+    const written = backend.log.length;
+    const encoded = vi.spyOn(Sale.codec, 'stringify');
+    let told = 0;
+    storage.addListener(() => told++);
+    expect(await (await syncTicket({ storage }, async () => undefined)).done).toEqual(outcome({ uploaded: 1 }));
+    await storage.flush();
+    expect(backend.log.slice(written).map((w) => w.key)).toEqual([storage.persistence.recordKeyOf('SaveSales', sale)]);
+    expect([encoded.mock.calls.length, told]).toEqual([1, 1]);
   });
 });
 

@@ -4,7 +4,6 @@ import { SettingsStore } from '../platform/settings-store';
 import { clock, type TimerHandle } from '../platform/clock';
 import { isOnline } from '../platform/connectivity';
 import { globals } from '../globals-variable';
-import { stringifyJson } from '../json';
 import { Sale } from '../model/sale';
 import { Ticket } from '../model/ticket/ticket';
 import type { Payment } from '../model/payment';
@@ -13,6 +12,7 @@ import { cloneMenuItems, getAppliedTaxes, locationDecimals } from './helper';
 import { ListUtils, Tools } from './tools';
 import { DeviceUtils } from './device-utils';
 import { TeskService } from '../services/tesk-service';
+import { CallSeries } from '../services/rest-core';
 import { errorText } from './error-text';
 import { syncsUnderWay } from './under-way';
 
@@ -137,7 +137,19 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
   return sale;
 }
 
-const uploadToServer: TicketUpload = (t) => TeskService.saveTicket(t);
+/** How a pass posts a ticket: as the JSON text it was written to, with the e-mail and phone beside it. */
+type PostTicket = (ticketJson: string, email: string | null, phone: string | null) => Promise<unknown>;
+
+/** The back office's upload, for the sales of one pass: they share one reading of the token. */
+function postsToServer(): PostTicket {
+  const series = new CallSeries();
+  return (json, email, phone) => TeskService.postTicketText(json, email, phone, series);
+}
+
+/** Another upload (tests) gets a copy of the ticket read back from the text that is sent. */
+function postsWith(upload: TicketUpload): PostTicket {
+  return (json) => upload(Ticket.codec.parse(json));
+}
 
 /**
  * One sync pass: when online, uploads every unsynced saved sale, a few at a time. A sale is
@@ -146,7 +158,7 @@ const uploadToServer: TicketUpload = (t) => TeskService.saveTicket(t);
  * is not posted again. Gives the pass once every upload has been started; offline, or with
  * nothing to send, no upload is started.
  */
-export async function syncTicket(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload = uploadToServer): Promise<SyncPass> {
+export async function syncTicket(ctx: Pick<SyncContext, 'storage'>, upload?: TicketUpload): Promise<SyncPass> {
   // Only the tab with the till uploads, and a move of the till waits for the pass to end.
   const end = syncsUnderWay.begin();
   if (!end) return { started: 0, done: Promise.resolve({ uploaded: 0, failed: 0, superseded: 0 }) };
@@ -160,7 +172,7 @@ export async function syncTicket(ctx: Pick<SyncContext, 'storage'>, upload: Tick
   }
 }
 
-async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload): Promise<SyncPass> {
+async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload | undefined): Promise<SyncPass> {
   const { storage } = ctx;
   const outcome: SyncOutcome = { uploaded: 0, failed: 0, superseded: 0 };
   const idle: SyncPass = { started: 0, done: Promise.resolve(outcome) };
@@ -170,6 +182,7 @@ async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload)
   if (!(await isOnline(settings.getString('URL') ?? undefined).catch(() => false))) return idle;
   const todo = storage.saveSales.filter((s) => !s.isSync && !uploading.has(s));
   if (todo.length === 0) return idle;
+  const post = upload ? postsWith(upload) : postsToServer();
 
   let next = 0;
   let started = 0;
@@ -183,7 +196,7 @@ async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload)
       let result: Promise<keyof SyncOutcome | null> = Promise.resolve(null);
       if (claimed) {
         started++;
-        result = uploadOne(storage, sale, upload);
+        result = uploadOne(storage, sale, post);
       }
       if (next >= todo.length) allStarted();
       const r = await result;
@@ -198,16 +211,15 @@ async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload)
 }
 
 /** Uploads one sale's ticket as it is now and applies the server's answer. Never rejects. */
-async function uploadOne(storage: StorageNotify, sale: Sale, upload: TicketUpload): Promise<keyof SyncOutcome> {
+async function uploadOne(storage: StorageNotify, sale: Sale, post: PostTicket): Promise<keyof SyncOutcome> {
   const ticket = sale.ticket!;
   uploading.add(sale);
   const revision = storage.revisionOf(sale);
   try {
-    // What is posted is a copy, so a change made while it travels is noticed, never marked as sent.
-    const tree = Ticket.codec.write(ticket);
-    const sent = stringifyJson(tree);
+    // What is posted is the text written now, so a change made while it travels is noticed, never marked as sent.
+    const sent = Ticket.codec.stringify(ticket);
     try {
-      await upload(Ticket.codec.read(tree, ''));
+      await post(sent, ticket.email, ticket.phone);
     } catch (e) {
       console.error(`Upload of ticket ${String(ticket.ticketNumber)} failed: ${e instanceof Error ? e.message : String(e)}`);
       if (storage.saveSales.includes(sale)) storage.settleUpload(sale, false);
@@ -215,7 +227,7 @@ async function uploadOne(storage: StorageNotify, sale: Sale, upload: TicketUploa
     }
     console.log(`Ticket synced: ${String(ticket.ticketNumber)}`);
     // Changed, or asked to be sent again ("Re-sync All"), while it travelled: the next pass sends it.
-    const unchanged = storage.revisionOf(sale) === revision && sale.ticket !== null && stringifyJson(Ticket.codec.write(sale.ticket)) === sent;
+    const unchanged = storage.revisionOf(sale) === revision && sale.ticket !== null && Ticket.codec.stringify(sale.ticket) === sent;
     if (!unchanged || !storage.saveSales.includes(sale)) return 'superseded';
     storage.settleUpload(sale, true);
     return 'uploaded';
@@ -229,7 +241,7 @@ async function uploadOne(storage: StorageNotify, sale: Sale, upload: TicketUploa
 }
 
 /** Runs a sync pass every 60 seconds until the returned function is called. */
-export function startSyncTimer(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload = uploadToServer): () => void {
+export function startSyncTimer(ctx: Pick<SyncContext, 'storage'>, upload?: TicketUpload): () => void {
   const handle: TimerHandle = clock.setInterval(() => {
     syncTicket(ctx, upload).catch((e: unknown) => console.error('Sync pass failed:', e instanceof Error ? e.message : String(e)));
   }, SYNC_PERIOD_MS);
