@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../globals-variable';
-import { parseJson, type JsonObject } from '../json';
+import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { Sale } from '../model/sale';
 import type { Ticket } from '../model/ticket/ticket';
 import { resetClock, setClock, systemClock } from '../platform/clock';
@@ -299,6 +299,15 @@ describe('syncTicket against the back office', () => {
   it.each<[string, (sale: Sale) => Promise<unknown>, string]>([
     ['a change of payment type', (sale) => storage.changePaymentType(sale, [payment('CARD', 10, 10)]), 'CARD'],
     ['"Re-sync All"', () => storage.markAllTicketsToReSync(), 'CASH'],
+    [
+      'an e-receipt address',
+      async (sale) => {
+        sale.setEmail('guest@example.com');
+        sale.isSync = false;
+        storage.saleChanged(sale);
+      },
+      'CASH',
+    ],
   ])('keeps a sale unsynced after %s during its upload, and sends it again next', async (_case, interrupt, paidWith) => {
     const [sale] = await saved(1);
     let release!: () => void;
@@ -317,12 +326,14 @@ describe('syncTicket against the back office', () => {
     expect(posts()).toHaveLength(2);
     const last = parseJson(posts()[1].body) as JsonObject;
     expect(((last.Ticket as JsonObject).Payments as JsonObject[]).map((p) => p.name)).toEqual([paidWith]);
+    // The ticket as it is after the change, e-mail and phone beside it.
+    expect(posts()[1].body).toBe(stringifyJson({ Ticket: sale.ticket!.toJson(), Email: sale.ticket!.email, Phone: sale.ticket!.phone }));
     expect(sale.isSync).toBe(true);
   });
 });
 
 describe('the uploads of a pass', () => {
-  it('keep six open at once, never a seventh, until every sale is sent', async () => {
+  it('keep six open at once, never a seventh, until every sale is sent, in overlapping passes too', async () => {
     await saved(14);
     let open = 0;
     let most = 0;
@@ -335,13 +346,15 @@ describe('the uploads of a pass', () => {
           resolve();
         });
       });
-    const passing = syncTicket({ storage }, hold);
+    // The timer's pass and "Re-sync All" at once.
+    const passing = Promise.all([syncTicket({ storage }, hold), syncTicket({ storage }, hold)]);
     for (let released = 0; released < 14; released++) {
       await vi.waitFor(() => expect(open).toBe(Math.min(6, 14 - released)));
       held.shift()!();
     }
-    const pass = await passing;
-    expect([pass.started, await pass.done, most]).toEqual([14, outcome({ uploaded: 14 }), 6]);
+    const passes = await passing;
+    const ended = await Promise.all(passes.map((p) => p.done));
+    expect([passes[0].started + passes[1].started, ended[0].uploaded + ended[1].uploaded, most]).toEqual([14, 14, 6]);
   });
 
   it('read the token once for the whole pass', async () => {

@@ -25,7 +25,7 @@ export interface SyncContext {
 /** Posts one ticket; fails when the server did not confirm it. */
 export type TicketUpload = (ticket: Ticket) => Promise<unknown>;
 
-/** Uploads of one pass that run at the same time (a browser's connections to one host). */
+/** Uploads under way at the same time, over all passes together (a browser's connections to one host). */
 export const SYNC_CONCURRENCY = 6;
 export const SYNC_PERIOD_MS = 60_000;
 
@@ -184,30 +184,69 @@ async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload 
   if (todo.length === 0) return idle;
   const post = upload ? postsWith(upload) : postsToServer();
 
+  const slots = uploadSlotsOf(storage);
   let next = 0;
   let started = 0;
+  let decided = 0;
   let allStarted!: () => void;
   const startedAll = new Promise<void>((resolve) => (allStarted = resolve));
+  // Taken by an overlapping pass, or confirmed, since this pass made its list.
+  const claimable = (sale: Sale) => !sale.isSync && !uploading.has(sale) && sale.ticket !== null;
   const worker = async (): Promise<void> => {
     while (next < todo.length) {
       const sale = todo[next++];
-      // Taken by an overlapping pass, or confirmed, since this pass made its list.
-      const claimed = !sale.isSync && !uploading.has(sale) && sale.ticket !== null;
+      let slot = false;
+      if (claimable(sale)) {
+        const wait = slots.take();
+        if (wait) await wait;
+        slot = true;
+      }
       let result: Promise<keyof SyncOutcome | null> = Promise.resolve(null);
-      if (claimed) {
+      if (claimable(sale)) {
         started++;
         result = uploadOne(storage, sale, post);
       }
-      if (next >= todo.length) allStarted();
-      const r = await result;
-      if (r) outcome[r]++;
+      if (++decided === todo.length) allStarted();
+      try {
+        const r = await result;
+        if (r) outcome[r]++;
+      } finally {
+        if (slot) slots.release();
+      }
       globals.isSync = false;
     }
-    allStarted();
   };
   const done = Promise.all(Array.from({ length: Math.min(SYNC_CONCURRENCY, todo.length) }, worker)).then(() => outcome);
   await startedAll;
   return { started, done };
+}
+
+/** Upload slots shared by the passes over one store: passes that overlap still keep at most `SYNC_CONCURRENCY` requests open. */
+class UploadSlots {
+  private free = SYNC_CONCURRENCY;
+  private readonly waiting: (() => void)[] = [];
+
+  /** Null when a slot was free and is now taken; else completes once one is handed over. */
+  take(): Promise<void> | null {
+    if (this.free > 0) {
+      this.free--;
+      return null;
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.free++;
+  }
+}
+
+const uploadSlots = new WeakMap<StorageNotify, UploadSlots>();
+function uploadSlotsOf(storage: StorageNotify): UploadSlots {
+  let slots = uploadSlots.get(storage);
+  if (!slots) uploadSlots.set(storage, (slots = new UploadSlots()));
+  return slots;
 }
 
 /** Uploads one sale's ticket as it is now and applies the server's answer. Never rejects. */
@@ -216,7 +255,7 @@ async function uploadOne(storage: StorageNotify, sale: Sale, post: PostTicket): 
   uploading.add(sale);
   const revision = storage.revisionOf(sale);
   try {
-    // What is posted is the text written now, so a change made while it travels is noticed, never marked as sent.
+    // What is posted is the text written now: a change made while it travels is not in it, and is sent next.
     const sent = Ticket.codec.stringify(ticket);
     try {
       await post(sent, ticket.email, ticket.phone);
@@ -227,7 +266,8 @@ async function uploadOne(storage: StorageNotify, sale: Sale, post: PostTicket): 
     }
     console.log(`Ticket synced: ${String(ticket.ticketNumber)}`);
     // Changed, or asked to be sent again ("Re-sync All"), while it travelled: the next pass sends it.
-    const unchanged = storage.revisionOf(sale) === revision && sale.ticket !== null && Ticket.codec.stringify(sale.ticket) === sent;
+    // Every change to a saved sale goes through the store, which counts it in the sale's revision.
+    const unchanged = storage.revisionOf(sale) === revision && sale.ticket !== null;
     if (!unchanged || !storage.saveSales.includes(sale)) return 'superseded';
     storage.settleUpload(sale, true);
     return 'uploaded';
