@@ -27,6 +27,7 @@ const NOW = 1_700_123_456_789;
 let sim: RunningSimulator;
 let backend: MemorySettingsBackend;
 let storage: StorageNotify;
+let log: string[];
 
 beforeAll(async () => {
   sim = await startSimulator();
@@ -43,7 +44,7 @@ beforeEach(async () => {
   sim.requests.length = 0;
   sim.faults.clear();
   resetGlobals();
-  captureConsole();
+  log = captureConsole();
   setClock({ ...systemClock, now: () => new Date(NOW) });
   await signIn();
 });
@@ -164,6 +165,10 @@ describe('syncTicket against the back office', () => {
     expect((await storedSync()).map(([, sync]) => sync)).toEqual([true, true, true]);
     expect(new Set(postedNumbers())).toEqual(new Set(sales.map((s) => s.ticket?.ticketNumber)));
     expect(uploadedTickets(sim.simulator).size).toBe(3);
+    // One line for the pass, naming every ticket confirmed.
+    const synced = log.filter((l) => l.startsWith('Tickets synced: '));
+    expect(synced).toHaveLength(1);
+    expect(new Set(synced[0].slice('Tickets synced: '.length).split(', '))).toEqual(new Set(sales.map((s) => s.ticket?.ticketNumber)));
   });
 
   it.each(['http500', 'refuse', 'drop'] as const)('leaves a sale whose post fails (%s) unsynced at the end of the list', async (fault) => {

@@ -185,6 +185,8 @@ async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload 
   const post = upload ? postsWith(upload) : postsToServer();
 
   const slots = uploadSlotsOf(storage);
+  // The tickets the server confirmed, logged once when the pass ends rather than one line each.
+  const confirmed: string[] = [];
   let next = 0;
   let started = 0;
   let decided = 0;
@@ -204,7 +206,7 @@ async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload 
       let result: Promise<keyof SyncOutcome | null> = Promise.resolve(null);
       if (claimable(sale)) {
         started++;
-        result = uploadOne(storage, sale, post);
+        result = uploadOne(storage, sale, post, confirmed);
       }
       if (++decided === todo.length) allStarted();
       try {
@@ -216,7 +218,10 @@ async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload 
       globals.isSync = false;
     }
   };
-  const done = Promise.all(Array.from({ length: Math.min(SYNC_CONCURRENCY, todo.length) }, worker)).then(() => outcome);
+  const done = Promise.all(Array.from({ length: Math.min(SYNC_CONCURRENCY, todo.length) }, worker)).then(() => {
+    if (confirmed.length > 0) console.log(`Tickets synced: ${confirmed.join(', ')}`);
+    return outcome;
+  });
   await startedAll;
   return { started, done };
 }
@@ -250,7 +255,7 @@ function uploadSlotsOf(storage: StorageNotify): UploadSlots {
 }
 
 /** Uploads one sale's ticket as it is now and applies the server's answer. Never rejects. */
-async function uploadOne(storage: StorageNotify, sale: Sale, post: PostTicket): Promise<keyof SyncOutcome> {
+async function uploadOne(storage: StorageNotify, sale: Sale, post: PostTicket, confirmed: string[]): Promise<keyof SyncOutcome> {
   const ticket = sale.ticket!;
   uploading.add(sale);
   const revision = storage.revisionOf(sale);
@@ -264,7 +269,7 @@ async function uploadOne(storage: StorageNotify, sale: Sale, post: PostTicket): 
       if (storage.saveSales.includes(sale)) storage.settleUpload(sale, false);
       return 'failed';
     }
-    console.log(`Ticket synced: ${String(ticket.ticketNumber)}`);
+    confirmed.push(String(ticket.ticketNumber));
     // Changed, or asked to be sent again ("Re-sync All"), while it travelled: the next pass sends it.
     // Every change to a saved sale goes through the store, which counts it in the sale's revision.
     const unchanged = storage.revisionOf(sale) === revision && sale.ticket !== null;
