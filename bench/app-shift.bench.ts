@@ -2,9 +2,13 @@
 // 5,000-item catalogue at its first location and a 250-item one at its second), with 0, 2,000 and
 // 5,000 saved sales on the device: what the cashier waits for at a start, a charge, a sync, the
 // history, the cart and the next sale, and the till's heap, each beside its peer from the same
-// run; then all of it again with the CPU slowed 4× (a cheap tablet): the till's pages and the
-// pages that measure the peers, not the app's workers, which Chromium does not slow. Each repeated
-// measure has a time budget, so a slow app is measured fewer times. `npm run bench -- app`.
+// run; then all of it again with the CPU slowed 4× (a cheap tablet). Each repeated measure has a
+// time budget, so a slow app is measured fewer times, and each part a hard one, so an app that
+// never answers is reported and the rest still runs.
+//
+// `npm run bench -- app` runs it all; `npm run bench -- app sync 1x` only the sync at full speed.
+// The words after "app": measures (start, charge, next, cart, history, heap, sync) and speeds
+// (1x, 4x); none of a kind means all of it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,7 +17,7 @@ import { build } from 'vite';
 import { startAppServer } from '../server/main';
 import type { Simulator } from '../server/simulator';
 import { CHROMIUM_SWITCHES, chromiumPath } from '../scripts/chromium-path.mjs';
-import { cartTaps, chargeAndNext, coldStart, fillCart, heapUsed, history, plainHeap, repeat, syncQueued, type Charge, type Heap, type History, type Start } from './app/flows';
+import { cartTaps, chargeAndNext, coldStart, fillCart, heapUsed, history, plainHeap, repeat, syncQueued, type Charge, type Heap, type History, type Start, type Sync } from './app/flows';
 import { count, FRAME_MS, heading, mb, ms, pct, ratio, row, spread, within } from './app/report';
 import { LARGE, SMALL, salesFrom } from './app/shift-fixture';
 import { Till } from './app/till';
@@ -24,21 +28,37 @@ const TABLET = { width: 1280, height: 800 };
 /** The charge's own wait after the tile, before it stores the sale. */
 const CHARGE_WAIT_MS = 100;
 
+const MEASURES = ['start', 'charge', 'next', 'cart', 'history', 'heap', 'sync'] as const;
+type Measure = (typeof MEASURES)[number];
+const SPEEDS: Record<string, number> = { '1x': 1, '4x': 4 };
+
 interface Counts {
   starts: number;
   charges: number;
   taps: number;
   /** Longest time given to one repeated measure, ms: a slow app is measured fewer times. */
   budgetMs: number;
+  /** Longest time the sync is followed from the tap, ms. */
   syncBudgetMs: number;
+  /** Longest time one part may take at all, ms: past it, it is cut short and reported. */
+  partMs: number;
 }
 
 const AT_SPEED: Record<number, Counts> = {
-  1: { starts: 3, charges: 5, taps: 15, budgetMs: 30_000, syncBudgetMs: 60_000 },
-  4: { starts: 2, charges: 3, taps: 10, budgetMs: 30_000, syncBudgetMs: 60_000 },
+  1: { starts: 3, charges: 5, taps: 15, budgetMs: 30_000, syncBudgetMs: 60_000, partMs: 240_000 },
+  4: { starts: 2, charges: 3, taps: 10, budgetMs: 30_000, syncBudgetMs: 60_000, partMs: 300_000 },
 };
 
+/** The measures asked for on the command line. */
+let asked: ReadonlySet<Measure> = new Set();
+const wants = (...m: Measure[]) => asked.size === 0 || m.some((x) => asked.has(x));
+
 export async function run(): Promise<void> {
+  const words = process.argv.slice(3);
+  const unknown = words.filter((w) => !(MEASURES as readonly string[]).includes(w) && !(w in SPEEDS));
+  if (unknown.length > 0) return console.log(`  not a measure or speed: ${unknown.join(', ')} (measures: ${MEASURES.join(', ')}; speeds: ${Object.keys(SPEEDS).join(', ')})`);
+  asked = new Set(words.filter((w): w is Measure => (MEASURES as readonly string[]).includes(w)));
+  const speeds = words.filter((w) => w in SPEEDS).map((w) => SPEEDS[w]);
   const executablePath = chromiumPath();
   if (!executablePath) return console.log('  (no Chromium found: set CHROMIUM_PATH)');
   const out = mkdtempSync(join(tmpdir(), 'varnelo-app-bench-'));
@@ -49,7 +69,7 @@ export async function run(): Promise<void> {
     const origin = server.url.replace(/\/$/, '');
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_SWITCHES });
     try {
-      await benchAll(browser, origin, server.simulator);
+      await benchAll(browser, origin, server.simulator, speeds.length > 0 ? speeds : [1, 4]);
     } finally {
       await browser.close();
       await server.close();
@@ -59,50 +79,71 @@ export async function run(): Promise<void> {
   }
 }
 
-async function benchAll(browser: Browser, origin: string, simulator: Simulator): Promise<void> {
+async function benchAll(browser: Browser, origin: string, simulator: Simulator, speeds: number[]): Promise<void> {
+  const began = Date.now();
   const large = await Till.create(await browser.newContext({ viewport: TABLET }), origin);
   const small = await Till.create(await browser.newContext({ viewport: TABLET }), origin);
   console.log(`  Chromium ${browser.version()}, ${TABLET.width}×${TABLET.height}; catalogues of 5,000 items (${LARGE.location}) and 250 (${SMALL.location})`);
   await large.signIn(LARGE.location);
   await large.chooseDepartment();
-  await small.signIn(SMALL.location);
-  await small.chooseDepartment();
+  if (wants('next')) {
+    await small.signIn(SMALL.location);
+    await small.chooseDepartment();
+  }
   // The sale every stored one is made from: charged by the app itself.
   await chargeAndNext(large);
   const [template] = Object.values(await large.appSaleTexts());
   if (!template) throw new Error('the charged sale was not found on the device');
   console.log(`  each stored sale is a copy of a sale the app charged: ${(template.length / 1000).toFixed(1)} kB of JSON`);
 
-  for (const rate of [1, 4]) {
-    const began = Date.now();
+  for (const rate of speeds) {
+    const from = Date.now();
     partTimes = [];
     for (const till of [large, small]) {
       till.cpuRate = rate;
       till.workersSeen = { workers: 0, slowed: 0 };
     }
-    console.log(`\n == CPU ${rate === 1 ? 'as it is' : `slowed ${rate}× (the till's pages and the pages that measure the peers)`}`);
+    console.log(`\n == CPU ${rate === 1 ? 'as it is' : `slowed ${rate}× (the till's pages, its workers where Chromium allows, and the pages that measure the peers)`}`);
     await benchAtSpeed(large, small, simulator, template, AT_SPEED[rate]);
     const seen = large.workersSeen.workers + small.workersSeen.workers;
     const slowed = large.workersSeen.slowed + small.workersSeen.slowed;
-    if (rate !== 1) console.log(`\n  the app's workers (${seen} started): ${seen === 0 ? 'none' : slowed === seen ? `slowed ${rate}× too` : slowed === 0 ? 'at full speed, as Chromium slows pages only' : `${slowed} slowed, the others at full speed`}`);
-    console.log(`  (this pass took ${((Date.now() - began) / 60_000).toFixed(1)} min: ${partTimes.join(', ')})`);
+    if (rate !== 1) console.log(`\n  the app's workers (${seen} started): ${seen === 0 ? 'none' : slowed === seen ? `slowed ${rate}× too` : slowed === 0 ? 'at full speed: Chromium slows only pages' : `${slowed} slowed, the others at full speed`}`);
+    console.log(`  (this pass took ${minutes(Date.now() - from)}: ${partTimes.join(', ')})`);
   }
   await large.context.close();
   await small.context.close();
+  console.log(`\n  the app bench took ${minutes(Date.now() - began)}`);
 }
 
-/** How long each part of the pass under way took, min. */
+const minutes = (msTaken: number) => `${(msTaken / 60_000).toFixed(1)} min`;
+
+/** How long each part of the pass under way took. */
 let partTimes: string[] = [];
 
-/** Runs one part of the bench; a part that fails says so and the next one runs. */
-async function part(name: string, fn: () => Promise<void>): Promise<void> {
+/**
+ * Runs one part of the bench for at most `budgetMs`: a part that fails or runs over says so,
+ * keeps what it measured until then, and the next one runs.
+ */
+async function part(name: string, budgetMs: number, tills: Till[], fn: () => Promise<void>): Promise<void> {
   const began = Date.now();
-  try {
-    await fn();
-  } catch (e) {
-    console.log(`  ${name}: could not be measured: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`);
+  let timer: NodeJS.Timeout | undefined;
+  const over = new Promise<'over'>((ok) => (timer = setTimeout(() => ok('over'), budgetMs)));
+  const work = fn().then(
+    () => null,
+    (e: unknown) => e,
+  );
+  const ended = await Promise.race([work, over]);
+  clearTimeout(timer);
+  if (ended === 'over') {
+    // What still waits on a till page gives up once its pages are closed.
+    for (const t of tills) await t.stop();
+    await work;
+    for (const t of tills) t.stopped = false;
+    console.log(`  ${name}: cut short, over its budget of ${minutes(budgetMs)}; what it measured before is below`);
+  } else if (ended !== null) {
+    console.log(`  ${name}: could not be measured: ${(ended instanceof Error ? ended.message : String(ended)).split('\n')[0]}`);
   }
-  partTimes.push(`${name} ${((Date.now() - began) / 60_000).toFixed(1)}`);
+  partTimes.push(`${name} ${minutes(Date.now() - began)}`);
 }
 
 async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, template: string, n: Counts): Promise<void> {
@@ -112,107 +153,144 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
   const shown = new Map<number, History>();
   let heap: { till: Heap; plain: number } | null = null;
   let cart: { one: number[]; many: number[] } | null = null;
-  let next: Charge[] = [];
+  const next: Charge[] = [];
+  let sync: Sync | null = null;
 
-  const startsWith = async (sales: number) => {
+  /** The sales stored, then a start (cold starts timed if they are measured), up to the menu. */
+  const startWith = async (sales: number) => {
     await large.seedSales(salesFrom(template, sales, true));
-    bare.set(sales, await large.bareRead());
-    starts.set(sales, await repeat(n.starts, n.budgetMs, () => coldStart(large)));
+    if (wants('start')) {
+      bare.set(sales, await large.bareRead());
+      const s: Start[] = [];
+      starts.set(sales, s);
+      await repeat(n.starts, n.budgetMs, () => coldStart(large), s);
+    } else await coldStart(large);
+    await large.chooseDepartment();
+  };
+  const charged = async (sales: number) => {
+    const c: Charge[] = [];
+    charges.set(sales, c);
+    await repeat(n.charges, n.budgetMs, () => chargeAndNext(large), c);
   };
 
-  await part('with no sales', async () => {
-    await startsWith(0);
-    await large.chooseDepartment();
-    charges.set(0, await repeat(n.charges, n.budgetMs, () => chargeAndNext(large)));
-    const one = await cartTaps(large, 1, n.taps, n.budgetMs);
-    await large.throttle(1);
-    await fillCart(large, 200);
-    await large.throttle(large.cpuRate);
-    cart = { one, many: await cartTaps(large, 200, n.taps, n.budgetMs) };
-  });
-  await part('the 250-item catalogue', async () => {
-    // The next sale on the small catalogue, for the peer of the large one's.
-    await small.seedSales([]);
-    await coldStart(small);
-    await small.chooseDepartment();
-    next = await repeat(n.charges, n.budgetMs, () => chargeAndNext(small));
-    await small.closePages();
-  });
-  await part('with 20 sales', async () => {
-    await large.seedSales(salesFrom(template, 20, true));
-    await coldStart(large);
-    await large.chooseDepartment();
-    shown.set(20, await history(large, n.budgetMs));
-  });
-  await part('with 2,000 sales', () => startsWith(2_000));
-  await part('with 5,000 sales', async () => {
-    await startsWith(5_000);
-    await large.chooseDepartment();
-    charges.set(5_000, await repeat(n.charges, n.budgetMs, () => chargeAndNext(large)));
-    shown.set(5_000, await history(large, n.budgetMs));
-    // Once a charge and the history have needed the whole shift, it is all in memory.
-    const till = await heapUsed(large);
-    heap = { till, plain: await plainHeap(large) };
-  });
+  if (wants('start', 'charge', 'next', 'cart'))
+    await part('with no sales', n.partMs, [large], async () => {
+      await startWith(0);
+      if (wants('charge', 'next')) await charged(0);
+      if (wants('cart')) {
+        const one = await cartTaps(large, 1, n.taps, n.budgetMs);
+        await large.throttle(1);
+        await fillCart(large, 200);
+        await large.throttle(large.cpuRate);
+        cart = { one, many: await cartTaps(large, 200, n.taps, n.budgetMs) };
+      }
+    });
+  if (wants('next'))
+    await part('the 250-item catalogue', n.partMs, [small], async () => {
+      // The next sale on the small catalogue, for the peer of the large one's.
+      await small.seedSales([]);
+      await coldStart(small);
+      await small.chooseDepartment();
+      await repeat(n.charges, n.budgetMs, () => chargeAndNext(small), next);
+      await small.closePages();
+    });
+  if (wants('history'))
+    await part('with 20 sales', n.partMs, [large], async () => {
+      await large.seedSales(salesFrom(template, 20, true));
+      await coldStart(large);
+      await large.chooseDepartment();
+      shown.set(20, await history(large, n.budgetMs));
+    });
+  if (wants('start')) await part('with 2,000 sales', n.partMs, [large], () => startWith(2_000));
+  if (wants('start', 'charge', 'history', 'heap'))
+    await part('with 5,000 sales', n.partMs, [large], async () => {
+      await startWith(5_000);
+      // The heap is taken once a charge and the history have needed the whole shift.
+      if (wants('charge')) await charged(5_000);
+      else if (wants('heap')) await chargeAndNext(large);
+      if (wants('history', 'heap')) shown.set(5_000, await history(large, n.budgetMs));
+      if (wants('heap')) {
+        const till = await heapUsed(large);
+        heap = { till, plain: await plainHeap(large) };
+      }
+    });
 
-  heading('cold start → department dialog on screen (online)');
-  for (const [sales, s] of starts) {
-    const usable = s.map((x) => x.usable);
-    const longest = Math.max(...s.map((x) => x.longestTask));
-    row(`${count(sales)} sales`, spread(usable), `bare getAll + JSON.parse of the store ${ms(bare.get(sales)!)}`, ratio(pct(usable, 50), bare.get(sales)!));
-    row(`  longest main-thread task during it`, longest > 0 ? ms(longest) : 'none of 50 ms or more', `one frame ${ms(FRAME_MS)}`, longest > 0 ? within(longest, 200, '200 ms') : 'within 200 ms');
+  if (starts.size > 0) {
+    heading('cold start → department dialog on screen (online)');
+    for (const [sales, s] of starts) {
+      const usable = s.map((x) => x.usable);
+      const longest = Math.max(...s.map((x) => x.longestTask));
+      row(`${count(sales)} sales`, spread(usable), `bare getAll + JSON.parse of the store ${ms(bare.get(sales)!)}`, ratio(pct(usable, 50), bare.get(sales)!));
+      row(`  longest main-thread task during it`, longest > 0 ? ms(longest) : 'none of 50 ms or more', `one frame ${ms(FRAME_MS)}`, longest > 0 ? within(longest, 200, '200 ms') : 'within 200 ms');
+    }
+    const startAt = (sales: number) => pct((starts.get(sales) ?? []).map((x) => x.usable), 50);
+    row('  5,000 sales against 0', ratio(startAt(5_000), startAt(0), 1.3));
   }
-  const startAt = (sales: number) => pct((starts.get(sales) ?? []).map((x) => x.usable), 50);
-  row('  5,000 sales against 0', ratio(startAt(5_000), startAt(0), 1.3));
 
-  heading("charge: paying tile → the sale's record stored in IndexedDB");
-  for (const [sales, c] of charges) {
-    const stored = c.map((x) => x.stored);
-    row(`${count(sales)} sales stored`, spread(stored), `a bare put of the same record ${spread(c.map((x) => x.barePut))}`, within(pct(stored, 95), CHARGE_WAIT_MS + 100, "the charge's 100 ms wait + 100 ms at p95"));
+  if (wants('charge') && charges.size > 0) {
+    heading("charge: paying tile → the sale's record stored in IndexedDB");
+    for (const [sales, c] of charges) {
+      const stored = c.map((x) => x.stored);
+      row(`${count(sales)} sales stored`, spread(stored), `a bare put of the same record ${spread(c.map((x) => x.barePut))}`, within(pct(stored, 95), CHARGE_WAIT_MS + 100, "the charge's 100 ms wait + 100 ms at p95"));
+    }
+    const storedAt = (sales: number) => pct((charges.get(sales) ?? []).map((x) => x.stored), 50);
+    row('  5,000 sales against 0', ratio(storedAt(5_000), storedAt(0), 1.2));
   }
-  const storedAt = (sales: number) => pct((charges.get(sales) ?? []).map((x) => x.stored), 50);
-  row('  5,000 sales against 0', ratio(storedAt(5_000), storedAt(0), 1.2));
 
-  heading('"New Sale" → department → home (no sales stored)');
-  const c0 = charges.get(0) ?? [];
-  const both = (c: Charge[]) => c.map((x) => x.newSale + x.department);
-  row('5,000 items: New Sale → dialog, dialog → menu', spread(both(c0)), `250 items: ${spread(both(next))}`, ratio(pct(both(c0), 50), pct(both(next), 50), 1.5));
-  row('  of which New Sale → dialog', spread(c0.map((x) => x.newSale)), `250 items: ${spread(next.map((x) => x.newSale))}`);
-  row('  of which department → menu', spread(c0.map((x) => x.department)), `250 items: ${spread(next.map((x) => x.department))}`);
+  if (wants('next')) {
+    heading('"New Sale" → department → home (no sales stored)');
+    const c0 = charges.get(0) ?? [];
+    const both = (c: Charge[]) => c.map((x) => x.newSale + x.department);
+    row('5,000 items: New Sale → dialog, dialog → menu', spread(both(c0)), `250 items: ${spread(both(next))}`, ratio(pct(both(c0), 50), pct(both(next), 50), 1.5));
+    row('  of which New Sale → dialog', spread(c0.map((x) => x.newSale)), `250 items: ${spread(next.map((x) => x.newSale))}`);
+    row('  of which department → menu', spread(c0.map((x) => x.department)), `250 items: ${spread(next.map((x) => x.department))}`);
+  }
 
-  heading('the cart (5,000-item catalogue, no sales stored)');
   const taps = cart as { one: number[]; many: number[] } | null;
-  if (taps) row('tap at a 200-line cart → its change on screen', spread(taps.many), `1-line cart: ${spread(taps.one)}`, ratio(pct(taps.many, 50), pct(taps.one, 50), 1.2));
+  if (taps) {
+    heading('the cart (5,000-item catalogue, no sales stored)');
+    row('tap at a 200-line cart → its change on screen', spread(taps.many), `1-line cart: ${spread(taps.one)}`, ratio(pct(taps.many, 50), pct(taps.one, 50), 1.2));
+  }
 
-  heading('history (Activities from the drawer)');
   const h = shown.get(5_000);
   const p = shown.get(20);
-  const two = 2 * FRAME_MS;
-  if (h && p) {
+  if (wants('history') && h && p) {
+    heading('history (Activities from the drawer)');
+    const two = 2 * FRAME_MS;
     row('5,000 sales: open → first rows on screen', ms(h.open), `20 sales: ${ms(p.open)}`, `${ratio(h.open, p.open)}; ${within(h.open, two, '2 frames')}`);
     row('  a search keystroke → the list on screen', spread(h.keystrokes), `20 sales: ${spread(p.keystrokes)}`, within(pct(h.keystrokes, 95), two, '2 frames at p95'));
     row('  a scroll step each frame: frame time', spread(h.frames), `20 sales: ${spread(p.frames)}`, within(pct(h.frames, 95), two, '2 frames at p95'));
     row('  sale rows in the page', String(h.rows), `20 sales: ${p.rows}; rows on screen of a virtual list`, `elements in the page ${h.elements} (20 sales: ${p.elements})`);
   }
 
-  heading('memory, with the catalogue and 5,000 sales');
   const m = heap as { till: Heap; plain: number } | null;
   if (m) {
+    heading('memory, with the catalogue and 5,000 sales');
     const total = m.till.page + m.till.workers.bytes;
     const workers = m.till.workers.workers === 0 ? 'no worker' : `its ${m.till.workers.workers} worker(s) ${mb(m.till.workers.bytes)}`;
     row('JS heap of the till, the shift loaded', `${mb(total)} (page ${mb(m.till.page)}, ${workers})`, `JSON.parse of the same texts kept, plain page: ${mb(m.plain)}`, ratio(total, m.plain, 3));
   }
 
-  await part(`sync of ${count(QUEUED)} queued sales`, async () => {
-    await large.seedSales(salesFrom(template, QUEUED, false));
-    const sync = await syncQueued(large, simulator, QUEUED, n.syncBudgetMs);
-    heading(`sync of ${count(QUEUED)} queued sales: "Re-sync All" in the history, then back to the menu`);
-    const each = sync.span / Math.max(1, sync.synced);
-    const rawEach = sync.raw.total / Math.max(1, sync.raw.count);
-    const whole = sync.synced >= QUEUED ? ms(sync.span) : `${sync.synced} in ${ms(sync.span)}; ${count(QUEUED)} at that rate ≈ ${ms(each * QUEUED)}`;
-    row('through the app: first upload → last stored synced', whole, `raw fetch of the same requests, 6 at a time: ${ms(sync.raw.total)} for ${count(sync.raw.count)}`);
-    row('  per sale', ms(each), `raw: ${ms(rawEach)}`, `${ratio(each, rawEach, 2)}; uploads at once: ${sync.concurrency} (6 intended)`);
-    row('  the tap → the first upload', ms(sync.toFirst));
-  });
+  if (wants('sync')) {
+    await part(`sync of ${count(QUEUED)} queued sales`, n.syncBudgetMs + n.partMs, [large], async () => {
+      await large.seedSales(salesFrom(template, QUEUED, false));
+      sync = await syncQueued(large, simulator, QUEUED, n.syncBudgetMs);
+    });
+    const s = sync as Sync | null;
+    if (s) {
+      heading(`sync of ${count(QUEUED)} queued sales: "Re-sync All" in the history, then back to the menu`);
+      const all = s.synced >= QUEUED;
+      // Past the budget, the rest at the rate of the uploads after the first.
+      const each = s.synced > 0 ? (s.whole - s.toFirst) / s.synced : NaN;
+      const whole = all ? s.whole : s.toFirst + each * QUEUED;
+      const figure = all ? ms(s.whole) : `${count(s.synced)} in ${ms(s.whole)}; all ≈ ${ms(whole)}`;
+      row('through the app: the tap → the last stored synced', figure, `raw fetch of the same requests, 6 at a time: ${ms(s.raw.total)} for ${count(s.raw.count)}`, ratio(whole, s.raw.total * (QUEUED / Math.max(1, s.raw.count)), 2));
+      row('  per sale', ms(whole / QUEUED), `raw: ${ms(s.raw.total / Math.max(1, s.raw.count))}`);
+      row('  uploads under way at once, at most', String(s.concurrency), `raw: ${s.raw.concurrency}`, '6 intended');
+      if (!all) row('  uploads sent within the budget', count(s.sent));
+      row('  the tap → the first upload', ms(s.toFirst));
+      if (s.storedSynced < s.synced) row('  stored as synced on the device afterwards', count(s.storedSynced), '', `the app's writes said ${count(s.synced)}`);
+    }
+  }
   await large.closePages();
 }

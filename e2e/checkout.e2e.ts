@@ -79,6 +79,8 @@ test('a split tender with change: one sale stored and printed with the drawer pu
 
     const result = pageOf(page, 'TenderResultPage');
     await expect(result.locator('[data-change-line]')).toHaveText('30.00 change out of $ 30.00');
+    // The location allows a receipt again: the field names the printer the receipt went to.
+    await expect(result.getByRole('textbox', { name: 'Print Receipt' })).toHaveValue('Front');
     await expect.poll(async () => (await storedSales(page)).length).toBe(1);
     const [stored] = await storedSales(page);
     expect(stored).toContain('"isSync":false');
@@ -112,6 +114,7 @@ test('the charged sale counts as synced only once the back office has confirmed 
   await charge.getByRole('button', { name: 'CASH' }).click();
   const result = pageOf(page, 'TenderResultPage');
   await expect(result.locator('[data-change-line]')).toHaveText(/^No change out of .*30\.00$/);
+  await expect(result.getByRole('textbox', { name: 'Print Receipt' })).toHaveValue('No printer available');
 
   const TICKET = '/api/services/app/ticket/CreateOrUpdateTicket';
   const uploads = () => app.simulator.requests.filter((r) => r.path === TICKET).length;

@@ -71,6 +71,8 @@ test('north signs in, sells with a printed receipt, uploads the sale and ends th
     expect([ticket.TenantId, ticket.LocationId, ticket.WorkPeriodId, ticket.DepartmentName]).toEqual([7, 3, workPeriodId, 'Counter']);
     expect(uploadedTickets(app.simulator, 1).size).toBe(0);
 
+    // North Pier allows a receipt again; its printer is the one that printed.
+    await expect(pageOf(page, 'TenderResultPage').getByRole('textbox', { name: 'Print Receipt' })).toHaveValue('Counter');
     await page.getByRole('button', { name: 'New Sale' }).click();
     await chooseDepartment(page, 'Counter');
     await endShift(page, info);

@@ -1,7 +1,9 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { VirtualPrinter } from '../server/virtual-printer';
 import { decodeEscPos } from '../src/test-support/esc-pos-decoder';
+import { JsonDouble, type JsonObject } from '../src/json';
 import { test, expect, pageOf, readSettings, seedSettings, type RunningApp } from './support/app';
+import { cartPage, openCart } from './support/cart';
 import { backToHome, chooseDepartment, openShell, tab } from './support/shell';
 import { KNOWN_SHIFT, parkedText, salesText, shiftSale, type ShiftSale } from './support/shift-sales';
 
@@ -363,4 +365,107 @@ test.describe('sales history', () => {
     expect(sale.payments.map((p) => [p.name, p.actual])).toEqual([['VISA', '20.80']]);
     await expect.poll(async () => (await storedSales(page)).find((s) => s.localId === 1)?.isSync).toBe(true);
   });
+});
+
+test.describe('a location with its own decimals', () => {
+  // The demo's Tiramisu at a price the location's decimals can hold, and what one sale paid with
+  // 20 shows: its total, its change, a count of two sales' takings typed with the decimals.
+  const cases = [
+    { decimals: 3, price: 5.5, total: '6.050', sub: '5.500', tax: '0.550', change: '13.950', two: '12.100', twoNet: '11.000', twoTax: '1.100', count: '12.105' },
+    { decimals: 0, price: 10, total: '11', sub: '10', tax: '1', change: '9', two: '22', twoNet: '20', twoTax: '2', count: '21' },
+  ];
+  for (const c of cases) {
+    test(`at ${c.decimals} decimals every screen and printout of the shift, before and after a start without the back office`, async ({ page, app }, info) => {
+      test.slow();
+      const location = app.simulator.fixture.object('compact-settings')['1'] as JsonObject;
+      location.totalDecimal = c.decimals;
+      for (const category of app.simulator.fixture.list('categories') as JsonObject[]) {
+        for (const item of category.menuItems as JsonObject[]) if (item.id === 141) (item.menuPortions as JsonObject[])[0].price = new JsonDouble(c.price);
+      }
+      const printer = await VirtualPrinter.start();
+      // The back office at an address of its own, which the test can take away while the app and the printer stay.
+      const host = `localhost:${app.port}`;
+      const office = (url: URL) => url.host === host;
+      const papers: string[][] = [];
+      const nextPaper = async () => {
+        const docs = await printer.waitForDocuments(papers.length + 1);
+        papers.push(decodeEscPos(docs[papers.length].bytes, 80).transcript);
+        return papers[papers.length - 1];
+      };
+      const amountOf = (paper: string[], label: string) => paper.find((l) => l.startsWith(label))?.slice(label.length).trim();
+      const sell = async () => {
+        await page.getByRole('searchbox', { name: 'Search Product' }).fill('Tiramisu');
+        await page.getByRole('button', { name: 'Tiramisu', exact: true }).click();
+        await openCart(page);
+        await expect(cartPage(page).locator('[data-total]')).toHaveText(`$ ${c.total}`);
+        await cartPage(page).getByRole('button', { name: 'Charge' }).click();
+        await pageOf(page, 'ChargePage').getByRole('button', { name: '20', exact: true }).click();
+        await pageOf(page, 'ChargePage').getByRole('button', { name: 'CASH' }).click();
+        const result = pageOf(page, 'TenderResultPage');
+        await expect(result.locator('[data-change-line]')).toHaveText(`${c.change} change out of $ ${c.total}`);
+        const receipt = await nextPaper();
+        expect([amountOf(receipt, 'Sub Total:'), amountOf(receipt, 'Total:'), amountOf(receipt, 'Tendered :'), amountOf(receipt, 'Change :')]).toEqual([c.sub, `$ ${c.total}`, c.decimals ? `20.${'0'.repeat(c.decimals)}` : '20', c.change]);
+        await result.getByRole('button', { name: 'New Sale' }).click();
+        await chooseDepartment(page, 'Dine In');
+      };
+      const paymentRows = (paper: string[]) => {
+        const at = paper.findIndex((l) => l.trim() === 'Payment Types');
+        const from = paper.findIndex((l, i) => i > at && /^-+$/.test(l.trim()));
+        const to = paper.findIndex((l, i) => i > from && /^=+$/.test(l.trim()));
+        return paper.slice(from + 1, to).map((l) => l.trim().split(/\s{2,}/));
+      };
+      const zero = (0).toFixed(c.decimals);
+      try {
+        await openShell(page, app, `http://${host}`);
+        await seedSettings(page, { PrinterList: JSON.stringify([{ stationName: 'Counter', noOfCharacter: '80mm', numberOfCopies: 1, printerType: 'Ethernet', deviceNm: null, pReceipts: true, pOrders: false, enable: true, info: printer.address }]) });
+        await chooseDepartment(page, 'Dine In');
+        await sell();
+
+        await page.context().route(office, (r) => r.abort('internetdisconnected'));
+        await page.reload();
+        await chooseDepartment(page, 'Dine In');
+        await sell();
+
+        await open(page, info, 'activities');
+        const history = screen(page, info, 'activities').locator('[role="tabpanel"][aria-hidden="false"] [data-sale]');
+        await expect(history).toHaveCount(2);
+        for (const row of await history.all()) await expect(row).toContainText(`$ ${c.total}`);
+        await history.first().click();
+        await pageOf(page, 'ActivityDetailPage').getByRole('button', { name: 'Print Receipt' }).click();
+        expect(amountOf(await nextPaper(), 'Total:')).toBe(`$ ${c.total}`);
+        await pageOf(page, 'ActivityDetailPage').getByRole('button', { name: 'Back' }).first().click();
+
+        await open(page, info, 'report');
+        const figure = (name: string) => screen(page, info, 'report').locator(`[data-figure="${name}"]`).first();
+        for (const [name, value] of [['Average Sale', c.total], ['Gross sale', c.two], ['Net sale', c.twoNet], ['Tax', c.twoTax], ['Total Collected', c.two]]) await expect(figure(name), name).toHaveText(`$ ${value}`);
+        await screen(page, info, 'report').getByRole('button', { name: 'Print Report' }).click();
+        const report = await nextPaper();
+        expect([amountOf(report, 'Gross Sale:'), amountOf(report, 'Tax:')]).toEqual([c.two, c.twoTax]);
+        expect(paymentRows(report)).toEqual([['CASH', c.two, c.two], ['CARD', zero, zero], ['VOUCHER', zero, zero]]);
+
+        // Counted, then ended once the back office is back and has the sales.
+        await open(page, info, 'shift');
+        const cash = screen(page, info, 'shift').locator('[data-payment="CASH"]');
+        await expect(cash).toContainText(`$ ${c.two}`);
+        await cash.click();
+        await page.getByRole('textbox', { name: 'Amount' }).fill(c.count);
+        await page.getByRole('button', { name: 'Save' }).click();
+        await expect(cash).toContainText(`$ ${c.count}`);
+        await page.context().unroute(office);
+        await open(page, info, 'activities');
+        await screen(page, info, 'activities').getByRole('button', { name: 'Re-sync All' }).click();
+        await expect.poll(async () => (await storedSales(page)).map((s) => s.isSync)).toEqual([true, true]);
+        await open(page, info, 'shift');
+        await confirmEnd(page, info);
+        await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+        const posted = app.simulator.requests.find((r) => r.path === END_PERIOD)!.json as { payments: { name: string; actual: string; entered: string }[] };
+        expect(posted.payments.find((p) => p.name === 'CASH')).toMatchObject({ actual: c.two, entered: c.count });
+        const ended = await nextPaper();
+        expect(ended.map((l) => l.trim())).toContain('SHIFT REPORT');
+        expect(paymentRows(ended)).toEqual([['CASH', c.two, c.count], ['CARD', zero, zero], ['VOUCHER', zero, zero]]);
+      } finally {
+        await printer.close();
+      }
+    });
+  }
 });

@@ -1,15 +1,13 @@
 // The cashier's paths the app bench times, on a Till: a start, a charge and the next sale, taps
 // at the cart, the history, the heap, and a sync of queued sales beside raw requests.
 import type { Simulator } from '../../server/simulator';
-import type { BenchProbe, Timed } from './instrument';
+import type { BenchProbe, Timed, Upload } from './instrument';
 import { BENCH_KEY_PREFIX, ITEMS_PER_CATEGORY, plainItemId } from './shift-fixture';
-import { inPage, untilInPage, type Till } from './till';
+import { inPage, TICKET_UPLOAD, untilInPage, type Till } from './till';
 
-const TICKET_UPLOAD = '/api/services/app/ticket/CreateOrUpdateTicket';
 
-/** Repeats `step` up to `count` times while `budgetMs` lasts; gives what it measured. */
-export async function repeat<T>(count: number, budgetMs: number, step: (i: number) => Promise<T | null>): Promise<T[]> {
-  const out: T[] = [];
+/** Repeats `step` up to `count` times while `budgetMs` lasts; gives what it measured, added to `out` as it goes. */
+export async function repeat<T>(count: number, budgetMs: number, step: (i: number) => Promise<T | null>, out: T[] = []): Promise<T[]> {
   const end = Date.now() + budgetMs;
   for (let i = 0; i < count && (i === 0 || Date.now() < end); i++) {
     const r = await step(i);
@@ -60,7 +58,7 @@ const cartPane = (till: Till) => till.till.getByTestId('cart-pane');
 export interface Charge {
   /** Paying tile → the sale's record committed to IndexedDB, ms. */
   stored: number;
-  /** A bare put of the same record, in the same page, ms. */
+  /** A bare put of the same record, from a page beside the till's slowed as it is, ms. */
   barePut: number;
   /** "New Sale" → the department dialog on screen, ms. */
   newSale: number;
@@ -86,7 +84,8 @@ export async function chargeAndNext(till: Till): Promise<Charge | null> {
     [before, BENCH_KEY_PREFIX] as [number, string],
   );
   if (!write) return null;
-  const barePut = await inPage(page, async (k) => {
+  // The same record put into a database of its own, from a page beside the till's.
+  const barePut = await inPage(await till.sidePage(), async (k) => {
     const open = (name: string) =>
       new Promise<IDBDatabase>((ok, fail) => {
         const r = indexedDB.open(name);
@@ -270,36 +269,51 @@ export async function plainHeap(till: Till): Promise<number> {
   return usedSize;
 }
 
+/** The most requests under way at once. */
+export function mostAtOnce(requests: readonly Upload[]): number {
+  const edges = requests.flatMap((u) => [[u.start, 1], [u.end, -1]] as [number, number][]);
+  edges.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  let now = 0;
+  let most = 0;
+  for (const [, d] of edges) most = Math.max(most, (now += d));
+  return most;
+}
+
 export interface Sync {
-  /** Sales confirmed and stored as synced within the budget. */
+  /** Sales stored as synced within the budget, as the app's writes said. */
   synced: number;
-  /** The first upload sent → the last of them stored as synced, ms. */
-  span: number;
-  /** "Re-sync All" tapped → the first upload sent, ms. */
+  /** Of the bench's sales, those stored as synced on the device once the till page was closed. */
+  storedSynced: number;
+  /** The start ("Re-sync All" tapped, or the first upload if one came before) → the last sale stored as synced, ms. */
+  whole: number;
+  /** The start → the first upload sent, ms. */
   toFirst: number;
   /** Uploads under way at once, at most. */
   concurrency: number;
-  /** The same requests sent with `fetch`, 6 at a time, from a page of the same origin: total ms and count. */
-  raw: { total: number; count: number };
+  /** Uploads the till sent within the budget. */
+  sent: number;
+  /** The same requests sent with `fetch`, 6 at a time, from a page of the same origin: total ms, count, and most at once. */
+  raw: { total: number; count: number; concurrency: number };
 }
 
 /**
  * With `queued` unsynced sales on the device: a start, "Re-sync All" tapped in the history and
  * the cashier back at the menu at once, so the uploads run while the home screen is on show (as
- * they do on the till's own timer); then the same requests sent raw.
+ * they do on the till's own timer); timed to the last sale stored as synced, or for `budgetMs`
+ * from the tap. Then the same requests sent raw at the app's concurrency.
  */
 export async function syncQueued(till: Till, simulator: Simulator, queued: number, budgetMs: number): Promise<Sync> {
+  const sentBefore = simulator.requests.length;
   await coldStart(till);
   await till.chooseDepartment();
   await openHistory(till);
   const page = till.till;
-  const before = simulator.requests.length;
   await page.locator(SCREEN).getByRole('button', { name: 'Re-sync All' }).click();
-  const tapped = await till.probe((b) => b.lastInput());
+  const tapped = await till.probe((b) => performance.timeOrigin + b.lastInput());
   await closeHistory(till);
-  const timing = await inPage(
+  const stored = await inPage(
     page,
-    async ([tapped, queued, prefix, budget]) => {
+    async ([queued, prefix, end]) => {
       const b = (window as unknown as { bench: BenchProbe }).bench;
       const done = () => {
         let n = 0;
@@ -309,28 +323,35 @@ export async function syncQueued(till: Till, simulator: Simulator, queued: numbe
           n++;
           last = Math.max(last, at);
         }
-        return { n, last };
+        return { n, last: performance.timeOrigin + last };
       };
-      const end = performance.now() + budget;
-      while (done().n < queued && performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
-      const { n, last } = done();
-      const uploads = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('ticket/CreateOrUpdateTicket') && e.startTime >= tapped);
-      const first = Math.min(...uploads.map((u) => u.startTime));
-      // Most requests in flight at once, from their start and end times.
-      const edges = uploads.flatMap((u) => [[u.startTime, 1], [u.responseEnd, -1]] as [number, number][]).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-      let now = 0;
-      let most = 0;
-      for (const [, d] of edges) most = Math.max(most, (now += d));
-      return { synced: n, span: last - first, toFirst: first - tapped, most };
+      while (done().n < queued && performance.timeOrigin + performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
+      return { ...done(), uploads: b.uploads };
     },
-    [tapped, queued, BENCH_KEY_PREFIX, budgetMs] as [number, number, string, number],
+    // The budget runs from the tap: the way back to the menu is part of it.
+    [queued, BENCH_KEY_PREFIX, tapped + budgetMs] as [number, string, number],
   );
   await till.closePages();
-  const sent = simulator.requests.slice(before).filter((r) => r.path === TICKET_UPLOAD);
+  // The page is new: every upload it saw is of this sync, some perhaps sent on the till's timer before the tap.
+  const uploads = [...stored.uploads].sort((a, b) => a.start - b.start);
+  const start = Math.min(tapped, ...uploads.map((u) => u.start));
+  const storedSynced = await till.backRoom(async (prefix) => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('varnelo');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const q = db.transaction('settings').objectStore('settings').getAll(IDBKeyRange.bound(prefix, prefix + '\uffff'));
+    const values = await new Promise<{ value: unknown }[]>((ok) => (q.onsuccess = () => ok(q.result as { value: unknown }[])));
+    db.close();
+    return values.filter((v) => typeof v.value === 'string' && v.value.includes('"isSync":true')).length;
+  }, BENCH_KEY_PREFIX);
+
+  const sent = simulator.requests.slice(sentBefore).filter((r) => r.path === TICKET_UPLOAD);
   const requests = sent.map((r) => ({ body: r.body, headers: pick(r.headers, ['authorization', 'content-type', 'abp.tenantid']) }));
   const raw =
     requests.length === 0
-      ? { total: NaN, count: 0 }
+      ? { total: NaN, count: 0, uploads: [] as Upload[] }
       : await till.backRoom(
           async ({ requests, path, n }) => {
             let next = 0;
@@ -343,12 +364,22 @@ export async function syncQueued(till: Till, simulator: Simulator, queued: numbe
               }
             };
             await Promise.all(Array.from({ length: 6 }, worker));
-            return { total: performance.now() - t0, count: n };
+            const total = performance.now() - t0;
+            const uploads = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(path)).map((e) => ({ start: e.startTime, end: e.responseEnd }));
+            return { total, count: n, uploads };
           },
           { requests, path: TICKET_UPLOAD, n: queued },
           true,
         );
-  return { synced: timing.synced, span: timing.span, toFirst: timing.toFirst, concurrency: timing.most, raw };
+  return {
+    synced: stored.n,
+    storedSynced,
+    whole: stored.n > 0 ? stored.last - start : NaN,
+    toFirst: uploads.length > 0 ? uploads[0].start - start : NaN,
+    concurrency: mostAtOnce(uploads),
+    sent: uploads.length,
+    raw: { total: raw.total, count: raw.count, concurrency: mostAtOnce(raw.uploads) },
+  };
 }
 
 function pick(headers: Record<string, string>, names: string[]): Record<string, string> {

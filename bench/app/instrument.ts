@@ -32,8 +32,16 @@ export interface SaleWrite {
   realm: string;
 }
 
+/** A request of the kind watched, as its realm's resource timing gave it: epoch ms. */
+export interface Upload {
+  start: number;
+  end: number;
+}
+
 export interface BenchProbe {
   longTasks: { start: number; duration: number }[];
+  /** Ticket uploads, from this page and from the app's workers. */
+  uploads: Upload[];
   /** When the department dialog was first in the page, and its frame. */
   department: { state: number; frame: number } | null;
   saleWrites: SaleWrite[];
@@ -92,8 +100,36 @@ export function instrumentStore(channelName: string): void {
   };
 }
 
+/**
+ * Reports each finished request whose address holds `path` (its start and its response's end) on
+ * the channel named. Runs in the page and in workers.
+ */
+export function instrumentUploads(channelName: string, path: string): void {
+  const scope = globalThis as unknown as { benchUploadsHooked?: boolean };
+  if (scope.benchUploadsHooked || typeof PerformanceObserver === 'undefined') return;
+  scope.benchUploadsHooked = true;
+  let channel: BroadcastChannel | null = null;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceResourceTiming[]) {
+        if (!e.name.includes(path)) continue;
+        const upload = { kind: 'upload', start: performance.timeOrigin + e.startTime, end: performance.timeOrigin + e.responseEnd };
+        const local = (globalThis as unknown as { benchLocalUpload?: (u: typeof upload) => void }).benchLocalUpload;
+        if (local) local(upload);
+        else (channel ??= new BroadcastChannel(channelName)).postMessage(upload);
+      }
+    }).observe({ type: 'resource', buffered: true });
+  } catch {
+    // no resource timing in this realm
+  }
+}
+
 export function instrument(channelName: string): void {
-  const w = window as unknown as { bench: BenchProbe; benchLocalWrite: (x: { key: string; synced: boolean; epoch: number; realm: string }) => void };
+  const w = window as unknown as {
+    bench: BenchProbe;
+    benchLocalWrite: (x: { key: string; synced: boolean; epoch: number; realm: string }) => void;
+    benchLocalUpload: (u: Upload) => void;
+  };
   const frame = () => new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now())));
   const visible = (el: Element | null) => !!el && (el as HTMLElement).checkVisibility?.() !== false;
   const dialogShown = (name: string) =>
@@ -106,6 +142,7 @@ export function instrument(channelName: string): void {
   const waiters = new Set<(write: SaleWrite) => void>();
   const probe: BenchProbe = {
     longTasks: [],
+    uploads: [],
     department: null,
     saleWrites: [],
     syncedAt: new Map(),
@@ -142,7 +179,8 @@ export function instrument(channelName: string): void {
     for (const waiter of [...waiters]) waiter(write);
   };
   w.benchLocalWrite = record;
-  new BroadcastChannel(channelName).onmessage = (e: MessageEvent) => record(e.data);
+  w.benchLocalUpload = (u) => probe.uploads.push({ start: u.start, end: u.end });
+  new BroadcastChannel(channelName).onmessage = (e: MessageEvent) => (e.data.kind === 'upload' ? w.benchLocalUpload(e.data) : record(e.data));
 
   try {
     new PerformanceObserver((list) => {

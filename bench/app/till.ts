@@ -4,7 +4,7 @@
 // and so may the back-room pages that measure the peers.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { BENCH_KEY_PREFIX } from './shift-fixture';
-import { instrument, instrumentStore, WRITES_CHANNEL, type BenchProbe, type Timed, type Watch } from './instrument';
+import { instrument, instrumentStore, instrumentUploads, WRITES_CHANNEL, type BenchProbe, type Timed, type Watch } from './instrument';
 import { PageWorkers } from './workers';
 
 const DEMO = { tenant: 'demo', user: 'admin', password: 'demo123' };
@@ -12,9 +12,13 @@ const DEMO = { tenant: 'demo', user: 'admin', password: 'demo123' };
 const BACK_ROOM = '/api/bench-back-room';
 
 const NAMES = 'var __name = (f) => f;';
+/** The path of a ticket's upload to the back office. */
+export const TICKET_UPLOAD = '/api/services/app/ticket/CreateOrUpdateTicket';
+
 const channel = JSON.stringify(WRITES_CHANNEL);
-const probeScript = `${NAMES} (${instrument.toString()})(${channel}); (${instrumentStore.toString()})(${channel});`;
-const workerScript = `${NAMES} (${instrumentStore.toString()})(${channel});`;
+const realmScript = `(${instrumentStore.toString()})(${channel}); (${instrumentUploads.toString()})(${channel}, ${JSON.stringify(TICKET_UPLOAD)});`;
+const probeScript = `${NAMES} (${instrument.toString()})(${channel}); ${realmScript}`;
+const workerScript = `${NAMES} ${realmScript}`;
 
 /** `fn(arg)` in the page. The function goes as text, with the name helper the Node build of it may call. */
 export function inPage<A, T>(page: Page, fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> {
@@ -34,6 +38,8 @@ export class Till {
   workers: PageWorkers | null = null;
   /** Workers of till pages since the count was last reset, and of them those whose CPU was slowed. */
   workersSeen = { workers: 0, slowed: 0 };
+  /** Set when a measure ran over its budget: no page opens until it is cleared. */
+  stopped = false;
 
   constructor(
     readonly context: BrowserContext,
@@ -51,8 +57,7 @@ export class Till {
 
   /** Opens the app in a new page, the only page of the context; resolves once the navigation is under way. */
   async open(): Promise<Page> {
-    await this.closePages();
-    const page = await this.context.newPage();
+    const page = await this.newPage();
     this.cdp = await this.context.newCDPSession(page);
     if (this.cpuRate !== 1) await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: this.cpuRate });
     this.workers = await PageWorkers.watch(this.cdp, workerScript, this.cpuRate, this.workersSeen);
@@ -66,9 +71,23 @@ export class Till {
     await this.cdp?.send('Emulation.setCPUThrottlingRate', { rate });
   }
 
+  /** Closes every page and opens none until `stopped` is cleared: what waits on a page gives up at once. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    await this.closePages();
+  }
+
+  /** A new page, the only one of the context. */
+  private async newPage(): Promise<Page> {
+    if (this.stopped) throw new Error('stopped: over its budget');
+    await this.closePages();
+    return this.context.newPage();
+  }
+
   async closePages(): Promise<void> {
     for (const p of this.context.pages()) await p.close();
     this.page = null;
+    this.side = null;
     this.cdp = null;
     this.workers = null;
   }
@@ -83,8 +102,7 @@ export class Till {
    * with the CPU slowed as the till's is (a peer measured there).
    */
   async backRoom<T, A>(fn: (arg: A) => T | Promise<T>, arg: A, slowed = false): Promise<T> {
-    await this.closePages();
-    const page = await this.context.newPage();
+    const page = await this.newPage();
     try {
       await page.goto(this.origin + BACK_ROOM);
       if (slowed && this.cpuRate !== 1) await (await this.context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: this.cpuRate });
@@ -96,11 +114,26 @@ export class Till {
 
   /** A DevTools session on a page of its own in the back room, for measuring a plain page. */
   async plainPage(): Promise<{ page: Page; cdp: CDPSession }> {
-    await this.closePages();
-    const page = await this.context.newPage();
+    const page = await this.newPage();
     await page.goto(this.origin + BACK_ROOM);
     return { page, cdp: await this.context.newCDPSession(page) };
   }
+
+  /**
+   * A back-room page open beside the till page, slowed as it is: a peer measured there does not
+   * wait for the till's own thread. Closed with the till page.
+   */
+  async sidePage(): Promise<Page> {
+    const open = this.side && !this.side.isClosed() ? this.side : null;
+    if (open) return open;
+    if (this.stopped) throw new Error('stopped: over its budget');
+    const page = await this.context.newPage();
+    await page.goto(this.origin + BACK_ROOM);
+    if (this.cpuRate !== 1) await (await this.context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: this.cpuRate });
+    this.side = page;
+    return page;
+  }
+  private side: Page | null = null;
 
   probe<T>(fn: (b: BenchProbe) => T): Promise<T> {
     return this.till.evaluate(`(() => { ${NAMES} return (${fn.toString()})(window.bench); })()`) as Promise<T>;

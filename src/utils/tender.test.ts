@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Payment } from '../model/payment';
+import { Printer } from '../model/printer';
 import { formatFixedDecimal } from './decimal-text';
-import { buildPayments, changeDue, changeLine, iconSource, pressKey, pressQuickAmount, splitSum, startTender, tapPayment, tenderAmount, unitsOf, type TenderState } from './tender';
+import { buildPayments, changeDue, changeLine, iconSource, pressKey, receiptPrintersText, pressQuickAmount, splitSum, startTender, tapPayment, tenderAmount, unitsOf, type TenderState } from './tender';
 
 function types(...names: string[]): Payment[] {
   return names.map((name, i) => Object.assign(new Payment(), { id: i + 1, name, paymentTypeId: i + 1, entered: 99, actual: 5 }));
@@ -155,6 +156,21 @@ describe('tender', () => {
     [20, 12.5, '$', '7.50 change out of $ 12.50'],
     [60, 30, '$', '30.00 change out of $ 30.00'],
   ])('change line for %d paid on %d', (sum, total, cur, line) => expect(changeLine(sum, total, cur, 2)).toBe(line));
+
+  const printer = (fields: Partial<Printer>) =>
+    Object.assign(new Printer(), { stationName: 'Front', printerType: 'Ethernet', enable: true, pReceipts: true, info: '192.168.1.50', ...fields });
+  it.each([
+    ['no printer set up', [], 'No printer available'],
+    ['a receipt printer', [printer({})], 'Front'],
+    ['two receipt printers, in order', [printer({}), printer({ stationName: 'Bar', printerType: 'Bluetooth', info: '00:11:22:33:44:55' })], 'Front, Bar'],
+    ['a disabled printer', [printer({ enable: false })], 'No printer available'],
+    ['a printer without an address', [printer({ info: null })], 'No printer available'],
+    ['a network printer with an empty address', [printer({ info: '' })], 'No printer available'],
+    ['a kitchen printer only', [printer({ pReceipts: false, pOrders: true })], 'No printer available'],
+    ['a USB printer whose device is not recorded', [printer({ printerType: 'USB', info: 'x' })], 'No printer available'],
+    ['a printer without a station name', [printer({ stationName: null })], 'Ethernet'],
+    ['a kitchen printer beside a receipt printer', [printer({ stationName: 'Kitchen', pReceipts: false, pOrders: true }), printer({})], 'Front'],
+  ])('"Print Receipt" with %s reads %j', (_, printers, text) => expect(receiptPrintersText(printers)).toBe(text));
 
   it.each([
     ['CASH', 'ic_cash.svg'],

@@ -3,6 +3,8 @@
  * and the payments recorded for it. Kept apart from the screen so every rule is tested directly.
  */
 import { Payment } from '../model/payment';
+import type { Printer } from '../model/printer';
+import { receiptPrinters } from './printing/print-dispatch';
 import { formatFixedDecimal, parseDecimalText, roundToDecimals } from './decimal-text';
 
 /** A tendered text longer than this is not an amount anyone means. */
@@ -137,6 +139,14 @@ export function changeLine(sumSplit: number, total: number, currency: string, de
   const change = sumSplit > rounded ? roundToDecimals(sumSplit - rounded, decimals) : 0;
   const changeText = change <= 0 ? 'No' : formatFixedDecimal(change, decimals);
   return `${changeText} change out of ${currency} ${formatFixedDecimal(total, decimals)}`;
+}
+
+export const NO_PRINTER_AVAILABLE = 'No printer available';
+
+/** What the result screen's "Print Receipt" shows: the printers the receipt went to, by station name, or that there is none. */
+export function receiptPrintersText(printers: readonly Printer[]): string {
+  const names = receiptPrinters(printers).map((p) => p.stationName?.trim() || p.printerType);
+  return names.length === 0 ? NO_PRINTER_AVAILABLE : names.join(', ');
 }
 
 /** The payment type's icon among the app's assets, by its exact name. */

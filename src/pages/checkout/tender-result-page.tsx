@@ -18,7 +18,7 @@ import { SettingsStore } from '../../platform/settings-store';
 import { CalculationHelper } from '../../utils/calculation-helper';
 import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
 import { currencyInForce, decimalsInForce } from '../../utils/settings-in-force';
-import { changeLine } from '../../utils/tender';
+import { changeLine, receiptPrintersText } from '../../utils/tender';
 import { Tools } from '../../utils/tools';
 import { CommonButton } from '../../widgets/common/common-button';
 import { DottedDecoration } from '../../widgets/common/dotted-decoration-view';
@@ -27,8 +27,9 @@ import { showBrandSnackBar } from '../../widgets/common/snack-bar-center';
 import { SHELL_ROUTE } from '../shell-route';
 import { printSale } from '../../utils/printing/print-dispatch';
 
-function initialDecimals(): number {
-  return globals.globalSetting?.totalDecimal ?? 2;
+/** The decimals in force now: the settings' own, else the stored ones the store read at start, else 2. */
+function decimalsNow(storage: StorageNotify): number {
+  return globals.globalSetting?.totalDecimal ?? storage.totalDecimal;
 }
 
 /** After a charge: the change, e-receipt details, and "New Sale". Printing starts at once. */
@@ -40,8 +41,9 @@ export function TenderResultPage({ currentSale, sumSplit }: { currentSale: Sale;
   const storage = useHolderInstance(StorageNotify);
   const email = useMemo(() => new TextController(), []);
   const phone = useMemo(() => new TextController(), []);
-  const noPrinter = useMemo(() => new TextController('No printer available'), []);
-  const [settings, setSettings] = useState({ duplicateReceipt: false, currency: '', decimals: initialDecimals() });
+  // The printers the receipt is going to, as the print starts below.
+  const printedOn = useMemo(() => new TextController(receiptPrintersText(storage.printers)), [storage]);
+  const [settings, setSettings] = useState(() => ({ duplicateReceipt: false, currency: '', decimals: decimalsNow(storage) }));
 
   useEffect(() => {
     let live = true;
@@ -55,7 +57,7 @@ export function TenderResultPage({ currentSale, sumSplit }: { currentSale: Sale;
         decimals: decimalsInForce(s),
       });
     });
-    void printSale(storage, currentSale, initialDecimals());
+    void printSale(storage, currentSale, decimalsNow(storage));
     return () => {
       live = false;
     };
@@ -114,7 +116,7 @@ export function TenderResultPage({ currentSale, sumSplit }: { currentSale: Sale;
           <RoundedInputField label="Email Receipt" icon={<Email style={{ color: BRAND_COLOR }} />} controller={email} suffix={send(sendEmail, 'Send e-mail receipt')} onSubmitted={sendEmail} />
           <RoundedInputField label="Phone Receipt" icon={<Phone style={{ color: BRAND_COLOR }} />} controller={phone} suffix={send(sendPhone, 'Send phone receipt')} onSubmitted={sendPhone} />
           {settings.duplicateReceipt ? (
-            <RoundedInputField label="Print Receipt" icon={<Print style={{ color: BRAND_COLOR }} />} controller={noPrinter} readOnly suffix={send(() => undefined, 'Print receipt')} />
+            <RoundedInputField label="Print Receipt" icon={<Print style={{ color: BRAND_COLOR }} />} controller={printedOn} readOnly suffix={send(() => undefined, 'Print receipt')} />
           ) : null}
         </div>
         <div style={{ marginTop: 24 }}>

@@ -7,7 +7,6 @@ import { StorageNotify } from '../../notifiers/storage-notify';
 import { isOnline } from '../../platform/connectivity';
 import { SettingsStore } from '../../platform/settings-store';
 import { TeskService } from '../../services/tesk-service';
-import { globals } from '../../globals-variable';
 import { syncTicket } from '../../utils/sync-utils';
 import { errorText } from '../../utils/error-text';
 import { showLoadingDialog } from '../../widgets/common/loading-dialog';
@@ -38,7 +37,7 @@ export function useEndShift(phone: boolean): (parkedSales: number) => void {
         syncTicket({ storage }).catch((e: unknown) => console.error('Sync pass failed:', errorText(e)));
       },
       endWorkShift: (payments) => TeskService.endWorkShift(payments),
-      printReport: () => printShiftReport(storage, shiftSummary(storage, counts, storage.cloneAllPayments()), globals.globalSetting?.totalDecimal ?? 2),
+      printReport: () => printShiftReport(storage, shiftSummary(storage, counts, storage.cloneAllPayments()), storage.totalDecimal),
       clearCart: () => void cart.clearCart(),
       openLoading: () => showLoadingDialog(navigator),
       showError: (m) => TopSnackBars.error(m),

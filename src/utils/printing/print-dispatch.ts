@@ -8,7 +8,7 @@ import type { PrintHeaderFooter } from '../../model/print-header-footer';
 import type { Printer } from '../../model/printer';
 import type { Sale } from '../../model/sale';
 import { PrintHelper, type ShiftDataSource } from './print-helper';
-import { qualifies } from './printer-target';
+import { printerTarget, qualifies } from './printer-target';
 
 export interface PrintingStore {
   printers: Printer[];
@@ -20,6 +20,19 @@ export interface PrintingStore {
 /** The printers that print: enabled, with an address. */
 export function qualifyingPrinters(printers: readonly Printer[]): Printer[] {
   return printers.filter(qualifies);
+}
+
+/** The printers a charged sale's receipt goes to: those that print, take receipts and can be reached by their record. */
+export function receiptPrinters(printers: readonly Printer[]): Printer[] {
+  return qualifyingPrinters(printers).filter((p) => p.pReceipts && reachable(p));
+}
+
+function reachable(printer: Printer): boolean {
+  try {
+    return printerTarget(printer) !== null;
+  } catch {
+    return false;
+  }
 }
 
 /** The receipt and kitchen order ticket of a charged sale (the drawer opens with a cash receipt). */

@@ -3,7 +3,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../app/app-holders';
 import { useSavedSalesNow } from '../../components/use-saved-sales';
-import { globals } from '../../globals-variable';
 import type { Sale } from '../../model/sale';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { CommonStyle } from '../../utils/common-style';
@@ -19,7 +18,7 @@ export function ActivitiesLandscape({ openSale }: { openSale: (sale: Sale) => vo
   useSavedSalesNow(storage);
   const [view] = useState(() => new HistoryView());
   const tabs = view.tabs(view.sales(storage, storage.version, '', true));
-  const decimals = globals.globalSetting?.totalDecimal ?? 2;
+  const decimals = storage.totalDecimal;
   // Its other two tabs list the synced and unsynced sales, and a row opens the sale, as in the other history screens.
   const list = (shown: Sale[]) => (
     <VirtualList
