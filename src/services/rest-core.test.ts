@@ -3,7 +3,8 @@ import { startSimulator, type RunningSimulator, type SimRoute } from '../../serv
 import { ok } from '../../server/simulator/route';
 import { anyObject, type JsonObject } from '../json';
 import { ProtectedStore } from '../platform/protected-store';
-import { callService, readPayloadList, requireSuccess, switched, userBody, type ServiceCall } from './rest-core';
+import { CallSeries, callService, readPayloadList, requireSuccess, switched, userBody, type ServiceCall } from './rest-core';
+import { signInRefusal } from './sign-in-refusal';
 import { serverConfig } from './server-config';
 import { TeskServiceV2 } from './tesk-service-v2';
 import { captureConsole, freshStores } from '../test-support/stores-and-console';
@@ -69,6 +70,30 @@ describe('protocol', () => {
     await setUp({ TenantId: 1, URL: sim.url + '///' });
     await probe.fixed();
     expect(sim.requests.map((r) => r.path)).toEqual([FIXED_PATH]);
+  });
+});
+
+describe('a series of calls', () => {
+  it('reads the token once, again once a new token is stored, and does not keep a reading that failed', async () => {
+    await setUp({ TenantId: 1 });
+    const read = vi.spyOn(ProtectedStore, 'read');
+    const series = new CallSeries();
+    const inSeries = () => call({ path: 'fixedProbe/ApiGet', series });
+    await Promise.all([inSeries(), inSeries(), inSeries()]);
+    expect(read).toHaveBeenCalledTimes(1);
+
+    const renewed = sim.simulator.tokens.issue({ tenantId: 1, userId: 2, userName: 'admin', generation: 1 });
+    await ProtectedStore.write('Token', renewed);
+    signInRefusal.renewed();
+    await inSeries();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(sim.requests.map((r) => r.headers.authorization)).toEqual([...Array(3).fill(`Bearer ${token}`), `Bearer ${renewed}`]);
+
+    const again = new CallSeries();
+    read.mockRejectedValueOnce(new Error('The device storage is closed'));
+    await expect(call({ path: 'fixedProbe/ApiGet', series: again })).rejects.toThrow('The device storage is closed');
+    await call({ path: 'fixedProbe/ApiGet', series: again });
+    expect(sim.requests.at(-1)?.headers.authorization).toBe(`Bearer ${renewed}`);
   });
 });
 

@@ -40,7 +40,7 @@ function toServiceError(e: unknown): ServiceError {
 }
 
 
-/** What a call reads from the device when it starts; nothing is cached between calls. */
+/** What a call reads from the device when it starts; nothing is kept between calls but within a `CallSeries`. */
 export interface CallContext {
   settings: SettingsStore;
   /** "URL", "" when absent. */
@@ -64,6 +64,30 @@ async function readCallContext(withToken: boolean): Promise<CallContext> {
     locationId: settings.getInt('LocationId'),
     userId: settings.getInt('UserId'),
   };
+}
+
+/**
+ * The device values shared by a series of calls made together (the uploads of one sync pass):
+ * read at the first call, instead of the token being fetched from the protected store and
+ * decrypted before every request. Read again once a new token is stored (a sign-in meanwhile),
+ * and after a reading that failed.
+ */
+export class CallSeries {
+  private reading: { round: number; context: Promise<CallContext> } | null = null;
+
+  /** The values, and the sign-in round they were read in (for `signInRefusal.report`). */
+  async context(): Promise<{ context: CallContext; round: number }> {
+    const round = signInRefusal.round;
+    let r = this.reading;
+    if (!r || r.round !== round) {
+      const fresh = { round, context: readCallContext(true) };
+      fresh.context.catch(() => {
+        if (this.reading === fresh) this.reading = null;
+      });
+      this.reading = r = fresh;
+    }
+    return { context: await r.context, round: r.round };
+  }
 }
 
 /** {"tenantId", "locationId"}, 0 for an absent setting. */
@@ -105,8 +129,12 @@ export interface ServiceCall {
   method?: HttpMethod;
   /** The JSON body: the standard body unless given; null sends none. */
   body?: JsonObject | null | ((c: CallContext) => JsonObject | null);
+  /** The body as JSON text already made, in place of `body` (a record written once). */
+  bodyText?: string;
   /** Whether "Authorization: Bearer <token>" is sent (default true). */
   auth?: boolean;
+  /** Shares the device values with the other calls of the series (calls that send the token). */
+  series?: CallSeries;
   /** Headers beyond "Authorization" and "content-type". */
   headers?: (c: CallContext) => Record<string, string>;
   /** The request's overall deadline; the configured default when absent. */
@@ -135,12 +163,14 @@ export async function callService<T>(call: ServiceCall, extract: (reply: JsonVal
   let logParams: JsonValue = null;
   let secrets: string[] = [];
   // Noted before the token is read: a refusal of a token replaced meanwhile does not count.
-  const round = signInRefusal.round;
+  let round = signInRefusal.round;
   try {
-    const c = await readCallContext(call.auth !== false);
+    let c: CallContext;
+    if (call.series && call.auth !== false) ({ context: c, round } = await call.series.context());
+    else c = await readCallContext(call.auth !== false);
     const address = call.address ?? joinUrl(c.url, API_PREFIX + (call.path ?? ''));
     const method = call.method ?? 'POST';
-    const body = typeof call.body === 'function' ? call.body(c) : call.body === undefined ? standardBody(c) : call.body;
+    const body = call.bodyText !== undefined ? null : typeof call.body === 'function' ? call.body(c) : call.body === undefined ? standardBody(c) : call.body;
     const headers: Record<string, string> = {};
     if (call.auth !== false) headers.Authorization = `Bearer ${c.token}`;
     headers['content-type'] = 'application/json';
@@ -158,7 +188,7 @@ export async function callService<T>(call: ServiceCall, extract: (reply: JsonVal
       method,
       url: address,
       headers,
-      body: method === 'GET' || body === null ? undefined : stringifyJson(body),
+      body: method === 'GET' ? undefined : (call.bodyText ?? (body === null ? undefined : stringifyJson(body))),
       timeoutMs: call.timeoutMs ?? serverConfig.requestTimeoutMs,
     });
     // Detached: the records read outlive the reply's text (a catalogue's is many megabytes).

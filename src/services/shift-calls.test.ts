@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals, resetGlobals } from '../globals-variable';
-import { parseJson, type JsonObject } from '../json';
+import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { CompactSetting, defaultCompactSetting } from '../model/compact-setting';
 import { Payment } from '../model/payment';
 import { Ticket } from '../model/ticket/ticket';
@@ -111,6 +111,8 @@ describe('ticket upload', () => {
     const body = lastBody();
     expect(Object.keys(body)).toEqual(['Ticket', 'Email', 'Phone']);
     expect([body.Email, body.Phone]).toEqual([(body.Ticket as JsonObject).Email, (body.Ticket as JsonObject).Phone]);
+    // Written straight to text, byte for byte what the tree writer gives.
+    expect(sim.requests[0].body).toBe(stringifyJson({ Ticket: t.toJson(), Email: t.email, Phone: t.phone }));
     expect(sim.requests[0].path).toBe(`${APP}ticket/CreateOrUpdateTicket`);
     expect(uploadedTickets(sim.simulator).size).toBeGreaterThan(0);
   });

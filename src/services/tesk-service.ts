@@ -1,8 +1,8 @@
-import type { JsonObject } from '../json';
+import { stringifyJson, type JsonObject } from '../json';
 import { Authentication } from '../model/authentication';
 import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
-import { NetworkError, ServiceError, TOKEN_KEY, callService } from './rest-core';
+import { NetworkError, ServiceError, TOKEN_KEY, callService, type CallSeries } from './rest-core';
 import { missingSignInValue, type SignInBody } from './sign-in-checks';
 import { signInRefusal } from './sign-in-refusal';
 import type { JsonValue } from '../json';
@@ -207,14 +207,22 @@ export class TeskService {
     return callService({ path: 'workPeriod/EndWorkPeriod', body }, (r) => r);
   }
 
-  /** Uploads one closed ticket (both generations); gives it back once the server confirmed it. */
-  static async saveTicket(ticket: Ticket): Promise<Ticket> {
-    const body: JsonObject = { Ticket: ticket.toJson(), Email: ticket.email, Phone: ticket.phone };
-    return callService({ path: 'ticket/CreateOrUpdateTicket', body }, (r) => {
+  /**
+   * Uploads one closed ticket (both generations); gives it back once the server confirmed it.
+   * `series`: the uploads it is sent with (a sync pass), which read the token once.
+   */
+  static async saveTicket(ticket: Ticket, series?: CallSeries): Promise<Ticket> {
+    await TeskService.postTicketText(Ticket.codec.stringify(ticket), ticket.email, ticket.phone, series);
+    return ticket;
+  }
+
+  /** `saveTicket` of a ticket already written as JSON text (the sync writes it once, to tell later changes). */
+  static postTicketText(ticketJson: string, email: string | null, phone: string | null, series?: CallSeries): Promise<void> {
+    const bodyText = `{"Ticket":${ticketJson},"Email":${stringifyJson(email)},"Phone":${stringifyJson(phone)}}`;
+    return callService({ path: 'ticket/CreateOrUpdateTicket', bodyText, series }, (r) => {
       requireSuccess(r);
       // Confirmed only by the server's whole envelope, never by a bare {"success": true}.
       requireEnvelope(r);
-      return ticket;
     });
   }
 

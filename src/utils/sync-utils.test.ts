@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../globals-variable';
-import { parseJson, type JsonObject } from '../json';
+import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { Sale } from '../model/sale';
 import type { Ticket } from '../model/ticket/ticket';
 import { resetClock, setClock, systemClock } from '../platform/clock';
@@ -13,6 +13,7 @@ import { ShoppingCartNotify } from '../notifiers/shopping-cart-notify';
 import { MemorySecondaryDisplay } from '../platform/secondary-display';
 import { line } from '../test-support/cart-line-fixtures';
 import { TeskService } from '../services/tesk-service';
+import { ProtectedStore } from '../platform/protected-store';
 import { captureConsole } from '../test-support/stores-and-console';
 import { signedIn, startSimulator } from '../test-support/online-test-setup';
 import type { RunningSimulator } from '../../server/simulator';
@@ -26,6 +27,7 @@ const NOW = 1_700_123_456_789;
 let sim: RunningSimulator;
 let backend: MemorySettingsBackend;
 let storage: StorageNotify;
+let log: string[];
 
 beforeAll(async () => {
   sim = await startSimulator();
@@ -42,7 +44,7 @@ beforeEach(async () => {
   sim.requests.length = 0;
   sim.faults.clear();
   resetGlobals();
-  captureConsole();
+  log = captureConsole();
   setClock({ ...systemClock, now: () => new Date(NOW) });
   await signIn();
 });
@@ -163,6 +165,10 @@ describe('syncTicket against the back office', () => {
     expect((await storedSync()).map(([, sync]) => sync)).toEqual([true, true, true]);
     expect(new Set(postedNumbers())).toEqual(new Set(sales.map((s) => s.ticket?.ticketNumber)));
     expect(uploadedTickets(sim.simulator).size).toBe(3);
+    // One line for the pass, naming every ticket confirmed.
+    const synced = log.filter((l) => l.startsWith('Tickets synced: '));
+    expect(synced).toHaveLength(1);
+    expect(new Set(synced[0].slice('Tickets synced: '.length).split(', '))).toEqual(new Set(sales.map((s) => s.ticket?.ticketNumber)));
   });
 
   it.each(['http500', 'refuse', 'drop'] as const)('leaves a sale whose post fails (%s) unsynced at the end of the list', async (fault) => {
@@ -298,6 +304,15 @@ describe('syncTicket against the back office', () => {
   it.each<[string, (sale: Sale) => Promise<unknown>, string]>([
     ['a change of payment type', (sale) => storage.changePaymentType(sale, [payment('CARD', 10, 10)]), 'CARD'],
     ['"Re-sync All"', () => storage.markAllTicketsToReSync(), 'CASH'],
+    [
+      'an e-receipt address',
+      async (sale) => {
+        sale.setEmail('guest@example.com');
+        sale.isSync = false;
+        storage.saleChanged(sale);
+      },
+      'CASH',
+    ],
   ])('keeps a sale unsynced after %s during its upload, and sends it again next', async (_case, interrupt, paidWith) => {
     const [sale] = await saved(1);
     let release!: () => void;
@@ -316,7 +331,55 @@ describe('syncTicket against the back office', () => {
     expect(posts()).toHaveLength(2);
     const last = parseJson(posts()[1].body) as JsonObject;
     expect(((last.Ticket as JsonObject).Payments as JsonObject[]).map((p) => p.name)).toEqual([paidWith]);
+    // The ticket as it is after the change, e-mail and phone beside it.
+    expect(posts()[1].body).toBe(stringifyJson({ Ticket: sale.ticket!.toJson(), Email: sale.ticket!.email, Phone: sale.ticket!.phone }));
     expect(sale.isSync).toBe(true);
+  });
+});
+
+describe('the uploads of a pass', () => {
+  it('keep six open at once, never a seventh, until every sale is sent, in overlapping passes too', async () => {
+    await saved(14);
+    let open = 0;
+    let most = 0;
+    const held: (() => void)[] = [];
+    const hold = () =>
+      new Promise<void>((resolve) => {
+        most = Math.max(most, ++open);
+        held.push(() => {
+          open--;
+          resolve();
+        });
+      });
+    // The timer's pass and "Re-sync All" at once.
+    const passing = Promise.all([syncTicket({ storage }, hold), syncTicket({ storage }, hold)]);
+    for (let released = 0; released < 14; released++) {
+      await vi.waitFor(() => expect(open).toBe(Math.min(6, 14 - released)));
+      held.shift()!();
+    }
+    const passes = await passing;
+    const ended = await Promise.all(passes.map((p) => p.done));
+    expect([passes[0].started + passes[1].started, ended[0].uploaded + ended[1].uploaded, most]).toEqual([14, 14, 6]);
+  });
+
+  it('read the token once for the whole pass', async () => {
+    await saved(8);
+    const read = vi.spyOn(ProtectedStore, 'read');
+    expect(await (await syncTicket({ storage })).done).toEqual(outcome({ uploaded: 8 }));
+    expect([read.mock.calls.length, posts().length]).toEqual([1, 8]);
+  });
+
+  it.each([5, 5_000])('mark a sale synced by writing that sale alone and telling the screens once, with %i sales in the shift', async (n) => {
+    for (let i = 1; i <= n; i++) storage.addSaveSale(Object.assign(new Sale(), { localId: i, isSync: true }));
+    const [sale] = await saved(1);
+    const written = backend.log.length;
+    const encoded = vi.spyOn(Sale.codec, 'stringify');
+    let told = 0;
+    storage.addListener(() => told++);
+    expect(await (await syncTicket({ storage }, async () => undefined)).done).toEqual(outcome({ uploaded: 1 }));
+    await storage.flush();
+    expect(backend.log.slice(written).map((w) => w.key)).toEqual([storage.persistence.recordKeyOf('SaveSales', sale)]);
+    expect([encoded.mock.calls.length, told]).toEqual([1, 1]);
   });
 });
 

@@ -4,7 +4,6 @@ import { SettingsStore } from '../platform/settings-store';
 import { clock, type TimerHandle } from '../platform/clock';
 import { isOnline } from '../platform/connectivity';
 import { globals } from '../globals-variable';
-import { stringifyJson } from '../json';
 import { Sale } from '../model/sale';
 import { Ticket } from '../model/ticket/ticket';
 import type { Payment } from '../model/payment';
@@ -13,6 +12,7 @@ import { cloneMenuItems, getAppliedTaxes, locationDecimals } from './helper';
 import { ListUtils, Tools } from './tools';
 import { DeviceUtils } from './device-utils';
 import { TeskService } from '../services/tesk-service';
+import { CallSeries } from '../services/rest-core';
 import { errorText } from './error-text';
 import { syncsUnderWay } from './under-way';
 
@@ -25,7 +25,7 @@ export interface SyncContext {
 /** Posts one ticket; fails when the server did not confirm it. */
 export type TicketUpload = (ticket: Ticket) => Promise<unknown>;
 
-/** Uploads of one pass that run at the same time (a browser's connections to one host). */
+/** Uploads under way at the same time, over all passes together (a browser's connections to one host). */
 export const SYNC_CONCURRENCY = 6;
 export const SYNC_PERIOD_MS = 60_000;
 
@@ -137,7 +137,19 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
   return sale;
 }
 
-const uploadToServer: TicketUpload = (t) => TeskService.saveTicket(t);
+/** How a pass posts a ticket: as the JSON text it was written to, with the e-mail and phone beside it. */
+type PostTicket = (ticketJson: string, email: string | null, phone: string | null) => Promise<unknown>;
+
+/** The back office's upload, for the sales of one pass: they share one reading of the token. */
+function postsToServer(): PostTicket {
+  const series = new CallSeries();
+  return (json, email, phone) => TeskService.postTicketText(json, email, phone, series);
+}
+
+/** Another upload (tests) gets a copy of the ticket read back from the text that is sent. */
+function postsWith(upload: TicketUpload): PostTicket {
+  return (json) => upload(Ticket.codec.parse(json));
+}
 
 /**
  * One sync pass: when online, uploads every unsynced saved sale, a few at a time. A sale is
@@ -146,7 +158,7 @@ const uploadToServer: TicketUpload = (t) => TeskService.saveTicket(t);
  * is not posted again. Gives the pass once every upload has been started; offline, or with
  * nothing to send, no upload is started.
  */
-export async function syncTicket(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload = uploadToServer): Promise<SyncPass> {
+export async function syncTicket(ctx: Pick<SyncContext, 'storage'>, upload?: TicketUpload): Promise<SyncPass> {
   // Only the tab with the till uploads, and a move of the till waits for the pass to end.
   const end = syncsUnderWay.begin();
   if (!end) return { started: 0, done: Promise.resolve({ uploaded: 0, failed: 0, superseded: 0 }) };
@@ -160,7 +172,7 @@ export async function syncTicket(ctx: Pick<SyncContext, 'storage'>, upload: Tick
   }
 }
 
-async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload): Promise<SyncPass> {
+async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload | undefined): Promise<SyncPass> {
   const { storage } = ctx;
   const outcome: SyncOutcome = { uploaded: 0, failed: 0, superseded: 0 };
   const idle: SyncPass = { started: 0, done: Promise.resolve(outcome) };
@@ -170,52 +182,97 @@ async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload)
   if (!(await isOnline(settings.getString('URL') ?? undefined).catch(() => false))) return idle;
   const todo = storage.saveSales.filter((s) => !s.isSync && !uploading.has(s));
   if (todo.length === 0) return idle;
+  const post = upload ? postsWith(upload) : postsToServer();
 
+  const slots = uploadSlotsOf(storage);
+  // The tickets the server confirmed, logged once when the pass ends rather than one line each.
+  const confirmed: string[] = [];
   let next = 0;
   let started = 0;
+  let decided = 0;
   let allStarted!: () => void;
   const startedAll = new Promise<void>((resolve) => (allStarted = resolve));
+  // Taken by an overlapping pass, or confirmed, since this pass made its list.
+  const claimable = (sale: Sale) => !sale.isSync && !uploading.has(sale) && sale.ticket !== null;
   const worker = async (): Promise<void> => {
     while (next < todo.length) {
       const sale = todo[next++];
-      // Taken by an overlapping pass, or confirmed, since this pass made its list.
-      const claimed = !sale.isSync && !uploading.has(sale) && sale.ticket !== null;
-      let result: Promise<keyof SyncOutcome | null> = Promise.resolve(null);
-      if (claimed) {
-        started++;
-        result = uploadOne(storage, sale, upload);
+      let slot = false;
+      if (claimable(sale)) {
+        const wait = slots.take();
+        if (wait) await wait;
+        slot = true;
       }
-      if (next >= todo.length) allStarted();
-      const r = await result;
-      if (r) outcome[r]++;
+      let result: Promise<keyof SyncOutcome | null> = Promise.resolve(null);
+      if (claimable(sale)) {
+        started++;
+        result = uploadOne(storage, sale, post, confirmed);
+      }
+      if (++decided === todo.length) allStarted();
+      try {
+        const r = await result;
+        if (r) outcome[r]++;
+      } finally {
+        if (slot) slots.release();
+      }
       globals.isSync = false;
     }
-    allStarted();
   };
-  const done = Promise.all(Array.from({ length: Math.min(SYNC_CONCURRENCY, todo.length) }, worker)).then(() => outcome);
+  const done = Promise.all(Array.from({ length: Math.min(SYNC_CONCURRENCY, todo.length) }, worker)).then(() => {
+    if (confirmed.length > 0) console.log(`Tickets synced: ${confirmed.join(', ')}`);
+    return outcome;
+  });
   await startedAll;
   return { started, done };
 }
 
+/** Upload slots shared by the passes over one store: passes that overlap still keep at most `SYNC_CONCURRENCY` requests open. */
+class UploadSlots {
+  private free = SYNC_CONCURRENCY;
+  private readonly waiting: (() => void)[] = [];
+
+  /** Null when a slot was free and is now taken; else completes once one is handed over. */
+  take(): Promise<void> | null {
+    if (this.free > 0) {
+      this.free--;
+      return null;
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.free++;
+  }
+}
+
+const uploadSlots = new WeakMap<StorageNotify, UploadSlots>();
+function uploadSlotsOf(storage: StorageNotify): UploadSlots {
+  let slots = uploadSlots.get(storage);
+  if (!slots) uploadSlots.set(storage, (slots = new UploadSlots()));
+  return slots;
+}
+
 /** Uploads one sale's ticket as it is now and applies the server's answer. Never rejects. */
-async function uploadOne(storage: StorageNotify, sale: Sale, upload: TicketUpload): Promise<keyof SyncOutcome> {
+async function uploadOne(storage: StorageNotify, sale: Sale, post: PostTicket, confirmed: string[]): Promise<keyof SyncOutcome> {
   const ticket = sale.ticket!;
   uploading.add(sale);
   const revision = storage.revisionOf(sale);
   try {
-    // What is posted is a copy, so a change made while it travels is noticed, never marked as sent.
-    const tree = Ticket.codec.write(ticket);
-    const sent = stringifyJson(tree);
+    // What is posted is the text written now: a change made while it travels is not in it, and is sent next.
+    const sent = Ticket.codec.stringify(ticket);
     try {
-      await upload(Ticket.codec.read(tree, ''));
+      await post(sent, ticket.email, ticket.phone);
     } catch (e) {
       console.error(`Upload of ticket ${String(ticket.ticketNumber)} failed: ${e instanceof Error ? e.message : String(e)}`);
       if (storage.saveSales.includes(sale)) storage.settleUpload(sale, false);
       return 'failed';
     }
-    console.log(`Ticket synced: ${String(ticket.ticketNumber)}`);
+    confirmed.push(String(ticket.ticketNumber));
     // Changed, or asked to be sent again ("Re-sync All"), while it travelled: the next pass sends it.
-    const unchanged = storage.revisionOf(sale) === revision && sale.ticket !== null && stringifyJson(Ticket.codec.write(sale.ticket)) === sent;
+    // Every change to a saved sale goes through the store, which counts it in the sale's revision.
+    const unchanged = storage.revisionOf(sale) === revision && sale.ticket !== null;
     if (!unchanged || !storage.saveSales.includes(sale)) return 'superseded';
     storage.settleUpload(sale, true);
     return 'uploaded';
@@ -229,7 +286,7 @@ async function uploadOne(storage: StorageNotify, sale: Sale, upload: TicketUploa
 }
 
 /** Runs a sync pass every 60 seconds until the returned function is called. */
-export function startSyncTimer(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload = uploadToServer): () => void {
+export function startSyncTimer(ctx: Pick<SyncContext, 'storage'>, upload?: TicketUpload): () => void {
   const handle: TimerHandle = clock.setInterval(() => {
     syncTicket(ctx, upload).catch((e: unknown) => console.error('Sync pass failed:', e instanceof Error ? e.message : String(e)));
   }, SYNC_PERIOD_MS);

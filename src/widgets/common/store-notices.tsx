@@ -58,7 +58,8 @@ export function TillElsewhereNotice({ till }: { till: TillLock }) {
 /** Stays, over every screen, while sales wait for a device that refuses writes; goes once they are stored. */
 export function SalesNotSavedNotice({ storage }: { storage: StorageNotify }) {
   const { t } = useTranslation();
-  useNotifier(storage);
+  // Drawn again only when what it says changes, not for every sale stored or marked synced.
+  useNotifier(storage, (s) => [s.salesWaiting, s.salesWaiting && s.unsavedSale]);
   if (!storage.salesWaiting) return null;
   const sale = storage.unsavedSale;
   return (
