@@ -45,8 +45,12 @@ test.describe('home screen', () => {
       } else {
         await page.getByRole('button', { name: 'Menu', exact: true }).click();
         await page.getByRole('button', { name: 'Activities', exact: true }).click();
+        const activities = page.locator('[data-screen]:visible');
+        await expect(activities).toHaveCount(1);
         await expect(list).toBeHidden();
+        // One back at a time: a second one sent before the first has been handled goes a step too far.
         await page.goBack();
+        await expect(activities).toHaveCount(0);
         // The drawer stayed open under the page; the back action closes it too.
         await page.goBack();
       }

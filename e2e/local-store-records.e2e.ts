@@ -47,7 +47,7 @@ test.describe('one record per sale', () => {
     await harness.reload(page);
     const loaded = await page.evaluate(() => window.localStore.loaded());
     expect(loaded.problems.map((p) => [p.kind, p.key, p.recoveryKey])).toEqual([['unreadable', second, 'SaveSales.unreadable']]);
-    expect(await page.evaluate(() => window.localStore.sales().length)).toBe(2);
+    expect(await page.evaluate(async () => (await window.localStore.sales()).length)).toBe(2);
     expect(await page.evaluate(() => window.localStore.sync())).toEqual({ uploaded: 2, failed: 0 });
     expect(sim.requests.filter((r) => r.path.endsWith('/CreateOrUpdateTicket'))).toHaveLength(2);
     expect(await kept(page, 'SaveSales.unreadable')).toEqual([damaged.value.slice(0, -9)]);
@@ -69,7 +69,7 @@ test.describe('one record per sale', () => {
     await harness.reload(page);
     expect(await kept(page, 'Departments.unreadable')).toEqual(['{"type":"string","value":42}']);
     expect(await kept(page, 'SaveSales.unreadable')).toEqual(['{"sale":"of another shape"}']);
-    expect(await page.evaluate(() => window.localStore.sales().length)).toBe(3);
+    expect(await page.evaluate(async () => (await window.localStore.sales()).length)).toBe(3);
   });
 
   test('while the device refuses writes, flush rejects and the notice names the sale; once it takes them again every sale is stored', async ({ page }) => {
@@ -127,7 +127,7 @@ test.describe('the older layout beside records', () => {
     expect((await page.evaluate(() => window.localStore.sales())).map((s) => s.ticketNumber).sort()).toEqual([...numbers].sort());
     expect(await page.evaluate(() => window.localStore.sync())).toEqual({ uploaded: 4, failed: 0 });
     await harness.reload(page);
-    expect(await page.evaluate(() => window.localStore.sales().length)).toBe(4);
+    expect(await page.evaluate(async () => (await window.localStore.sales()).length)).toBe(4);
     expect(await recordKeys(page)).toHaveLength(4);
     const posted = sim.requests.filter((r) => r.path.endsWith('/CreateOrUpdateTicket')).map((r) => (JSON.parse(r.body) as { Ticket: { TicketNumber: string } }).Ticket.TicketNumber);
     expect(posted.sort()).toEqual([...numbers].sort());

@@ -320,8 +320,14 @@ test.describe('sales history', () => {
       await shown.getByRole('tab', { name, exact: true }).click();
       await expect(rows(page).first()).toHaveAttribute('data-sale', first);
       expect(await rows(page).count()).toBeLessThan(40);
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect(rows(page).last()).toHaveAttribute('data-sale', last);
+      // The saved sales are read in slices after the start, so the list may still grow under a
+      // scroll to its end: scrolled to the end again until the last sale is the last row.
+      await expect
+        .poll(async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return rows(page).last().getAttribute('data-sale');
+        })
+        .toBe(last);
       expect(await rows(page).count()).toBeLessThan(40);
     }
     await shown.getByRole('tab', { name: 'ALL', exact: true }).click();

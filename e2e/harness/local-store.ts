@@ -155,13 +155,15 @@ const localStore = {
     return [...accepted];
   },
 
-  /** What the store holds now, in order. */
-  sales(): { localId: number | null; ticketNumber: string | null }[] {
+  /** What the store holds, in order, once its stored sales have been read back. */
+  async sales(): Promise<{ localId: number | null; ticketNumber: string | null }[]> {
+    await store.loaded;
     return store.saveSales.map((s) => ({ localId: s.localId, ticketNumber: s.ticket?.ticketNumber ?? null }));
   },
 
-  /** How many saved sales are not yet confirmed by the server. */
-  unsynced(): number {
+  /** How many saved sales are not yet confirmed by the server, once they have been read back. */
+  async unsynced(): Promise<number> {
+    await store.loaded;
     return store.saveSales.filter((s) => !s.isSync).length;
   },
 
