@@ -103,8 +103,8 @@ export class Parser {
     }
   }
 
-  array(): JsonValue[] {
-    const out: JsonValue[] = [];
+  /** Reads a list into `out`, so a caller that keeps what came before a fault can hand its own. */
+  array(out: JsonValue[] = []): JsonValue[] {
     this.i++;
     this.ws();
     if (this.s.charCodeAt(this.i) === 93) {
@@ -234,25 +234,9 @@ class SalvagingParser extends Parser {
     try {
       this.ws();
       if (this.s.charCodeAt(this.i) !== 91) this.fail(this.i >= this.s.length ? 'Unexpected end of JSON' : 'Expected a list');
-      this.i++;
       // The elements sit inside the list, as the tree reader counts them.
       this.nesting = 1;
-      this.ws();
-      if (this.s.charCodeAt(this.i) === 93) this.i++;
-      else {
-        for (;;) {
-          out.push(this.value());
-          this.ws();
-          const c = this.s.charCodeAt(this.i++);
-          if (c === 44) {
-            this.ws();
-            continue;
-          }
-          if (c === 93) break;
-          this.i--;
-          this.fail('Expected "," or "]"');
-        }
-      }
+      this.array(out);
       this.ws();
       if (this.i < this.s.length) this.fail('Unexpected text after the JSON value');
       return { elements: out, damage: null };

@@ -70,7 +70,8 @@ describe('loading at start', () => {
     expect(globals.globalSetting).toBeNull();
   });
 
-  it('with the saved sales left on the device at start, has the selling lists first and reads the sales after them', async () => {
+  /** A store with the downloaded lists, two sales and a parked one, all on the device; its snapshot. */
+  async function storedShift(): Promise<ReturnType<typeof storeSnapshot>> {
     const s = await startStore();
     const downloaded = lists();
     fillStore(s, downloaded);
@@ -80,7 +81,11 @@ describe('loading at start', () => {
     s.addSaveSale(await chargedSale(s, [7]));
     s.addMultipleSale(parkedSale('Table 4'));
     await s.flush();
-    const before = storeSnapshot(s);
+    return storeSnapshot(s);
+  }
+
+  it('with the saved sales left on the device at start, has the selling lists first and reads the sales after them', async () => {
+    const before = await storedShift();
 
     SettingsStore.resetForTests();
     SettingsStore.useBackend(backend);
@@ -115,16 +120,7 @@ describe('loading at start', () => {
   });
 
   it('gives back every list, switch and sale after a restart', async () => {
-    const s = await startStore();
-    const downloaded = lists();
-    fillStore(s, downloaded);
-    // As a download does: its tax rules are in force.
-    globals.gTaxes = downloaded.taxes;
-    s.addSaveSale(await chargedSale(s, [12.5, 3]));
-    s.addSaveSale(await chargedSale(s, [7]));
-    s.addMultipleSale(parkedSale('Table 4'));
-    await s.flush();
-    const before = storeSnapshot(s);
+    const before = await storedShift();
     expect(JSON.parse(before.categories)).toHaveLength(5);
 
     const again = await startStore();
