@@ -522,6 +522,11 @@ export class StorageNotify extends ChangeNotifier {
     return this._categories;
   }
 
+  /** The stored screen menus themselves, read-only like `storedCategories`. */
+  get storedMenus(): readonly ScreenMenuModel[] {
+    return this._menuList;
+  }
+
   /** The stored price tags themselves, read-only like `storedCategories`. */
   get storedPriceTags(): readonly PriceTagModel[] {
     return this._priceTags;
