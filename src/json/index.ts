@@ -3,7 +3,7 @@ export type { JsonObject, JsonValue } from './json-value';
 export { parseJson, listElementsBeforeDamage, JsonSyntaxError, MAX_DEPTH, type ElementsBeforeDamage } from './parse';
 export { stringifyJson } from './stringify';
 export { NotAListError, readListAtInSlices, readListText, readListTextInSlices } from './read-list';
-export type { ListReading } from './read-list';
+export type { ListReading, LongField } from './read-list';
 export {
   JsonReadError,
   RecordCodec,

@@ -4,7 +4,7 @@
  * can give way to the screen between elements, so a long list never holds it for more than a frame.
  */
 import { JsonSyntaxError, parseJson } from './parse';
-import { HookError, TextReader } from './read-text';
+import { HookError, TextReader, readText } from './read-text';
 import { stringifyJson } from './stringify';
 import type { KindedCodec } from './codec-kind';
 import type { JsonValue } from './json-value';
@@ -67,7 +67,14 @@ export async function readListTextInSlices<T>(c: Readable<T>, text: string, path
  * text does not read cleanly this way (bad syntax, a value of the wrong kind, a key on the way
  * given twice, a failing hook): the caller then reads the tree, which names the fault.
  */
-export async function readListAtInSlices<T>(c: Readable<T>, text: string, keys: readonly string[], slices: TimeSlices, detached = false): Promise<T[] | null> {
+export async function readListAtInSlices<T>(
+  c: Readable<T>,
+  text: string,
+  keys: readonly string[],
+  slices: TimeSlices,
+  detached = false,
+  long?: LongField<T>,
+): Promise<T[] | null> {
   const r = new TextReader(text, '', detached);
   const codec = c as unknown as KindedCodec;
   const at = (code: number) => text.charCodeAt(r.i) === code;
@@ -107,7 +114,7 @@ export async function readListAtInSlices<T>(c: Readable<T>, text: string, keys: 
     if (at(93)) r.i++;
     else {
       for (;;) {
-        const v = r.read(codec, '') as T;
+        const v = long ? await readWithLongField(r, c, long, slices, detached, keys.length + 1) : (r.read(codec, '') as T);
         r.runHooks();
         items.push(v);
         r.ws();
@@ -142,6 +149,81 @@ export async function readListAtInSlices<T>(c: Readable<T>, text: string, keys: 
   } catch {
     return null;
   }
+}
+
+/**
+ * A key of a record (one without hooks) that can hold a list long enough to be read in slices of
+ * its own: a screen menu's categories, which name every item of the catalogue.
+ */
+export interface LongField<T> {
+  key: string;
+  element: Readable<unknown>;
+  /** Puts the list read into the record read without it. */
+  set(record: T, list: unknown[]): void;
+}
+
+/**
+ * The record at the reader's position, its long field's list read element by element, giving way
+ * between them; the rest of the record is read from its text with that list left out (null).
+ * Throws wherever the text does not read cleanly (see `readListAtInSlices`).
+ */
+async function readWithLongField<T>(r: TextReader, c: Readable<T>, long: LongField<T>, slices: TimeSlices, detached: boolean, depth: number): Promise<T> {
+  const s = r.s;
+  const start = r.i;
+  let list: unknown[] | null = null;
+  let from = -1;
+  let to = -1;
+  if (s.charCodeAt(r.i) !== 123) throw new SyntaxError('not a record');
+  // What the record holds nests as deep as the tree reader counts it: inside the record, and its list.
+  r.insideList(depth + 1);
+  r.i++;
+  r.ws();
+  if (s.charCodeAt(r.i) !== 125) {
+    for (;;) {
+      if (s.charCodeAt(r.i) !== 34) throw new SyntaxError('not a key');
+      const key = r.string();
+      r.ws();
+      if (s.charCodeAt(r.i) !== 58) throw new SyntaxError('no colon');
+      r.i++;
+      r.ws();
+      if (key === long.key && s.charCodeAt(r.i) === 91) {
+        // The tree keeps the last of a key given twice.
+        if (list !== null) throw new SyntaxError('a key given twice');
+        from = r.i;
+        list = [];
+        r.insideList(depth + 2);
+        r.i++;
+        r.ws();
+        if (s.charCodeAt(r.i) === 93) r.i++;
+        else {
+          const element = long.element as unknown as KindedCodec;
+          for (;;) {
+            list.push(r.read(element, ''));
+            r.ws();
+            const ch = s.charCodeAt(r.i++);
+            if (ch === 93) break;
+            if (ch !== 44) throw new SyntaxError('list not closed');
+            r.ws();
+            const wait = slices.next();
+            if (wait) await wait;
+          }
+        }
+        to = r.i;
+        r.insideList(depth + 1);
+      } else r.skip();
+      r.ws();
+      const ch = s.charCodeAt(r.i++);
+      if (ch === 125) break;
+      if (ch !== 44) throw new SyntaxError('record not closed');
+      r.ws();
+    }
+  } else r.i++;
+  r.insideList(depth);
+  if (list === null) return readText(c, s.slice(start, r.i), '', detached);
+  // Read without the list, which the record's own reading would have given in one go.
+  const record = readText(c, `${s.slice(start, from)}null${s.slice(to, r.i)}`, '', detached);
+  long.set(record, list);
+  return record;
 }
 
 class ListReader {

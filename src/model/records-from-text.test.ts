@@ -4,10 +4,10 @@
 // every small fault that can be made in them.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { list, parseAs, parseJson, readListAtInSlices, stringifyAs, stringifyJson, type Codec } from '../json';
+import { MAX_DEPTH, list, parseAs, parseJson, readListAtInSlices, stringifyAs, stringifyJson, type Codec, type JsonObject, type LongField } from '../json';
 import { TimeSlices } from '../platform/time-slices';
 import { readPayloadList } from '../services/rest-core';
-import { faults } from '../test-support/json-faults';
+import { faults, nested } from '../test-support/json-faults';
 import { Categories } from './category';
 import { CompactSetting } from './compact-setting';
 import { Department } from './department';
@@ -120,31 +120,34 @@ describe('records read straight from text', () => {
 });
 
 describe('a list read straight from a reply by its path', () => {
-  const lists: [string, Codec<unknown>, string][] = [
+  const menus = demo('screen-menus');
+  const lists: [string, Codec<unknown>, string, LongField<unknown>?][] = [
     ['the demo catalogue', Categories.codec as Codec<unknown>, demo('categories')],
-    ['the demo screen menus', ScreenMenuModel.codec as Codec<unknown>, demo('screen-menus')],
+    ['the demo screen menus', ScreenMenuModel.codec as Codec<unknown>, menus],
+    ['the demo screen menus, their categories in slices of their own', ScreenMenuModel.codec as Codec<unknown>, menus, ScreenMenuModel.longCategories as LongField<unknown>],
     ['the demo order tags', OrderTag.codec as Codec<unknown>, demo('order-tags')],
   ];
   const KEYS = ['result', 'items'];
   const reply = (list: string) => `{"result":{"totalCount":3,"items":${list},"more":[{"items":1}]},"targetUrl":null,"success":true,"error":null,"unAuthorizedRequest":false,"__abp":true}`;
 
   /** What the reply's tree gives; the direct reading must give the same, or leave it to the tree (null). */
-  async function expectSameAsTree(c: Codec<unknown>, text: string, clean: boolean): Promise<void> {
+  async function expectSameAsTree(c: Codec<unknown>, text: string, clean: boolean, long?: LongField<unknown>): Promise<void> {
     const tree = outcome(
       () => readPayloadList(parseJson(text), KEYS, c),
       (v) => stringifyJson(list(c).write(v as unknown[])),
     );
-    const direct = await readListAtInSlices(c, text, KEYS, new TimeSlices(0), true);
+    const direct = await readListAtInSlices(c, text, KEYS, new TimeSlices(0), true, long);
     if (clean) expect(direct, 'a clean reply is read straight from its text').not.toBeNull();
     if (direct === null) return;
     expect({ value: direct, text: stringifyJson(list(c).write(direct)), warnings: [] }, text.slice(0, 300)).toStrictEqual(tree);
   }
 
-  it.each(lists)('%s, in slices, is the list of the tree, whatever else the reply holds', async (_name, c, text) => {
+  it.each(lists)('%s, in slices, is the list of the tree, whatever else the reply holds', async (_name, c, text, long) => {
     const body = stringifyJson(parseJson(text));
-    await expectSameAsTree(c, reply(body), true);
-    await expectSameAsTree(c, ` \n${reply(body).replace(/,"/g, ', \n "').replace(/":/g, '" : ')}\t `, true);
-    await expectSameAsTree(c, reply('[]'), true);
+    const expectSame = (t: string, clean: boolean) => expectSameAsTree(c, t, clean, long);
+    await expectSame(reply(body), true);
+    await expectSame(` \n${reply(body).replace(/,"/g, ', \n "').replace(/":/g, '" : ')}\t `, true);
+    await expectSame(reply('[]'), true);
     // Where the text does not read cleanly, the tree decides, and names the fault.
     const faulty = [
       reply(body).slice(0, -40),
@@ -159,7 +162,28 @@ describe('a list read straight from a reply by its path', () => {
       `[${reply(body)}]`,
       reply(`[${body.slice(1, -1)},7]`),
     ];
-    for (const t of faulty) await expectSameAsTree(c, t, false);
+    for (const t of faulty) await expectSame(t, false);
+  });
+
+  it('a screen menu whose categories are odd reads as from the tree, its categories in slices or not', async () => {
+    const [menu] = parseJson(menus) as JsonObject[];
+    const cats = stringifyJson(menu.categories);
+    const withCategories = (v: string) => reply(`[${stringifyJson({ ...menu, categories: null }).replace('"categories":null', `"categories":${v}`)}]`);
+    const odd = [
+      withCategories('null'),
+      withCategories('[]'),
+      withCategories('7'),
+      withCategories(`[${cats.slice(1, -1)},null]`),
+      withCategories(`[${cats.slice(1, -1)},{"id":"x"}]`),
+      withCategories(`${cats},"categories":[]`),
+      withCategories(`[],"categories":${cats}`),
+      withCategories(`${cats},"categoryColumnCount":${stringifyJson(nested(MAX_DEPTH - 4))}`),
+      withCategories(`${cats},"categoryColumnCount":${stringifyJson(nested(MAX_DEPTH - 3))}`),
+      withCategories(`[{"id":1,"menuItems":[],"extra":${stringifyJson(nested(MAX_DEPTH - 5))}}]`),
+      withCategories(`[{"id":1,"menuItems":[],"extra":${stringifyJson(nested(MAX_DEPTH - 6))}}]`),
+      reply(`[${stringifyJson(Object.fromEntries(Object.entries(menu).filter(([k]) => k !== 'categories')))}]`),
+    ];
+    for (const t of odd) await expectSameAsTree(ScreenMenuModel.codec as Codec<unknown>, t, false, ScreenMenuModel.longCategories as LongField<unknown>);
   });
 
   it('gives way to the screen between elements', async () => {

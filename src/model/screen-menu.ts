@@ -1,4 +1,4 @@
-import { anyValue, field, int, list, nullable, record, str, type JsonObject, type JsonValue, type RecordCodec } from '../json';
+import { anyValue, field, int, list, nullable, record, str, type JsonObject, type JsonValue, type LongField, type RecordCodec } from '../json';
 import { CategoryModel } from './category';
 
 /** A screen menu with its categories and the departments it serves. */
@@ -22,6 +22,13 @@ export class ScreenMenuModel {
     categories: field('categories', nullable(list(CategoryModel.codec))),
     files: field('files', nullable(str)),
   });
+
+  /** The categories name every item of the catalogue: read in slices of their own (`readListAtInSlices`). */
+  static readonly longCategories: LongField<ScreenMenuModel> = {
+    key: 'categories',
+    element: CategoryModel.codec,
+    set: (menu, list) => (menu.categories = list as CategoryModel[]),
+  };
 
   static fromJson(json: JsonValue | undefined, path = ''): ScreenMenuModel {
     return ScreenMenuModel.codec.fromJson(json, path);

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from './change-notifier';
 import { SettingsStore } from '../platform/settings-store';
-import { JsonSyntaxError, NotAListError, readListTextInSlices, stringifyJson, type Codec, type ListReading, type RecordCodec } from '../json';
+import { JsonSyntaxError, NotAListError, readListAtInSlices, readListTextInSlices, stringifyJson, type Codec, type ListReading, type RecordCodec } from '../json';
 import { TimeSlices, giveWay } from '../platform/time-slices';
 import { delay } from '../platform/clock';
 import { Printer } from '../model/printer';
@@ -355,6 +355,12 @@ export class StorageNotify extends ChangeNotifier {
   private async readList<T extends object>(store: SettingsStore, key: string, c: Codec<T>, slices: TimeSlices): Promise<T[]> {
     const text = this.persistence.readText(store, key);
     if (text === null) return [];
+    // A screen menu's categories name the whole catalogue: read in slices of their own where the
+    // text reads cleanly; otherwise as every list, which sets aside what does not read.
+    if (key === 'ScreenMenus') {
+      const menus = await readListAtInSlices(ScreenMenuModel.codec, text, [], slices, true, ScreenMenuModel.longCategories);
+      if (menus !== null) return menus as unknown as T[];
+    }
     let reading: ListReading<T>;
     try {
       // Detached: the lists outlive their stored text, which is not kept.

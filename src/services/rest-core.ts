@@ -15,6 +15,7 @@ import {
   type Codec,
   type JsonObject,
   type JsonValue,
+  type LongField,
 } from '../json';
 import { HttpError, NetworkError, REDACTED, httpRequest, redactForLog, type HttpMethod } from '../platform/http';
 import { ProtectedStore } from '../platform/protected-store';
@@ -175,10 +176,10 @@ export function callService<T>(call: ServiceCall, extract: (reply: JsonValue, c:
  * catalogue of thousands of items never holds the page. A logged call, and a reply that does not
  * read cleanly that way, go through the reply's tree, which names any fault exactly.
  */
-export function callServiceForList<T>(call: ServiceCall, keys: readonly string[], c: Codec<T>): Promise<T[]> {
+export function callServiceForList<T>(call: ServiceCall, keys: readonly string[], c: Codec<T>, long?: LongField<T>): Promise<T[]> {
   return send(call, async (text, _c, logReply) => {
     if (!call.log) {
-      const read = await readListAtInSlices(c, text, keys, new TimeSlices(), true);
+      const read = await readListAtInSlices(c, text, keys, new TimeSlices(), true, long);
       if (read !== null) return read;
     }
     const reply = parseJson(text, true);

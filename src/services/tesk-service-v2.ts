@@ -106,7 +106,7 @@ export class TeskServiceV2 {
 
   static async fetchAllMenuUser(): Promise<ScreenMenuModel[]> {
     await logTenantAndLocation();
-    return callServiceForList({ path: 'screenMenu/ApiScreenMenu', log: TeskServiceV2.logged }, ['result', 'menu'], ScreenMenuModel.codec);
+    return callServiceForList({ path: 'screenMenu/ApiScreenMenu', log: TeskServiceV2.logged }, ['result', 'menu'], ScreenMenuModel.codec, ScreenMenuModel.longCategories);
   }
 
   static fetchAllCategories(): Promise<Categories[]> {

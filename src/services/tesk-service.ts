@@ -148,7 +148,7 @@ export class TeskService {
   static fetchAllMenuUser(): Promise<ScreenMenuModel[]> {
     return switched(TeskServiceV2.fetchAllMenuUser, async () => {
       await logTenantAndLocation();
-      return callServiceForList({ path: 'screenMenu/ApiScreenMenu' }, ['result', 'menu'], ScreenMenuModel.codec);
+      return callServiceForList({ path: 'screenMenu/ApiScreenMenu' }, ['result', 'menu'], ScreenMenuModel.codec, ScreenMenuModel.longCategories);
     });
   }
 
