@@ -658,6 +658,15 @@ export class StorageNotify extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Completes once the saved sale's record, being written now, is on the device (a charge shows
+   * its result after that: drawing it first would hold the write back); at once when its write is
+   * not the one under way, and as soon as the device refuses it.
+   */
+  saleStored(sale: Sale): Promise<void> {
+    return this.persistence.whenWritten('SaveSales', sale);
+  }
+
   removeSaveSale(sale: Sale): void {
     if (removeObject(this.saveSales, sale)) this.saleWrite('SaveSales', (p) => p.saleRemoved('SaveSales', sale));
     this.notifyListeners();
