@@ -96,6 +96,14 @@ describe('the first charge after a start', () => {
     expect(sale.localId).toBe(next);
   });
 
+  it('held by the charge, the shift is read all the same where its keys do not tell its ids', async () => {
+    backend.data.set('SaveSales#k3j9x0', entry(await saleText(5), 1));
+    const { till } = await startTill();
+    till.sellingScreenShown();
+    till.holdSalesReading(new Promise(() => undefined));
+    expect((await chargedSale(till)).localId).toBe(6);
+  });
+
   it('after the till moved from another tab, follows the sales that tab charged after this one opened', async () => {
     const first = await startTill();
     await sell(first.till, 2);

@@ -160,6 +160,14 @@ export class StorageNotify extends ChangeNotifier {
     this.salesMayLoad = Promise.race([new Promise<void>((resolve) => (this.letSalesLoad = resolve)), this.listsLoaded.then(() => delay(SALES_START_WAIT_MS))]);
   }
 
+  /**
+   * A charge is coming: the saved sales still being read wait until `until` settles, so that
+   * neither the page nor the device is busy with them while the new sale is numbered and stored.
+   */
+  holdSalesReading(until: Promise<unknown>): void {
+    if (!this.isLoaded) this.salesSlices?.holdWhile(until);
+  }
+
   /** The selling screen is up: the saved sales may be read from now on. */
   sellingScreenShown(): void {
     this.letSalesLoad();

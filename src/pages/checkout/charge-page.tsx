@@ -141,7 +141,8 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
     const p = pending.current;
     if (r.charge && p) {
       charging.current = true;
-      p.schedule(() => void charge(r.state, p));
+      // The shift still being read at a start waits while this sale is numbered and stored.
+      storage.holdSalesReading(p.schedule(() => charge(r.state, p)));
     }
   };
 
