@@ -326,9 +326,9 @@ export class StorePersistence {
   }
 
   /**
-   * Completes once the sale's record is on the device, when its write is the one under way or
-   * the next to be made; at once otherwise (other writes ahead of it, the device refusing writes, no write of it), and
-   * as soon as the device refuses it. Never rejects.
+   * Completes once the sale's record is on the device, when its write is the one under way or the
+   * next to be made; at once otherwise (other writes ahead of it, the device refusing writes, no
+   * write of it), and as soon as the device refuses it. Never rejects.
    */
   whenWritten(list: SaleList, sale: Sale): Promise<void> {
     const key = this.records[list].get(sale)?.key;
