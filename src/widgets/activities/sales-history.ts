@@ -2,6 +2,7 @@
 import { format } from 'date-fns';
 import type { Sale } from '../../model/sale';
 import { LocalDateTime } from '../../model/ticket/local-date-time';
+import { ChangeNotifier } from '../../notifiers/change-notifier';
 
 /** What the history needs of the local store: its saved sales, read and never changed. */
 export interface HistoryStore {
@@ -48,7 +49,7 @@ export class HistoryView {
     }
     const s = this.shown;
     if (s && s.query === query && s.ascending === ascending) return s.sales;
-    const found = query === '' ? [...this.byId] : this.byId.filter((x) => String(x.localId).includes(query) || (x.departmentName ?? '').toLowerCase().includes(query));
+    const found = query === '' ? [...this.byId] : this.byId.filter((x) => matches(x, query));
     if (!ascending) found.reverse();
     this.shown = { query, ascending, sales: found };
     this.tabLists = null;
@@ -63,6 +64,44 @@ export class HistoryView {
     for (const s of sales) (s.isSync ? synced : unsynced).push(s);
     this.tabLists = { ALL: sales as Sale[], SYNCED: synced, UNSYNCED: unsynced };
     return this.tabLists;
+  }
+}
+
+/** What a query is looked for in, per sale: made once, and again only when the sale's id or department changed. */
+const searchTexts = new WeakMap<Sale, { localId: number | null; departmentName: string | null; id: string; department: string }>();
+
+/** Whether the sale's local id contains the (lower-case) query, or its department name in lower case does. */
+function matches(sale: Sale, query: string): boolean {
+  let t = searchTexts.get(sale);
+  if (!t || t.localId !== sale.localId || t.departmentName !== sale.departmentName) {
+    t = { localId: sale.localId, departmentName: sale.departmentName, id: String(sale.localId), department: (sale.departmentName ?? '').toLowerCase() };
+    searchTexts.set(sale, t);
+  }
+  return t.id.includes(query) || t.department.includes(query);
+}
+
+/**
+ * What the history is asked for: the text typed in its search field and the order. The lists
+ * follow it; the page around them does not draw again at each key.
+ */
+export class HistorySearch extends ChangeNotifier {
+  text = '';
+  ascending = true;
+
+  /** What the sales are searched for: the text in lower case. */
+  get query(): string {
+    return this.text.toLowerCase();
+  }
+
+  setText(text: string): void {
+    if (text === this.text) return;
+    this.text = text;
+    this.notifyListeners();
+  }
+
+  toggleOrder(): void {
+    this.ascending = !this.ascending;
+    this.notifyListeners();
   }
 }
 
