@@ -156,6 +156,7 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
   const starts = new Map<number, Start[]>();
   const bare = new Map<number, number>();
   const charges = new Map<number, Charge[]>();
+  const firstCharges = new Map<number, Charge[]>();
   const shown = new Map<number, History>();
   let heap: { till: Heap; plain: number } | null = null;
   let cart: { one: number[]; many: number[] } | null = null;
@@ -174,6 +175,16 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
     await large.chooseDepartment();
   };
   const charged = async (sales: number) => {
+    // The first sale after a start, charged as soon as the menu is up: the first on the page just started.
+    const f: Charge[] = [];
+    firstCharges.set(sales, f);
+    await repeat(n.starts, n.budgetMs, async (i) => {
+      if (i > 0) {
+        await coldStart(large);
+        await large.chooseDepartment();
+      }
+      return chargeAndNext(large, false);
+    }, f);
     const c: Charge[] = [];
     charges.set(sales, c);
     await repeat(n.charges, n.budgetMs, () => chargeAndNext(large), c);
@@ -249,6 +260,12 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
     }
     const storedAt = (sales: number) => pct((charges.get(sales) ?? []).map((x) => x.stored), 50);
     row('  5,000 sales against 0', ratio(storedAt(5_000), storedAt(0), 1.2));
+    for (const [sales, c] of firstCharges) {
+      const stored = c.map((x) => x.stored);
+      row(`the first after a start, ${count(sales)} sales stored`, spread(stored), `a bare put of the same record ${spread(c.map((x) => x.barePut))}`, within(pct(stored, 95), CHARGE_WAIT_MS + 100, "the charge's 100 ms wait + 100 ms at p95"));
+    }
+    const firstAt = (sales: number) => pct((firstCharges.get(sales) ?? []).map((x) => x.stored), 50);
+    row('  5,000 sales against 0', ratio(firstAt(5_000), firstAt(0), 1.2));
   }
 
   if (wants('next')) {

@@ -120,9 +120,10 @@ test('the charged sale counts as synced only once the back office has confirmed 
   const uploads = () => app.simulator.requests.filter((r) => r.path === TICKET).length;
   // A refused upload leaves the sale unsynced; the next pass sends it again.
   app.simulator.faults.set(TICKET, 'refuse', { times: 1 });
+  const refused = page.waitForEvent('console', (m) => /^Upload of ticket .* failed/.test(m.text()));
   await page.clock.fastForward(61_000);
   await expect.poll(uploads).toBe(1);
-  await page.waitForTimeout(300);
+  await refused;
   expect((await storedSales(page))[0]).toContain('"isSync":false');
   await page.clock.fastForward(61_000);
   await expect.poll(uploads).toBe(2);

@@ -102,6 +102,11 @@ test.describe('received orders', () => {
     app.simulator.faults.set(PULL, 'http500');
     await openV2Channel(page, app, 'Received Orders');
     await expect(page.getByRole('heading', { name: 'Received orders (0)' })).toBeVisible();
+    // The heading reads 0 while the pull travels too, and a poll that comes before it is back is
+    // skipped: wait for the pull of each inbox (a tablet's shell keeps one of its own), then for the
+    // one on screen to be back.
+    await expect.poll(() => pulls(app)).toBe(tablet() ? 2 : 1);
+    await expect(inbox(page).locator('[aria-busy]')).toHaveAttribute('aria-busy', 'false');
     const failed = pulls(app);
     app.simulator.faults.clear(PULL);
     await page.clock.fastForward(60_000);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, pageOf, readSettings, route, seedSettings, signInForm } from './support/app';
 import { card, catalogueStored, chooseDepartment, openShell, picker, tab } from './support/shell';
+import { cartLine, quantityOf } from './support/cart';
 import { saleOf } from '../src/test-support/sale-fixtures';
 import { Sale } from '../src/model/sale';
 
@@ -272,7 +273,10 @@ test.describe('the department picker', () => {
       return;
     }
     await button.click();
-    await page.waitForTimeout(300);
+    // The picker would open at the next build and cover the menu: a second tap on the menu reaching
+    // the cart shows that build came and went without it.
+    await card(page, 'Garlic Bread').click();
+    await expect(quantityOf(cartLine(page, 'Garlic Bread'))).toHaveText('2');
     await expect(picker(page)).toHaveCount(0);
   });
 });

@@ -30,10 +30,14 @@ test.describe('sign-in', () => {
       for (const field of ['url', 'tenant', 'user', 'password'] as const) if (field !== empty) await form[field].fill(values[field]);
       await form.continue.click();
       await form.password.press('Enter');
-      await page.waitForTimeout(300);
       expect(app.simulator.requests).toEqual([]);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(form.url).toHaveValue(empty === 'url' ? '' : app.address.v1);
+      // Filled in, the form signs in once: the tries before it sent nothing, then or later.
+      await form[empty].fill(values[empty]);
+      await form.continue.click();
+      await expect(page.getByRole('heading', { name: 'Select location' })).toBeVisible();
+      expect(app.simulator.requests.filter((r) => SIGN_IN_PATHS.includes(r.path))).toHaveLength(1);
     });
   }
 

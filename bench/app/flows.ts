@@ -68,12 +68,16 @@ export interface Charge {
   department: number;
 }
 
-/** One sale of one item charged in cash, then the next sale started; the home screen is on show. */
-export async function chargeAndNext(till: Till): Promise<Charge | null> {
+/**
+ * One sale of one item charged in cash, then the next sale started; the home screen is on show.
+ * `atRest`: from a page at rest; otherwise at once (the first sale after a start, while the page
+ * may still be reading the shift).
+ */
+export async function chargeAndNext(till: Till, atRest = true): Promise<Charge | null> {
   // Every step runs in the till's own page: a second page would hide it, and a hidden page draws
   // no frames and has its timers held back.
   const page = till.till;
-  await quiet(till);
+  if (atRest) await quiet(till);
   await card(till, plainItemId(1)).click();
   await cartPane(till).getByRole('button', { name: 'Charge' }).click();
   const charge = page.locator('[data-page="ChargePage"]');

@@ -49,7 +49,8 @@ export function salesFrom(template: string, n: number, synced: boolean): { key: 
       ticket.ticketId = i;
       ticket.ticketNumber = `${number.replace(/-\d+$/, '')}-${String(i).padStart(4, '0')}`;
     }
-    out.push({ key: `${BENCH_KEY_PREFIX}${String(i).padStart(5, '0')}`, text: Sale.codec.stringify(sale), order: i });
+    // Ending in "~" and the local id, as the app's own keys do.
+    out.push({ key: `${BENCH_KEY_PREFIX}${String(i).padStart(5, '0')}~${i}`, text: Sale.codec.stringify(sale), order: i });
   }
   return out;
 }

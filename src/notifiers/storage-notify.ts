@@ -163,6 +163,28 @@ export class StorageNotify extends ChangeNotifier {
   /** The selling screen is up: the saved sales may be read from now on. */
   sellingScreenShown(): void {
     this.letSalesLoad();
+    // Ready for the first charge, which need not wait for the shift to be read.
+    void this.persistence.highestStoredLocalId();
+  }
+
+  /**
+   * The local id of the next sale: after every saved sale and every one kept aside as unreadable
+   * (its id may be on a ticket the server has). While the saved sales are still being read, the
+   * device's record keys tell the highest; where they cannot, the sales are read first.
+   */
+  async nextLocalId(): Promise<number> {
+    if (!this.isLoaded) {
+      const stored = await this.persistence.highestStoredLocalId();
+      if (stored !== null && !this.isLoaded) {
+        let highest = Math.max(stored, this.keptAsideLocalId);
+        for (const s of this.saveSales) if (s.localId != null && s.localId > highest) highest = s.localId;
+        return highest + 1;
+      }
+      await this.whenLoaded();
+    }
+    this.sortSale();
+    const last = this.saveSales[this.saveSales.length - 1];
+    return Math.max(last && last.localId != null ? last.localId + 1 : 1, this.keptAsideLocalId + 1);
   }
 
   /** Everything reported so far (listeners added later are told these first). */

@@ -68,11 +68,22 @@ interface SaleRecord {
 
 type Producer = (store: SettingsStore) => Promise<void> | null;
 
-/** Ids of new records: this session's own prefix and a counter, so two tabs never make the same key. */
+/**
+ * Ids of new records: this session's own prefix and a counter, so two tabs never make the same key.
+ * A saved sale's record key also ends with "~" and its local id ("~" is in no other key), so the
+ * highest local id on the device can be told from the keys alone, without reading the shift.
+ */
 const sessionPrefix = Math.random().toString(36).slice(2, 8);
 let recordCounter = 0;
-function newRecordKey(list: SaleList): string {
-  return `${recordPrefix(list)}${sessionPrefix}${Date.now().toString(36)}${(recordCounter++).toString(36)}`;
+function newRecordKey(list: SaleList, localId: number | null = null): string {
+  const id = list === 'SaveSales' && localId !== null && Number.isSafeInteger(localId) && localId >= 0 ? `~${localId}` : '';
+  return `${recordPrefix(list)}${sessionPrefix}${Date.now().toString(36)}${(recordCounter++).toString(36)}${id}`;
+}
+
+/** The local id a saved sale's record key ends with; null for a key that holds none (an earlier version's, or one moved from the older layout). */
+export function localIdOfRecordKey(key: string): number | null {
+  const m = /~(\d{1,15})$/.exec(key);
+  return key.startsWith(recordPrefix('SaveSales')) && m ? Number(m[1]) : null;
 }
 
 /** The store's persistence; `StorageNotify` makes one and tells it every change. */
@@ -105,6 +116,12 @@ export class StorePersistence {
   private readonly byKey = new Map<string, SaleRecord>();
   private readonly nextOrder: Record<SaleList, number> = { SaveSales: 1, MultipleSales: 1 };
   private readonly listsLoaded = new Set<SaleList>();
+  /** Keys of records made before their list was read back (sales charged meanwhile): written at once, ahead of the load. */
+  private readonly aheadOfLoad = new Set<string>();
+  /** Wakes the write queue waiting for the load when a write that may go ahead of it is queued. */
+  private wake: (() => void) | null = null;
+  /** See `highestStoredLocalId`. */
+  private highestScan: Promise<number | null> | null = null;
   /** What is kept aside under each recovery key, ahead of its write. */
   private readonly recovered = new Map<string, string[]>();
   private failing = false;
@@ -241,19 +258,49 @@ export class StorePersistence {
     if (last?.key === key) last.produce = produce;
     else this.queue.push({ key, produce });
     if (!this.pumping) void this.pump();
+    else if (this.aheadOfLoad.has(key)) this.wake?.();
+  }
+
+  /**
+   * The place in the queue of the write to make now, -1 when none may be made yet: until the load
+   * is done only the records of sales charged meanwhile are written (their keys are new, so they
+   * overwrite nothing not read yet).
+   */
+  private nextWrite(): number {
+    if (this.loadDone || this.queue.length === 0) return this.queue.length === 0 ? -1 : 0;
+    return this.queue.findIndex((w) => this.aheadOfLoad.has(w.key));
   }
 
   private async pump(): Promise<void> {
     this.pumping = true;
     try {
       const store = this.opened ?? (await this.ready);
-      if (!this.loadDone) await this.loaded;
       // A sale goes to the device at once; any other key waits for the change under way to end,
       // so a burst of changes to one list is encoded once.
-      if (!isSaleRecordKey(this.queue[0]?.key ?? '')) await null;
-      while (this.queue.length > 0) {
-        if (!this.gate.live) await this.gate.whenLive();
-        const { key, produce } = this.queue.shift()!;
+      let yielded = false;
+      for (;;) {
+        let i = this.nextWrite();
+        if (i < 0 && this.queue.length > 0) {
+          await new Promise<void>((resolve) => {
+            this.wake = resolve;
+            void this.loaded.then(resolve);
+          });
+          this.wake = null;
+          continue;
+        }
+        if (i < 0) break;
+        if (!yielded && !isSaleRecordKey(this.queue[i].key)) {
+          yielded = true;
+          await null;
+          continue;
+        }
+        yielded = true;
+        if (!this.gate.live) {
+          await this.gate.whenLive();
+          i = this.nextWrite();
+          if (i < 0) continue;
+        }
+        const [{ key, produce }] = this.queue.splice(i, 1);
         this.current = key;
         let written: Promise<void> | null = null;
         try {
@@ -292,11 +339,17 @@ export class StorePersistence {
 
   // ---- sales, one record each ----
 
-  /** The sale was added to the end of its list, or moved there: it gets the last place. */
+  /**
+   * The sale was added to the end of its list, or moved there: it gets the last place. Before the
+   * list is read back (a sale charged meanwhile) it is written at once all the same, and placed
+   * behind the stored sales once they are read.
+   */
   saleAppended(list: SaleList, sale: Sale): void {
-    if (!this.listsLoaded.has(list)) return; // placed after the load, behind the stored sales
     let rec = this.records[list].get(sale) ?? this.detached.get(sale);
-    if (!rec || rec.list !== list) rec = this.newRecord(list, newRecordKey(list));
+    if (!rec || rec.list !== list) {
+      rec = this.newRecord(list, newRecordKey(list, sale.localId));
+      if (!this.listsLoaded.has(list)) this.aheadOfLoad.add(rec.key);
+    }
     rec.sale = sale;
     rec.order = this.nextOrder[list]++;
     this.records[list].set(sale, rec);
@@ -432,6 +485,8 @@ export class StorePersistence {
     found.sort((a, b) => order(a.value) - order(b.value) || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     const read: { key: string; sale: Sale; at: number }[] = [];
     for (const { key, value } of found) {
+      // A sale charged while the list was being read: it is in memory already.
+      if (this.byKey.has(key)) continue;
       const wait = slices.next();
       if (wait) await wait;
       if (value.type !== 'entry') {
@@ -453,8 +508,19 @@ export class StorePersistence {
       this.nextOrder[list] = Math.max(this.nextOrder[list], Math.floor(at) + 1);
       sales.push(sale);
     };
+    // Sales charged while the list was read: theirs are the records there before this.
+    const charged = [...this.records[list].values()].filter((r) => this.aheadOfLoad.has(r.key));
     for (const r of read) add(r.key, r.sale, r.at);
     this.loadOldLayout(store, list, add, sales);
+    // Behind the stored sales, in the order they were charged.
+    for (const r of charged) {
+      if (r.order >= this.nextOrder[list]) {
+        this.nextOrder[list] = Math.floor(r.order) + 1;
+        continue;
+      }
+      r.order = this.nextOrder[list]++;
+      this.writeRecord(r);
+    }
     this.listsLoaded.add(list);
     return sales;
   }
@@ -492,7 +558,7 @@ export class StorePersistence {
       }
       known.add(identity);
       // The place's key may hold another sale (an older version wrote this text after an earlier move).
-      const key = store.containsKey(slot) || this.byKey.has(slot) ? newRecordKey(list) : slot;
+      const key = store.containsKey(slot) || this.byKey.has(slot) ? newRecordKey(list, sale.localId) : slot;
       add(key, sale, i - elements.length);
       this.writeRecord(this.byKey.get(key)!);
     });
@@ -543,6 +609,35 @@ export class StorePersistence {
       this.keptAsideId = 0;
       this.enqueue(KEPT_ASIDE_LOCAL_ID_KEY, (s) => s.remove(KEPT_ASIDE_LOCAL_ID_KEY));
     }
+  }
+
+  /**
+   * The highest local id of the saved sales on the device and of those kept aside, told from the
+   * records' keys without reading the shift; asked once this tab has the till (no other writes
+   * then), so with the sales charged here since, it numbers the next sale. Null when the keys do
+   * not tell: a record of an earlier version, one moved from the older layout, a list still held in
+   * the older layout, or a backend that cannot list its keys. The sales must be read then.
+   */
+  highestStoredLocalId(): Promise<number | null> {
+    return (this.highestScan ??= this.scanHighestLocalId().catch((e: unknown) => {
+      console.error('Local store: the local ids on the device could not be listed:', errorText(e));
+      return null;
+    }));
+  }
+
+  private async scanHighestLocalId(): Promise<number | null> {
+    await this.gate.whenLive();
+    const store = await this.ready;
+    if (store.containsKey('SaveSales') || store.unreadable.some((u) => u.key === 'SaveSales')) return null;
+    const keys = await store.keysUnder(recordPrefix('SaveSales'));
+    if (keys === null) return null;
+    let highest = this.keptAsideId ?? store.getInt(KEPT_ASIDE_LOCAL_ID_KEY) ?? 0;
+    for (const key of keys) {
+      const id = localIdOfRecordKey(key);
+      if (id === null) return null;
+      highest = Math.max(highest, id);
+    }
+    return highest;
   }
 
   /** The highest local id of a saved sale kept aside in this shift, 0 when none (known once the sales are loaded). */

@@ -27,7 +27,7 @@
 
 import { errorText } from '../utils/error-text';
 import { delay } from './clock';
-import { DatabaseConnection, readAllInBatches, readPrefixInBatches, transactionDone } from './indexed-db';
+import { DatabaseConnection, readAllInBatches, readPrefixInBatches, request, transactionDone } from './indexed-db';
 import { takeBatchMessage, type LoadMessage, type LoadRequest } from './settings-load-messages';
 
 /** A stored value with its type tag. */
@@ -66,6 +66,8 @@ export interface SettingsBackend {
    * pieces of the read, so a long one can wait for the page to have time.
    */
   loadPrefix?(prefix: string, between?: () => Promise<void> | null): Promise<PrefixReading>;
+  /** The keys of the entries whose key starts with `prefix`, without their values (cheap where `loadPrefix` is not). */
+  loadKeys?(prefix: string): Promise<string[]>;
   put(key: string, value: StoredValue): Promise<void>;
   delete(key: string): Promise<void>;
 }
@@ -275,6 +277,21 @@ export class SettingsStore {
     this.takenKeys.add(key);
     if (this.values.delete(key)) this.heldKeys.add(key);
     return v;
+  }
+
+  /**
+   * Every key that starts with `prefix`, those of entries not read yet and of entries that could
+   * not be read included, without reading their values. Null when the backend cannot list the keys
+   * of entries left on the device.
+   */
+  async keysUnder(prefix: string): Promise<string[] | null> {
+    const keys = new Set(this.keys().filter((k) => k.startsWith(prefix)));
+    for (const u of this.unreadable) if (u.key.startsWith(prefix)) keys.add(u.key);
+    if (this.notRead.some((p) => p.startsWith(prefix) || prefix.startsWith(p))) {
+      if (!this.backend.loadKeys) return null;
+      for (const k of await this.backend.loadKeys(prefix)) if (!this.removedUnread.has(k)) keys.add(k);
+    }
+    return [...keys];
   }
 
   containsKey(key: string): boolean {
@@ -519,6 +536,13 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
     return { values: [...values], unreadable };
   }
 
+  async loadKeys(prefix: string): Promise<string[]> {
+    const db = await this.open();
+    const store = db.transaction(IndexedDbSettingsBackend.STORE, 'readonly').objectStore(IndexedDbSettingsBackend.STORE);
+    const keys = await request(store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
+    return keys.filter((k): k is string => typeof k === 'string');
+  }
+
   async put(key: string, value: StoredValue): Promise<void> {
     await this.change((s) => s.put(copyValue(value), key));
   }
@@ -659,6 +683,10 @@ export class MemorySettingsBackend implements SettingsBackend {
     await between?.();
     const { values, unreadable } = sortEntries([...this.data, ...this.raw].filter(([k]) => typeof k === 'string' && k.startsWith(prefix)));
     return { values: [...values], unreadable };
+  }
+
+  async loadKeys(prefix: string): Promise<string[]> {
+    return [...this.data.keys(), ...this.raw.keys()].filter((k): k is string => typeof k === 'string' && k.startsWith(prefix));
   }
 
   async put(key: string, value: StoredValue): Promise<void> {

@@ -80,12 +80,7 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
   const lines = ctx.cart.cartItems;
   if (lines.length === 0) throw new Error('There is nothing in the cart to charge.');
   const { storage } = ctx;
-  // The next local id follows the stored sales, so they must have been read back first.
-  await storage.whenLoaded();
-  storage.sortSale();
-  const last = storage.saveSales[storage.saveSales.length - 1];
-  // After a sale kept aside as unreadable too: its id may be on a ticket the server has.
-  const localId = Math.max(last && last.localId != null ? last.localId + 1 : 1, storage.keptAsideLocalId + 1);
+  const localId = await storage.nextLocalId();
   const d = locationDecimals();
 
   const sale = new Sale();
