@@ -29,7 +29,7 @@ export interface ActivitiesViewProps {
 
 /** The search control: an icon that opens into a text field; its clear icon closes it and keeps the query. */
 function SearchControl({ search, wide }: { search: HistorySearch; wide: string }) {
-  useNotifier(search);
+  useNotifier(search, (h) => [h.text]);
   const [open, setOpen] = useState(false);
   return (
     <div
@@ -70,7 +70,7 @@ function SearchControl({ search, wide }: { search: HistorySearch; wide: string }
 
 /** The order switch: ascending or descending local ids. */
 function OrderButton({ search }: { search: HistorySearch }) {
-  useNotifier(search);
+  useNotifier(search, (h) => [h.ascending]);
   const ascending = search.ascending;
   return (
     <IconButton aria-label={ascending ? 'Ascending' : 'Descending'} onClick={() => search.toggleOrder()} style={{ color: '#FFFFFF', padding: 4 }}>
@@ -95,7 +95,7 @@ const NOTHING_YET: Asked = { version: -1, query: '', ascending: true };
  */
 function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab; view: HistoryView; search: HistorySearch; behind: boolean; onTap: (sale: Sale) => void }) {
   const storage = useHolder(StorageNotify);
-  useNotifier(search);
+  useNotifier(search, (h) => [h.query, h.ascending]);
   const { version } = storage;
   const { query, ascending } = search;
   const now = useMemo<Asked>(() => ({ version, query, ascending }), [version, query, ascending]);

@@ -70,8 +70,8 @@ const SaleRow = memo(function SaleRow({ sale: s, first, last, currency, totalDec
 
 const MASK = 'linear-gradient(to bottom, transparent 0, #000 24px, #000 calc(100% - 24px), transparent 100%)';
 
-/** The sale rows of one history tab, only those in view built; a tap opens the sale. */
-export function ListActivity({ sales, currency, totalDecimal, version, onTap }: ListActivityProps) {
+/** The sale rows of one history tab, only those in view built; a tap opens the sale. A list whose sales did not change is not drawn again. */
+export const ListActivity = memo(function ListActivity({ sales, currency, totalDecimal, version, onTap }: ListActivityProps) {
   const theme = useTheme();
   const keyOf = useCallback((i: number) => rowKey(sales[i]), [sales]);
   // The height drawn of each kind of row, the lowest seen: a department name long enough to wrap makes a row higher.
@@ -106,4 +106,4 @@ export function ListActivity({ sales, currency, totalDecimal, version, onTap }: 
     [theme],
   );
   return <VirtualList count={sales.length} estimateSize={estimate} measured={measured} keyOf={keyOf} row={row} paddingY={32} gap={2} style={style} />;
-}
+});
