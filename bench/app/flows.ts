@@ -421,7 +421,7 @@ export interface Sync {
   concurrency: number;
   /** Uploads the till sent within the budget. */
   sent: number;
-  /** The same requests sent with `fetch`, 6 at a time, from a page of the same origin: total ms, count, and most at once. */
+  /** The same requests (bodies, headers, cache mode) sent with `fetch`, 6 at a time, from a page of the same origin: total ms, count, and most at once. */
   raw: { total: number; count: number; concurrency: number };
 }
 
@@ -495,7 +495,8 @@ export async function syncQueued(till: Till, simulator: Simulator, queued: numbe
             const worker = async () => {
               while (next < n) {
                 const r = requests[next++ % requests.length];
-                const res = await fetch(path, { method: 'POST', headers: r.headers, body: r.body });
+                // The app's own cache mode: it puts the same "pragma" and "cache-control" headers on the wire.
+                const res = await fetch(path, { method: 'POST', headers: r.headers, body: r.body, cache: 'no-store' });
                 await res.text();
               }
             };

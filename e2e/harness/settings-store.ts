@@ -1,30 +1,38 @@
 // Browser harness for e2e/settings-store.e2e.ts: the real IndexedDB settings store, driven from the test
 // through `window.harness`.
-import { IndexedDbSettingsBackend, SettingsStore, type StoredValue } from '../../src/platform/settings-store';
+import { IndexedDbSettingsBackend, SettingsStore, type BackendWrite, type StoredValue } from '../../src/platform/settings-store';
 
-/** The IndexedDB backend, recording when each write completes and how many run at once. */
+/** The IndexedDB backend, recording when each write completes and how many run at once (writes made together count as one). */
 class RecordingBackend extends IndexedDbSettingsBackend {
   readonly completed: string[] = [];
   inFlight = 0;
   maxInFlight = 0;
 
   override async put(key: string, value: StoredValue): Promise<void> {
-    await this.track(() => super.put(key, value), `${key}=${value.type}:${String(value.value).slice(0, 12)}`);
+    await this.track(() => super.put(key, value), label(key, value));
   }
 
   override async delete(key: string): Promise<void> {
     await this.track(() => super.delete(key), `-${key}`);
   }
 
-  private async track(op: () => Promise<void>, label: string): Promise<void> {
+  override async writeAll(writes: readonly BackendWrite[]): Promise<void> {
+    await this.track(() => super.writeAll(writes), ...writes.map((w) => (w.value ? label(w.key, w.value) : `-${w.key}`)));
+  }
+
+  private async track(op: () => Promise<void>, ...labels: string[]): Promise<void> {
     this.maxInFlight = Math.max(this.maxInFlight, ++this.inFlight);
     try {
       await op();
-      this.completed.push(label);
+      this.completed.push(...labels);
     } finally {
       this.inFlight--;
     }
   }
+}
+
+function label(key: string, value: StoredValue): string {
+  return `${key}=${value.type}:${String(value.value).slice(0, 12)}`;
 }
 
 const backend = new RecordingBackend();

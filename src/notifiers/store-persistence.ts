@@ -101,8 +101,8 @@ export class StorePersistence {
   /** Writes waiting, oldest first; each is made when it reaches the front. */
   private readonly queue: { key: string; produce: Producer }[] = [];
   private pumping = false;
-  /** The key whose write the settings store has now. */
-  private current: string | null = null;
+  /** The keys whose writes the settings store has now. */
+  private current: string[] = [];
   private drainWaiters: (() => void)[] = [];
   private loaded: Promise<void> = Promise.resolve();
   /** Once open and loaded, a sale's write goes to the settings store at once, ahead of whatever the change makes the screens draw. */
@@ -180,7 +180,7 @@ export class StorePersistence {
       waiting = sale;
       return true;
     };
-    if (this.current !== null && !consider(this.current)) return null;
+    for (const key of this.current) if (!consider(key)) return null;
     for (const w of this.queue) if (!consider(w.key)) return null;
     return waiting ? saleLabel(waiting) : null;
   }
@@ -190,7 +190,7 @@ export class StorePersistence {
    * or one queued behind it.
    */
   get salesWaiting(): boolean {
-    return this.failing && ((this.current !== null && isSaleRecordKey(this.current)) || this.queue.some((w) => isSaleRecordKey(w.key)));
+    return this.failing && (this.current.some(isSaleRecordKey) || this.queue.some((w) => isSaleRecordKey(w.key)));
   }
 
   /** Told true when the device starts refusing writes and false once they are on the device. */
@@ -300,20 +300,30 @@ export class StorePersistence {
           i = this.nextWrite();
           if (i < 0) continue;
         }
-        const [{ key, produce }] = this.queue.splice(i, 1);
-        this.current = key;
+        // Sales' records waiting together (the marks of a sync pass) are handed over together, and
+        // reach the device in one transaction; any other key is written alone, as its text may be
+        // made in slices. The run is cut short after a slice's time of encoding.
+        const began = performance.now();
         let written: Promise<void> | null = null;
-        try {
-          written = produce(store);
-        } catch (e) {
-          this.report({ kind: 'unwritable', key, recoveryKey: null, error: errorText(e) });
+        for (;;) {
+          const [{ key, produce }] = this.queue.splice(i, 1);
+          this.current.push(key);
+          try {
+            written = produce(store) ?? written;
+          } catch (e) {
+            this.report({ kind: 'unwritable', key, recoveryKey: null, error: errorText(e) });
+          }
+          if (!isSaleRecordKey(key) || this.current.length >= MAX_RECORDS_AT_ONCE || performance.now() - began >= RUN_SLICE_MS) break;
+          i = this.nextWrite();
+          if (i < 0 || !isSaleRecordKey(this.queue[i].key)) break;
         }
-        // One write at a time: a burst of changes then waits here as one queued key, not as copies.
+        // The settings store persists in order: the last write of the run lands after all the others.
+        // Meanwhile a burst of changes waits here as one queued key, not as copies.
         if (written) await written;
-        this.current = null;
+        this.current = [];
       }
     } finally {
-      this.current = null;
+      this.current = [];
       this.pumping = false;
       for (const w of this.drainWaiters.splice(0)) w();
     }
@@ -761,6 +771,10 @@ function stringifyOrText(v: unknown): string {
 }
 
 const UNREADABLE_SHAPE = 'an entry of a shape this till cannot read';
+
+/** The most sale records handed over at one go, and the encoding time after which a run stops. */
+const MAX_RECORDS_AT_ONCE = 256;
+const RUN_SLICE_MS = 8;
 
 /** How often a flush looks again while the write under way is still being made. */
 const FLUSH_RECHECK_MS = 20;

@@ -257,6 +257,58 @@ describe('SettingsStore write order', () => {
   });
 });
 
+describe('SettingsStore writes waiting together', () => {
+  /** A store whose first write is under way, with `more` queued behind it. */
+  async function queuedBehindOne(backend: SettingsBackend, more: [string, number | null][]): Promise<SettingsStore> {
+    const s = await freshStore(backend);
+    void s.setInt('first', 0);
+    for (const [k, v] of more) void (v === null ? s.remove(k) : s.setInt(k, v));
+    return s;
+  }
+
+  it('reach the device in one transaction, in the order they were made, and read back so after a reopen', async () => {
+    const name = `varnelo-test-${Math.random()}`;
+    const idb = new IndexedDbSettingsBackend(name);
+    const transactions: string[][] = [];
+    const counting: SettingsBackend = {
+      loadAll: () => idb.loadAll(),
+      put: (k, v) => (transactions.push([k]), idb.put(k, v)),
+      delete: (k) => (transactions.push([`-${k}`]), idb.delete(k)),
+      writeAll: (ws) => (transactions.push(ws.map((w) => (w.value ? w.key : `-${w.key}`))), idb.writeAll(ws)),
+    };
+    const s = await queuedBehindOne(counting, [['a', 1], ['b', 2], ['a', null], ['c', 3], ['a', 4]]);
+    await s.flush();
+    expect(transactions).toEqual([['first'], ['a', 'b', '-a', 'c', 'a']]);
+    await idb.close();
+    const reopened = new IndexedDbSettingsBackend(name);
+    expect(Object.fromEntries([...(await reopened.loadAll())].map(([k, v]) => [k, v.value]))).toEqual({ first: 0, a: 4, b: 2, c: 3 });
+    await reopened.close();
+  });
+
+  // [case, tries refused, what reaches the device before a flush after the round, the write named]
+  it.each<[string, number, string[], string | null]>([
+    ['a refused transaction: the first write goes on alone, then the rest together', 2, ['first', 'a', 'b', 'c'], null],
+    ['a round refused: the first write is named, and nothing after it is written ahead of it', 3, ['first'], 'a'],
+  ])('%s', async (_case, refused, persisted, named) => {
+    const backend = new MemorySettingsBackend();
+    const s = await queuedBehindOne(backend, [['a', 1], ['b', 2], ['c', 3]]);
+    SettingsStore.retryDelaysMs = [1, 1];
+    const errors: SettingsWriteError[] = [];
+    s.onWriteError((e) => errors.push(e));
+    backend.failNextWrites(refused);
+    const round = await s.flush().then(
+      () => null,
+      (e: SettingsWriteError) => e.key,
+    );
+    expect([round, errors.map((e) => e.key), backend.log.map((w) => w.key)]).toEqual([named, named ? [named] : [], persisted]);
+    // Nothing is lost: the next round writes everything, and a reload reads it back.
+    await s.flush();
+    expect(backend.log.map((w) => w.key)).toEqual(['first', 'a', 'b', 'c']);
+    const reloaded = await freshStore(backend);
+    expect(['first', 'a', 'b', 'c'].map((k) => reloaded.getInt(k))).toEqual([0, 1, 2, 3]);
+  });
+});
+
 describe('SettingsStore write failures', () => {
   beforeEach(() => {
     SettingsStore.resetForTests();

@@ -9,6 +9,9 @@
  * - The promise a write returns completes once that write is persisted. It never rejects (callers
  *   usually do not await it, and a rejection nobody handles would only be noise); failures go to
  *   the `onWriteError` listeners instead.
+ * - Writes waiting together go to the device in one transaction, all or none, where the backend
+ *   can (`writeAll`); when that fails, the first of them goes on alone under the policy below, so
+ *   a refusal is always that of one write, named by its key.
  * - Failure policy: the write at the head of the queue is tried up to 3 times (waits of
  *   `SettingsStore.retryDelaysMs` between tries). When all tries fail, every `onWriteError` listener
  *   is told with a `SettingsWriteError`, any `flush()` under way rejects with it, and the queue
@@ -70,6 +73,18 @@ export interface SettingsBackend {
   loadKeys?(prefix: string): Promise<string[]>;
   put(key: string, value: StoredValue): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Several writes at one go, in their order, all or none (a value null deletes its key): one
+   * transaction on the device for the marks a sync pass makes together. Optional.
+   */
+  writeAll?(writes: readonly BackendWrite[]): Promise<void>;
+}
+
+/** One write handed to a backend's `writeAll`. */
+export interface BackendWrite {
+  key: string;
+  /** Null: the key is removed. */
+  value: StoredValue | null;
 }
 
 /** A write that failed all the tries of a round; it stays queued. */
@@ -120,6 +135,8 @@ interface FlushWaiter {
 }
 
 const DEFAULT_RETRY_DELAYS_MS: readonly number[] = [100, 500];
+/** The most writes handed to the device in one transaction. */
+const MAX_WRITES_AT_ONCE = 256;
 
 export class SettingsStore {
   private static _backend: SettingsBackend | null = null;
@@ -429,7 +446,20 @@ export class SettingsStore {
       const w = this.queue[0];
       let lastError: unknown = null;
       let ok = false;
-      for (let attempt = 1; attempt <= tries && !ok; attempt++) {
+      let firstTry = 1;
+      const together = this.backend.writeAll ? this.queue.slice(0, MAX_WRITES_AT_ONCE) : [];
+      if (together.length > 1) {
+        try {
+          await this.backend.writeAll!(together.map((q) => ({ key: q.key, value: q.value })));
+          this.settled(together);
+          continue;
+        } catch (e) {
+          // Counts as the first try of the head write, which goes on alone.
+          lastError = e;
+          firstTry = 2;
+        }
+      }
+      for (let attempt = firstTry; attempt <= tries && !ok; attempt++) {
         if (attempt > 1) await delay(SettingsStore.retryDelaysMs[attempt - 2]);
         try {
           if (w.value) await this.backend.put(w.key, w.value);
@@ -444,18 +474,24 @@ export class SettingsStore {
         this.report(new SettingsWriteError(w.key, w.value ? 'put' : 'delete', tries, lastError));
         return; // it stays at the head; the next write or flush starts a new round
       }
-      this.queue.shift();
-      this.setFailing(false);
-      w.done();
-      for (let i = this.flushWaiters.length - 1; i >= 0; i--) {
-        const f = this.flushWaiters[i];
-        if (f.target === w) {
-          this.flushWaiters.splice(i, 1);
-          f.resolve();
-        }
-      }
+      this.settled([w]);
     }
     this.pumping = false;
+  }
+
+  /** The writes at the head of the queue are on the device. */
+  private settled(writes: readonly QueuedWrite[]): void {
+    this.queue.splice(0, writes.length);
+    this.setFailing(false);
+    const last = new Set(writes);
+    for (const w of writes) w.done();
+    for (let i = this.flushWaiters.length - 1; i >= 0; i--) {
+      const f = this.flushWaiters[i];
+      if (last.has(f.target)) {
+        this.flushWaiters.splice(i, 1);
+        f.resolve();
+      }
+    }
   }
 
   private report(error: SettingsWriteError): void {
@@ -549,6 +585,15 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
 
   async delete(key: string): Promise<void> {
     await this.change((s) => s.delete(key));
+  }
+
+  async writeAll(writes: readonly BackendWrite[]): Promise<void> {
+    await this.change((s) => {
+      for (const w of writes) {
+        if (w.value) s.put(copyValue(w.value), w.key);
+        else s.delete(w.key);
+      }
+    });
   }
 
   /** Closes the connection (tests). */
@@ -699,6 +744,20 @@ export class MemorySettingsBackend implements SettingsBackend {
     await this.step(key);
     this.data.delete(key);
     this.log.push({ op: 'delete', key });
+  }
+
+  /** All or none: one try, failed or slowed as a single write is. */
+  async writeAll(writes: readonly BackendWrite[]): Promise<void> {
+    await this.step(writes[0]?.key ?? '');
+    for (const w of writes) {
+      if (w.value) {
+        this.data.set(w.key, { ...w.value });
+        this.log.push({ op: 'put', key: w.key, value: { ...w.value } });
+      } else {
+        this.data.delete(w.key);
+        this.log.push({ op: 'delete', key: w.key });
+      }
+    }
   }
 
   private async step(key: string): Promise<void> {

@@ -369,6 +369,55 @@ describe('the uploads of a pass', () => {
     expect([read.mock.calls.length, posts().length]).toEqual([1, 8]);
   });
 
+  it('mark what the server confirmed together, and only that, when uploads fail midway; a reload finds the same', async () => {
+    const sales = await saved(10);
+    // Every answer comes in while the first mark is being written.
+    backend.writeDelayMs = () => 15;
+    const together = vi.spyOn(backend, 'writeAll');
+    const refused = new Set([3, 4, 9]);
+    const upload = async (t: Ticket) => {
+      if (refused.has(t.ticketId ?? 0)) throw new Error('HTTP 500: Internal Server Error');
+    };
+    expect(await (await syncTicket({ storage }, upload)).done).toEqual(outcome({ uploaded: 7, failed: 3 }));
+    const inMemory = sales.map((s) => [s.localId, s.isSync]).sort();
+    expect(inMemory.filter(([, sync]) => !sync).map(([id]) => id)).toEqual([...refused]);
+    expect((await storedSync()).sort()).toEqual(inMemory);
+    expect(Math.max(...together.mock.calls.map(([ws]) => ws.length))).toBeGreaterThan(1);
+
+    SettingsStore.resetForTests();
+    SettingsStore.useBackend(backend);
+    const reloaded = new StorageNotify();
+    await reloaded.loaded;
+    expect(reloaded.saveSales.map((s) => [s.localId, s.isSync]).sort()).toEqual(inMemory);
+  });
+
+  it('never lose a mark the device refused: it is shown, kept, written once the device takes it, and read back after a reload', async () => {
+    const sales = await saved(8);
+    const rewrites = StorageNotify.rewriteDelaysMs;
+    StorageNotify.rewriteDelaysMs = [5];
+    SettingsStore.retryDelaysMs = [1, 1];
+    try {
+      backend.writeDelayMs = () => 10;
+      // The first transaction of several marks is refused, and so is every try of its first mark alone.
+      vi.spyOn(backend, 'writeAll').mockImplementationOnce(async () => {
+        backend.failNextWrites(2);
+        throw new Error('QuotaExceededError');
+      });
+      expect(await (await syncTicket({ storage }, async () => undefined)).done).toEqual(outcome({ uploaded: 8 }));
+      await vi.waitFor(() => storage.flush());
+      expect([storage.writeFailing, storage.problems.map((p) => p.kind)]).toEqual([false, ['notSaved']]);
+      expect(await storedSync()).toEqual(sales.map((s) => [s.localId, true]));
+
+      SettingsStore.resetForTests();
+      SettingsStore.useBackend(backend);
+      const reloaded = new StorageNotify();
+      await reloaded.loaded;
+      expect(reloaded.saveSales.map((s) => s.isSync)).toEqual(sales.map(() => true));
+    } finally {
+      StorageNotify.rewriteDelaysMs = rewrites;
+    }
+  });
+
   it.each([5, 5_000])('mark a sale synced by writing that sale alone and telling the screens once, with %i sales in the shift', async (n) => {
     for (let i = 1; i <= n; i++) storage.addSaveSale(Object.assign(new Sale(), { localId: i, isSync: true }));
     const [sale] = await saved(1);
