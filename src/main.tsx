@@ -7,6 +7,7 @@ import { loadTranslationFile } from './app/translation-file';
 import type { AppRoute } from './navigation/navigator-view';
 import { ThemeChanger } from './notifiers/theme-changer';
 import { SettingsStore } from './platform/settings-store';
+import { giveWay } from './platform/time-slices';
 import { recordPrefix } from './notifiers/sale-record-keys';
 import { welcomeRoute } from './pages/welcome-screen';
 import { errorText } from './utils/error-text';
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
   // The shift's sales are read by the local store once the first screen is up, never before it.
   SettingsStore.deferEntries([recordPrefix('SaveSales')]);
   const store = await SettingsStore.instance().catch(() => null);
+  // The stored records were unpacked in the task that read them: the till is made in a task of its own.
+  await giveWay();
   const isDarkMode = store?.getBool('DarkMode') ?? false;
   const holders = new HolderRegistry().provide(ThemeChanger, () => new ThemeChanger({ isDarkMode }));
   holders.get(ThemeChanger);

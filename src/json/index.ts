@@ -2,7 +2,7 @@ export { JsonDouble, JsonUnsafeInteger, cloneValue, describeValue, formatDouble,
 export type { JsonObject, JsonValue } from './json-value';
 export { parseJson, listElementsBeforeDamage, JsonSyntaxError, MAX_DEPTH, type ElementsBeforeDamage } from './parse';
 export { stringifyJson } from './stringify';
-export { NotAListError, readListText, readListTextInSlices } from './read-list';
+export { NotAListError, readListAtInSlices, readListText, readListTextInSlices } from './read-list';
 export type { ListReading } from './read-list';
 export {
   JsonReadError,

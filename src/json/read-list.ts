@@ -60,6 +60,90 @@ export async function readListTextInSlices<T>(c: Readable<T>, text: string, path
   return reading.result as ListReading<T>;
 }
 
+/**
+ * The list of `c` under `keys` (e.g. "result", then "categories") in the objects of a whole JSON
+ * text, read straight from the text and giving way to the screen between elements: a reply of
+ * many megabytes never holds it for long. Gives what reading the tree gives, or null wherever the
+ * text does not read cleanly this way (bad syntax, a value of the wrong kind, a key on the way
+ * given twice, a failing hook): the caller then reads the tree, which names the fault.
+ */
+export async function readListAtInSlices<T>(c: Readable<T>, text: string, keys: readonly string[], slices: TimeSlices, detached = false): Promise<T[] | null> {
+  const r = new TextReader(text, '', detached);
+  const codec = c as unknown as KindedCodec;
+  const at = (code: number) => text.charCodeAt(r.i) === code;
+  /** Reads a member's key and its colon. */
+  const memberKey = (): string | null => {
+    if (!at(34)) return null;
+    const key = r.string();
+    r.ws();
+    if (!at(58)) return null;
+    r.i++;
+    r.ws();
+    return key;
+  };
+  try {
+    r.ws();
+    for (const wanted of keys) {
+      if (!at(123)) return null;
+      r.i++;
+      r.ws();
+      for (;;) {
+        const key = memberKey();
+        if (key === null) return null;
+        if (key === wanted) break;
+        r.skip();
+        r.ws();
+        if (!at(44)) return null;
+        r.i++;
+        r.ws();
+      }
+    }
+    if (!at(91)) return null;
+    r.i++;
+    // As deep as the tree reader counts the elements: inside each object on the way and the list.
+    r.insideList(keys.length + 1);
+    r.ws();
+    const items: T[] = [];
+    if (at(93)) r.i++;
+    else {
+      for (;;) {
+        const v = r.read(codec, '') as T;
+        r.runHooks();
+        items.push(v);
+        r.ws();
+        if (at(93)) {
+          r.i++;
+          break;
+        }
+        if (!at(44)) return null;
+        r.i++;
+        r.ws();
+        const wait = slices.next();
+        if (wait) await wait;
+      }
+    }
+    // The rest of each object on the way, innermost first: its syntax, and no second key of the way.
+    for (let d = keys.length - 1; d >= 0; d--) {
+      r.ws();
+      while (!at(125)) {
+        if (!at(44)) return null;
+        r.i++;
+        r.ws();
+        const key = memberKey();
+        // The tree keeps the last of a key given twice.
+        if (key === null || key === keys[d]) return null;
+        r.skip();
+        r.ws();
+      }
+      r.i++;
+    }
+    r.ws();
+    return r.i === text.length ? items : null;
+  } catch {
+    return null;
+  }
+}
+
 class ListReader {
   private readonly r: TextReader;
   readonly result: ListReading<unknown> = { items: [], bad: [], firstError: null };

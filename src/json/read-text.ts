@@ -260,9 +260,9 @@ export class TextReader extends Parser {
     this.nesting = this.outerNesting;
   }
 
-  /** The values read from here on are the elements of a list opened around them. */
-  insideList(): void {
-    this.nesting = this.outerNesting = 1;
+  /** The values read from here on are the elements of a list opened around them, `depth` levels down. */
+  insideList(depth = 1): void {
+    this.nesting = this.outerNesting = depth;
   }
 
   /**

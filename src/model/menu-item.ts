@@ -287,12 +287,16 @@ export class MenuItemObject {
       },
       afterWriteAppends: true,
       afterWrite(item, out) {
+        // A line without portions has no price; everything else is still written. Told apart
+        // before asking for the price: a screen menu's thousands of entries have no portions, and
+        // the error each would throw costs more than the rest of its writing.
         let finalPrice: JsonValue | undefined;
-        try {
-          finalPrice = double.write(item.finalPrice);
-        } catch {
-          // A line without portions has no price; everything else is still written.
-          finalPrice = undefined;
+        if (item.menuPortions.length > 0) {
+          try {
+            finalPrice = double.write(item.finalPrice);
+          } catch {
+            finalPrice = undefined;
+          }
         }
         if (finalPrice !== undefined) setKey(out, 'finalPriceMap', finalPrice);
         if (item.dynamic !== null) setKey(out, 'dynamic', cloneValue(item.dynamic));

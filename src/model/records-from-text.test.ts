@@ -4,7 +4,9 @@
 // every small fault that can be made in them.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { list, parseAs, parseJson, stringifyAs, stringifyJson, type Codec } from '../json';
+import { list, parseAs, parseJson, readListAtInSlices, stringifyAs, stringifyJson, type Codec } from '../json';
+import { TimeSlices } from '../platform/time-slices';
+import { readPayloadList } from '../services/rest-core';
 import { faults } from '../test-support/json-faults';
 import { Categories } from './category';
 import { CompactSetting } from './compact-setting';
@@ -114,6 +116,58 @@ describe('records read straight from text', () => {
     parseAs(list(Categories.codec), text);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toMatch(/^dynamic of the menu item "[^"]+" was skipped/);
+  });
+});
+
+describe('a list read straight from a reply by its path', () => {
+  const lists: [string, Codec<unknown>, string][] = [
+    ['the demo catalogue', Categories.codec as Codec<unknown>, demo('categories')],
+    ['the demo screen menus', ScreenMenuModel.codec as Codec<unknown>, demo('screen-menus')],
+    ['the demo order tags', OrderTag.codec as Codec<unknown>, demo('order-tags')],
+  ];
+  const KEYS = ['result', 'items'];
+  const reply = (list: string) => `{"result":{"totalCount":3,"items":${list},"more":[{"items":1}]},"targetUrl":null,"success":true,"error":null,"unAuthorizedRequest":false,"__abp":true}`;
+
+  /** What the reply's tree gives; the direct reading must give the same, or leave it to the tree (null). */
+  async function expectSameAsTree(c: Codec<unknown>, text: string, clean: boolean): Promise<void> {
+    const tree = outcome(
+      () => readPayloadList(parseJson(text), KEYS, c),
+      (v) => stringifyJson(list(c).write(v as unknown[])),
+    );
+    const direct = await readListAtInSlices(c, text, KEYS, new TimeSlices(0), true);
+    if (clean) expect(direct, 'a clean reply is read straight from its text').not.toBeNull();
+    if (direct === null) return;
+    expect({ value: direct, text: stringifyJson(list(c).write(direct)), warnings: [] }, text.slice(0, 300)).toStrictEqual(tree);
+  }
+
+  it.each(lists)('%s, in slices, is the list of the tree, whatever else the reply holds', async (_name, c, text) => {
+    const body = stringifyJson(parseJson(text));
+    await expectSameAsTree(c, reply(body), true);
+    await expectSameAsTree(c, ` \n${reply(body).replace(/,"/g, ', \n "').replace(/":/g, '" : ')}\t `, true);
+    await expectSameAsTree(c, reply('[]'), true);
+    // Where the text does not read cleanly, the tree decides, and names the fault.
+    const faulty = [
+      reply(body).slice(0, -40),
+      reply(body) + ' x',
+      reply(body).replace('"result":', '"result":{"items":[]},"result":'),
+      reply(body).replace('"more":', '"items":[],"more":'),
+      reply(body).replace('"items":', '"\\u0069tems":'),
+      reply(body).replace('"items":', '"other":'),
+      reply('null'),
+      reply('{}'),
+      `{"result":[${body}]}`,
+      `[${reply(body)}]`,
+      reply(`[${body.slice(1, -1)},7]`),
+    ];
+    for (const t of faulty) await expectSameAsTree(c, t, false);
+  });
+
+  it('gives way to the screen between elements', async () => {
+    const slices = new TimeSlices(0);
+    const next = vi.spyOn(slices, 'next');
+    const elements = (parseJson(demo('categories')) as unknown[]).length;
+    expect(await readListAtInSlices(Categories.codec, reply(demo('categories')), KEYS, slices)).toHaveLength(elements);
+    expect(next).toHaveBeenCalledTimes(elements - 1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from './change-notifier';
 import { SettingsStore } from '../platform/settings-store';
 import { JsonSyntaxError, NotAListError, readListTextInSlices, stringifyJson, type Codec, type ListReading, type RecordCodec } from '../json';
-import { TimeSlices } from '../platform/time-slices';
+import { TimeSlices, giveWay } from '../platform/time-slices';
 import { delay } from '../platform/clock';
 import { Printer } from '../model/printer';
 import { PrintHeaderFooter } from '../model/print-header-footer';
@@ -238,7 +238,9 @@ export class StorageNotify extends ChangeNotifier {
         if (!this.changedBeforeLoad.has('UseItemAliasInReceipt')) this.useItemAliasInReceipt = store.getBool('UseItemAliasInReceipt') ?? false;
         this.persistence.keepAsideUnreadableEntries(store);
         // The large lists are read in slices that give way to the screen, one slice running on
-        // from one key into the next.
+        // from one key into the next; the first after the task that brought the stored records
+        // (and drew the first screen) has ended.
+        await giveWay();
         const slices = new TimeSlices();
         // Each key on its own: one unreadable entry never hides the others.
         for (const key of LIST_KEYS) await this.loadOneKey(store, key, slices);
@@ -542,6 +544,11 @@ export class StorageNotify extends ChangeNotifier {
   /** The stored categories themselves, for read-only lookups on hot paths; never change them (copy with the clone family). */
   get storedCategories(): readonly Categories[] {
     return this._categories;
+  }
+
+  /** The stored screen menus themselves, read-only like `storedCategories`. */
+  get storedMenus(): readonly ScreenMenuModel[] {
+    return this._menuList;
   }
 
   /** The stored price tags themselves, read-only like `storedCategories`. */

@@ -46,6 +46,16 @@ function handle(req: IncomingMessage, res: ServerResponse, body: string): void {
       res.writeHead(200);
       res.write('{"partial":');
       return; // the rest never comes
+    case '/bytes': {
+      // A byte at a time: characters of two to four bytes arrive split across pieces.
+      const bytes = Buffer.from('\uFEFF{"name":"Café 拉麺 👍","bad":"', 'utf8');
+      const all = Buffer.concat([bytes, Buffer.from([0xe2, 0x82]), Buffer.from('"}', 'utf8')]);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      let i = 0;
+      const next = () => (i < all.length ? res.write(all.subarray(i, ++i), () => setImmediate(next)) : res.end());
+      next();
+      return;
+    }
     case '/drop':
       req.socket.destroy();
       return;
@@ -92,6 +102,11 @@ describe('httpRequest', () => {
     expect(s.headers.authorization).toBe('Bearer abc');
     expect(s.headers['content-type']).toBe('application/json');
     expect(s.headers['abp.tenantid']).toBe('1');
+  });
+
+  it('decodes a body that arrives in pieces as the whole text would be: split characters, a leading BOM, a broken sequence', async () => {
+    const r = await httpRequest({ method: 'GET', url: `${server.base}/bytes`, timeoutMs: 5000 });
+    expect(r.text).toBe('{"name":"Café 拉麺 👍","bad":"\uFFFD"}');
   });
 
   it('a 204 reply gives an empty text', async () => {

@@ -16,6 +16,7 @@
  */
 
 import { clock } from './clock';
+import { TimeSlices } from './time-slices';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -151,7 +152,7 @@ async function sendOnce(req: HttpRequest): Promise<HttpResponse> {
       }
       status = res.status;
       statusText = res.statusText || STATUS_TEXTS[status] || '';
-      text = redirect ? '' : await res.text();
+      text = redirect ? '' : await bodyText(res);
     } catch (e) {
       if (timedOut) throw new TimeoutError(req.timeoutMs);
       if (controller.signal.aborted) throw new NetworkError('Request cancelled', { cause: e });
@@ -164,6 +165,27 @@ async function sendOnce(req: HttpRequest): Promise<HttpResponse> {
     clock.clearTimeout(timer);
     req.signal?.removeEventListener('abort', onCallerAbort);
   }
+}
+
+/**
+ * The body as text, as `text()` gives it, decoded a piece at a time and giving way to the screen
+ * between pieces: a reply of many megabytes (a catalogue) is never decoded in one long task.
+ */
+async function bodyText(res: Response): Promise<string> {
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  const slices = new TimeSlices();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    const wait = slices.next();
+    if (wait) await wait;
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /** The most telling text of a fetch failure: Node's undici hides it in `cause` ("fetch failed"). */

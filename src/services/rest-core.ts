@@ -10,6 +10,7 @@ import {
   keyPath,
   list,
   parseJson,
+  readListAtInSlices,
   stringifyJson,
   type Codec,
   type JsonObject,
@@ -17,6 +18,7 @@ import {
 } from '../json';
 import { HttpError, NetworkError, REDACTED, httpRequest, redactForLog, type HttpMethod } from '../platform/http';
 import { ProtectedStore } from '../platform/protected-store';
+import { TimeSlices } from '../platform/time-slices';
 import { SettingsStore } from '../platform/settings-store';
 import { errorText } from '../utils/error-text';
 import { joinUrl, serverConfig } from './server-config';
@@ -158,7 +160,38 @@ export interface ServiceCall {
  * extraction included, becomes one `ServiceError`; a logged call then writes an entry with the
  * response null.
  */
-export async function callService<T>(call: ServiceCall, extract: (reply: JsonValue, c: CallContext) => T): Promise<T> {
+export function callService<T>(call: ServiceCall, extract: (reply: JsonValue, c: CallContext) => T): Promise<T> {
+  return send(call, (text, c, logReply) => {
+    // Detached: the records read outlive the reply's text (a catalogue's is many megabytes).
+    const reply = parseJson(text, true);
+    logReply(reply);
+    return extract(reply, c);
+  });
+}
+
+/**
+ * `callService` for a reply that holds a list of records under `keys` (`readPayloadList`): the
+ * list is read straight from the reply's text, giving way to the screen between records, so a
+ * catalogue of thousands of items never holds the page. A logged call, and a reply that does not
+ * read cleanly that way, go through the reply's tree, which names any fault exactly.
+ */
+export function callServiceForList<T>(call: ServiceCall, keys: readonly string[], c: Codec<T>): Promise<T[]> {
+  return send(call, async (text, _c, logReply) => {
+    if (!call.log) {
+      const read = await readListAtInSlices(c, text, keys, new TimeSlices(), true);
+      if (read !== null) return read;
+    }
+    const reply = parseJson(text, true);
+    logReply(reply);
+    return readPayloadList(reply, keys, c);
+  });
+}
+
+/**
+ * Reads the device values, sends the request and hands the reply's text to `handle`, with what
+ * logs the reply when the call is logged.
+ */
+async function send<T>(call: ServiceCall, handle: (text: string, c: CallContext, logReply: (reply: JsonValue) => void) => T | Promise<T>): Promise<T> {
   let logUrl = '';
   let logParams: JsonValue = null;
   let secrets: string[] = [];
@@ -191,10 +224,8 @@ export async function callService<T>(call: ServiceCall, extract: (reply: JsonVal
       body: method === 'GET' ? undefined : (call.bodyText ?? (body === null ? undefined : stringifyJson(body))),
       timeoutMs: call.timeoutMs ?? serverConfig.requestTimeoutMs,
     });
-    // Detached: the records read outlive the reply's text (a catalogue's is many megabytes).
-    const reply = parseJson(res.text, true);
-    if (call.log) call.log.logger(logUrl, scrubForLog(logParams, secrets), scrubForLog(reply, secrets));
-    return extract(reply, c);
+    const log = call.log;
+    return await handle(res.text, c, (reply) => log?.logger(logUrl, scrubForLog(logParams, secrets), scrubForLog(reply, secrets)));
   } catch (e) {
     // The back office no longer takes this till's token: the till says so until it signs in again.
     if (call.auth !== false && e instanceof HttpError && e.status === 401) signInRefusal.report(round);

@@ -2,7 +2,7 @@ import type { JsonObject, JsonValue } from '../json';
 import { AuthenticationV2 } from '../model/authentication-v2';
 import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
-import { TOKEN_KEY, callService, logText, type CallContext, type ServiceCall } from './rest-core';
+import { TOKEN_KEY, callService, callServiceForList, logText, type CallContext, type ServiceCall } from './rest-core';
 import { missingSignInValue, type SignInBody } from './sign-in-checks';
 import { signInRefusal } from './sign-in-refusal';
 import { Categories } from '../model/category';
@@ -93,40 +93,36 @@ export class TeskServiceV2 {
   // ---- catalogue downloads ----
 
   static fetchAllTaxes(): Promise<Tax[]> {
-    return callService({ path: 'OrbaloTaxes/ApiGetTaxes', log: TeskServiceV2.logged }, (r) => readPayloadList(r, ['result'], Tax.codec));
+    return callServiceForList({ path: 'OrbaloTaxes/ApiGetTaxes', log: TeskServiceV2.logged }, ['result'], Tax.codec);
   }
 
   static fetchAllTransactionTypes(): Promise<TransactionType[]> {
-    return callService({ path: 'transactionTypes/ApiGetAll', log: TeskServiceV2.logged }, (r) =>
-      readPayloadList(r, ['result', 'items'], TransactionType.codec),
-    );
+    return callServiceForList({ path: 'transactionTypes/ApiGetAll', log: TeskServiceV2.logged }, ['result', 'items'], TransactionType.codec);
   }
 
   static fetchAllPayment(): Promise<Payment[]> {
-    return callService({ path: 'PaymentTypes/ApiGetAll', log: TeskServiceV2.logged }, (r) => readPayloadList(r, ['result', 'items'], Payment.codec));
+    return callServiceForList({ path: 'PaymentTypes/ApiGetAll', log: TeskServiceV2.logged }, ['result', 'items'], Payment.codec);
   }
 
   static async fetchAllMenuUser(): Promise<ScreenMenuModel[]> {
     await logTenantAndLocation();
-    return callService({ path: 'screenMenu/ApiScreenMenu', log: TeskServiceV2.logged }, (r) =>
-      readPayloadList(r, ['result', 'menu'], ScreenMenuModel.codec),
-    );
+    return callServiceForList({ path: 'screenMenu/ApiScreenMenu', log: TeskServiceV2.logged }, ['result', 'menu'], ScreenMenuModel.codec);
   }
 
   static fetchAllCategories(): Promise<Categories[]> {
-    return callService({ path: 'menuItem/ApiItemsForLocation', body: userBody }, (r) => readPayloadList(r, ['result', 'categories'], Categories.codec));
+    return callServiceForList({ path: 'menuItem/ApiItemsForLocation', body: userBody }, ['result', 'categories'], Categories.codec);
   }
 
   static fetchAllTags(): Promise<OrderTag[]> {
-    return callService({ path: 'OrderTagGroup/ApiGetTags', body: userBody }, (r) => readPayloadList(r, ['result', 'items'], OrderTag.codec));
+    return callServiceForList({ path: 'OrderTagGroup/ApiGetTags', body: userBody }, ['result', 'items'], OrderTag.codec);
   }
 
   static fetchAllPriceTags(): Promise<PriceTagModel[]> {
-    return callService({ path: 'PriceTags/ApiGetTags', log: TeskServiceV2.logged }, (r) => readPayloadList(r, ['result', 'tags'], PriceTagModel.codec));
+    return callServiceForList({ path: 'PriceTags/ApiGetTags', log: TeskServiceV2.logged }, ['result', 'tags'], PriceTagModel.codec);
   }
 
   static fetchAllDepartments(): Promise<Department[]> {
-    return callService({ path: 'Departments/ApiGetAll', body: userBody }, (r) => readPayloadList(r, ['result', 'items'], Department.codec));
+    return callServiceForList({ path: 'Departments/ApiGetAll', body: userBody }, ['result', 'items'], Department.codec);
   }
 
   // ---- locations, work periods and settings ----

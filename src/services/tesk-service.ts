@@ -2,7 +2,7 @@ import { stringifyJson, type JsonObject } from '../json';
 import { Authentication } from '../model/authentication';
 import { ProtectedStore } from '../platform/protected-store';
 import { SettingsStore } from '../platform/settings-store';
-import { NetworkError, ServiceError, TOKEN_KEY, callService, type CallSeries } from './rest-core';
+import { NetworkError, ServiceError, TOKEN_KEY, callService, callServiceForList, type CallSeries } from './rest-core';
 import { missingSignInValue, type SignInBody } from './sign-in-checks';
 import { signInRefusal } from './sign-in-refusal';
 import type { JsonValue } from '../json';
@@ -129,51 +129,51 @@ export class TeskService {
 
   static fetchAllTaxes(): Promise<Tax[]> {
     return switched(TeskServiceV2.fetchAllTaxes, () =>
-      callService({ path: 'orbaloTax/ApiGetTaxes' }, (r) => readPayloadList(r, ['result'], Tax.codec)),
+      callServiceForList({ path: 'orbaloTax/ApiGetTaxes' }, ['result'], Tax.codec),
     );
   }
 
   static fetchAllTransactionTypes(): Promise<TransactionType[]> {
     return switched(TeskServiceV2.fetchAllTransactionTypes, () =>
-      callService({ path: 'transactionType/ApiGetAll' }, (r) => readPayloadList(r, ['result', 'items'], TransactionType.codec)),
+      callServiceForList({ path: 'transactionType/ApiGetAll' }, ['result', 'items'], TransactionType.codec),
     );
   }
 
   static fetchAllPayment(): Promise<Payment[]> {
     return switched(TeskServiceV2.fetchAllPayment, () =>
-      callService({ path: 'paymentType/ApiGetAll' }, (r) => readPayloadList(r, ['result', 'items'], Payment.codec)),
+      callServiceForList({ path: 'paymentType/ApiGetAll' }, ['result', 'items'], Payment.codec),
     );
   }
 
   static fetchAllMenuUser(): Promise<ScreenMenuModel[]> {
     return switched(TeskServiceV2.fetchAllMenuUser, async () => {
       await logTenantAndLocation();
-      return callService({ path: 'screenMenu/ApiScreenMenu' }, (r) => readPayloadList(r, ['result', 'menu'], ScreenMenuModel.codec));
+      return callServiceForList({ path: 'screenMenu/ApiScreenMenu' }, ['result', 'menu'], ScreenMenuModel.codec);
     });
   }
 
   static fetchAllCategories(): Promise<Categories[]> {
     return switched(TeskServiceV2.fetchAllCategories, () =>
-      callService({ path: 'menuItem/ApiItemsForLocation' }, (r) => readPayloadList(r, ['result', 'categories'], Categories.codec)),
+      callServiceForList({ path: 'menuItem/ApiItemsForLocation' }, ['result', 'categories'], Categories.codec),
     );
   }
 
   static fetchAllTags(): Promise<OrderTag[]> {
     return switched(TeskServiceV2.fetchAllTags, () =>
-      callService({ path: 'orderTagGroup/ApiGetTags' }, (r) => readPayloadList(r, ['result', 'items'], OrderTag.codec)),
+      callServiceForList({ path: 'orderTagGroup/ApiGetTags' }, ['result', 'items'], OrderTag.codec),
     );
   }
 
   static fetchAllPriceTags(): Promise<PriceTagModel[]> {
     return switched(TeskServiceV2.fetchAllPriceTags, () =>
-      callService({ path: 'priceTag/ApiGetTags' }, (r) => readPayloadList(r, ['result', 'tags'], PriceTagModel.codec)),
+      callServiceForList({ path: 'priceTag/ApiGetTags' }, ['result', 'tags'], PriceTagModel.codec),
     );
   }
 
   /** The first generation's department list is served without a token. */
   static fetchAllDepartments(): Promise<Department[]> {
     return switched(TeskServiceV2.fetchAllDepartments, () =>
-      callService({ path: 'department/ApiGetAll', auth: false }, (r) => readPayloadList(r, ['result', 'items'], Department.codec)),
+      callServiceForList({ path: 'department/ApiGetAll', auth: false }, ['result', 'items'], Department.codec),
     );
   }
 

@@ -34,7 +34,7 @@ const PRICE_TAGS = `[{"id":5,"name":"Bar","definitions":[{"tagId":5,"tagName":"B
 
 function source(menus = MENUS, categories = CATEGORIES): MenuSource {
   return {
-    cloneAllMenus: () => read(menus, ScreenMenuModel.codec),
+    storedMenus: read(menus, ScreenMenuModel.codec),
     storedCategories: read(categories, Categories.codec),
     storedPriceTags: read(PRICE_TAGS, PriceTagModel.codec),
   };
@@ -80,11 +80,14 @@ describe('the shown menu', () => {
   it('copies only what it shows, once per place an item has in the catalogue, and leaves the stored lists as they are', () => {
     const twice = CATEGORIES.replace(/\]}\s*\]$/, ']},{"id":2,"name":"Drinks","productGroup":null,"menuItems":[' + item(1, 'Cola', [[11, 'Normal', '1.5']]) + ']}]');
     const src = source(MENUS, twice);
-    const text = () => src.storedCategories.map((c) => Categories.codec.stringify(c));
+    const text = () => [...src.storedCategories.map((c) => Categories.codec.stringify(c)), ...src.storedMenus.map((m) => ScreenMenuModel.codec.stringify(m))];
     // Writing an item settles its default portion, once: what any copy of the store does.
     text();
     const before = text();
-    const { categories } = buildMenu(src, dept('Main Bar', 5), null);
+    const { categories, selectedMenu } = buildMenu(src, dept('Main Bar', 5), null);
+    // The menu taken is a copy of the stored one, whole, sharing none of its categories.
+    expect(selectedMenu && ScreenMenuModel.codec.stringify(selectedMenu)).toBe(before[before.length - 2]);
+    expect(selectedMenu?.categories?.some((c) => src.storedMenus[0].categories?.includes(c))).toBe(false);
     expect(names(categories[1].menuItems)).toEqual(['Cola first', 'Pizza!', 'Cola first']);
     const [cola, , colaAgain] = categories[1].menuItems;
     expect([cola.categoryId, cola.productGroup?.name, colaAgain.categoryId, colaAgain.productGroup]).toEqual([1, 'Food', 2, null]);

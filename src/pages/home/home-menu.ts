@@ -7,7 +7,7 @@ import { CategoryModel, type Categories } from '../../model/category';
 import type { Department } from '../../model/department';
 import { MenuItemObject, ProductGroup, UpMenuItem } from '../../model/menu-item';
 import type { PriceTagModel } from '../../model/price-tag';
-import type { ScreenMenuModel } from '../../model/screen-menu';
+import { ScreenMenuModel } from '../../model/screen-menu';
 import type { TimeSlices } from '../../platform/time-slices';
 import { getUrlImage } from '../../utils/helper';
 import { errorText } from '../../utils/error-text';
@@ -15,11 +15,11 @@ import { errorText } from '../../utils/error-text';
 export const ALL_CATEGORIES = 'ALL CATEGORIES';
 
 /**
- * What the menu is built from: copies of the screen menus, and the stored catalogue and price tags
- * themselves, read and never changed (the menu copies only the items it shows).
+ * What the menu is built from: the stored screen menus, catalogue and price tags themselves, read
+ * and never changed (the menu copies only the screen menu it takes and the items it shows).
  */
 export interface MenuSource {
-  cloneAllMenus(): ScreenMenuModel[];
+  readonly storedMenus: readonly ScreenMenuModel[];
   readonly storedCategories: readonly Categories[];
   readonly storedPriceTags: readonly PriceTagModel[];
 }
@@ -92,8 +92,20 @@ export async function buildMenuInSlices(source: MenuSource, department: Departme
 
 /** The menu's build, a step per item copied; the lists it reads are taken when it starts. */
 function* menuSteps(source: MenuSource, department: Department | null, previous: ScreenMenuModel | null): Generator<void, BuiltMenu> {
-  const menus = source.cloneAllMenus();
-  const selectedMenu = menus.length > 0 ? menuForDepartment(menus, department) : previous;
+  const chosen = menuForDepartment(source.storedMenus, department);
+  let selectedMenu = previous;
+  if (chosen) {
+    // A copy of the one menu taken, a category at a time: a menu naming thousands of items never
+    // holds the page, and the other departments' menus are not copied at all.
+    selectedMenu = ScreenMenuModel.codec.clone(Object.assign(new ScreenMenuModel(), chosen, { categories: null }));
+    if (chosen.categories !== null) {
+      const copies: CategoryModel[] = (selectedMenu.categories = []);
+      for (const c of chosen.categories) {
+        copies.push(CategoryModel.codec.clone(c));
+        yield;
+      }
+    }
+  }
   const stored: CatalogueEntry[] = [];
   for (const category of source.storedCategories) for (const item of category.menuItems) stored.push({ item, category });
   const catalogue = new Map<number, CatalogueEntry>();

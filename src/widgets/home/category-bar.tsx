@@ -1,4 +1,5 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { whenIdle } from '../../platform/time-slices';
 import { useTheme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CategoryModel } from '../../model/category';
@@ -22,6 +23,33 @@ function DropdownEntry({ category }: { category: CategoryModel }) {
   );
 }
 
+/** Chips drawn with the bar: more than its width shows. */
+const FIRST_CHIPS = 24;
+/** Chips added at each idle moment after that. */
+const MORE_CHIPS = 24;
+
+/**
+ * How many of `categories` to draw: the first few at once, the rest while the page is idle, so a
+ * menu of hundreds of categories does not hold its first drawing for chips out of view.
+ */
+function useChipsDrawn(categories: readonly CategoryModel[]): number {
+  const [drawn, setDrawn] = useState({ of: categories, count: FIRST_CHIPS });
+  // A new list starts again from the first few.
+  const count = drawn.of === categories ? drawn.count : FIRST_CHIPS;
+  if (drawn.of !== categories) setDrawn({ of: categories, count });
+  useEffect(() => {
+    if (count >= categories.length) return;
+    let gone = false;
+    void whenIdle(500).then(() => {
+      if (!gone) setDrawn((d) => (d.of === categories ? { of: categories, count: d.count + MORE_CHIPS } : d));
+    });
+    return () => {
+      gone = true;
+    };
+  }, [categories, count]);
+  return count;
+}
+
 /** The tablet's category bar: the category dropdown and a chip per category ("ALL CATEGORIES" has none). */
 export const CategoryBar = memo(function CategoryBar({
   categories,
@@ -35,6 +63,7 @@ export const CategoryBar = memo(function CategoryBar({
   const theme = useTheme();
   const divider = theme.palette.mode === 'light' ? '#E2E2E2' : '#646464';
   const entries = useMemo(() => categories.map((c) => ({ value: c, child: <DropdownEntry category={c} /> })), [categories]);
+  const drawn = useChipsDrawn(categories);
   return (
     <div style={{ height: 65, marginTop: 10, padding: '0 20px 10px', display: 'flex', boxSizing: 'content-box' }}>
       {categories.length > 0 ? (
@@ -50,7 +79,7 @@ export const CategoryBar = memo(function CategoryBar({
         </div>
       ) : null}
       <div role="tablist" aria-label="Category chips" style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
-        {categories.map((c, i) => (i === 0 ? null : <CategoryChip key={`${c.id}-${i}`} category={c} on={selected !== null && selected.id === c.id} divider={divider} onSelected={onSelected} />))}
+        {categories.slice(0, drawn + 1).map((c, i) => (i === 0 ? null : <CategoryChip key={`${c.id}-${i}`} category={c} on={selected !== null && selected.id === c.id} divider={divider} onSelected={onSelected} />))}
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { giveWay } from '../../platform/time-slices';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { MenuItemObject } from '../../model/menu-item';
 import { FoodCard } from './food-card';
@@ -35,6 +36,7 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
   }, []);
   const virtualizer = useVirtualizer({ count: rows, getScrollElement, estimateSize, overscan: 4, getItemKey, measureElement: measureRow });
   useKeptScroll(scroller);
+  const drawRows = useRowsAfterFirstTask();
   const fade = 'linear-gradient(to bottom, #000 90%, transparent 100%)';
   return (
     <div
@@ -43,7 +45,7 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitMaskImage: fade, maskImage: fade }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {(drawRows ? virtualizer.getVirtualItems() : []).map((row) => (
           <div
             key={row.key}
             data-index={row.index}
@@ -67,6 +69,22 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
     </div>
   );
 });
+
+/**
+ * False until the task that first drew the list has ended: at a start, the screen that comes up
+ * with it (the department choice in front of the menu) is drawn without waiting for the cards.
+ */
+function useRowsAfterFirstTask(): boolean {
+  const [draw, setDraw] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    void giveWay().then(() => gone || setDraw(true));
+    return () => {
+      gone = true;
+    };
+  }, []);
+  return draw;
+}
 
 /**
  * A page hidden behind another tab or page loses its layout, and the list its scroll position
