@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import SearchIcon from '@mui/icons-material/Search';
@@ -87,11 +87,30 @@ interface Asked {
 }
 /** A tab behind the one on show draws no rows until the one on show has been drawn. */
 const NOTHING_YET: Asked = { version: -1, query: '', ascending: true };
+/** How long a tab not on show waits for the search or the shift to stop changing before it follows. */
+const BEHIND_WAIT_MS = 300;
+
+/**
+ * What a tab's list shows: what is asked now when the tab is on show; behind it, what was asked
+ * once the page had drawn, then again once the changes pause. A tab coming on show follows at once.
+ */
+function useAskedOf(now: Asked, behind: boolean): Asked {
+  const [later, setLater] = useState<Asked>(NOTHING_YET);
+  const latest = useRef(now);
+  useEffect(() => {
+    latest.current = now;
+    if (later === now) return;
+    if (!behind) return setLater(now);
+    const t = setTimeout(() => startTransition(() => setLater(latest.current)), later === NOTHING_YET ? 0 : BEHIND_WAIT_MS);
+    return () => clearTimeout(t);
+  }, [now, behind, later]);
+  return behind ? later : now;
+}
 
 /**
  * One tab's list: it follows the store and the search itself, so a key pressed or a sale changed
- * draws the lists and nothing else of the page. A tab not on show follows after the one on show
- * has been drawn, and draws nothing before that when the page opens.
+ * draws the lists and nothing else of the page. A tab not on show draws nothing when the page
+ * opens, and follows the typing once it pauses.
  */
 function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab; view: HistoryView; search: HistorySearch; behind: boolean; onTap: (sale: Sale) => void }) {
   const storage = useHolder(StorageNotify);
@@ -99,8 +118,7 @@ function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab;
   const { version } = storage;
   const { query, ascending } = search;
   const now = useMemo<Asked>(() => ({ version, query, ascending }), [version, query, ascending]);
-  const later = useDeferredValue(now, NOTHING_YET);
-  const asked = behind ? later : now;
+  const asked = useAskedOf(now, behind);
   const sales = useMemo(() => (asked === NOTHING_YET ? [] : view.tabs(view.sales(storage, asked.version, asked.query, asked.ascending))[tab]), [asked, view, storage, tab]);
   return <ListActivity sales={sales} currency={storage.currency} totalDecimal={storage.totalDecimal} version={asked.version} onTap={onTap} />;
 }
@@ -110,7 +128,7 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
   const storage = useHolderInstance(StorageNotify);
   useSavedSalesNow(storage);
   const [search] = useState(() => new HistorySearch());
-  const [view] = useState(() => new HistoryView());
+  const [view] = useState(() => HistoryView.of(storage));
   const [shownTab, setShownTab] = useState(0);
 
   const trailing = (

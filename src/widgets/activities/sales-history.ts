@@ -34,9 +34,20 @@ export function salesOfTab(sales: readonly Sale[], tab: HistoryTab): Sale[] {
  * copies a sale.
  */
 export class HistoryView {
+  private static readonly ofStore = new WeakMap<HistoryStore, HistoryView>();
+
+  /** The lists of a store's history, kept while the store lives: opening the history again with the shift unchanged works nothing out. */
+  static of(store: HistoryStore): HistoryView {
+    let v = HistoryView.ofStore.get(store);
+    if (!v) HistoryView.ofStore.set(store, (v = new HistoryView()));
+    return v;
+  }
+
   private revision = -1;
   /** The saved sales by local id, lowest first, as of `revision`. */
   private byId: readonly Sale[] = [];
+  /** What each of `byId` is searched by, in the same places. */
+  private texts: readonly SearchText[] = [];
   private shown: { query: string; ascending: boolean; sales: Sale[] } | null = null;
   private tabLists: Record<HistoryTab, Sale[]> | null = null;
 
@@ -45,11 +56,18 @@ export class HistoryView {
     if (revision !== this.revision) {
       this.revision = revision;
       this.byId = [...store.saveSales].sort((a, b) => (a.localId ?? 0) - (b.localId ?? 0));
+      this.texts = this.byId.map(searchText);
       this.shown = null;
     }
     const s = this.shown;
     if (s && s.query === query && s.ascending === ascending) return s.sales;
-    const found = query === '' ? [...this.byId] : this.byId.filter((x) => matches(x, query));
+    let found: Sale[];
+    if (query === '') found = [...this.byId];
+    else {
+      found = [];
+      const texts = this.texts;
+      for (let i = 0; i < texts.length; i++) if (texts[i].id.includes(query) || texts[i].department.includes(query)) found.push(this.byId[i]);
+    }
     if (!ascending) found.reverse();
     this.shown = { query, ascending, sales: found };
     this.tabLists = null;
@@ -67,17 +85,22 @@ export class HistoryView {
   }
 }
 
-/** What a query is looked for in, per sale: made once, and again only when the sale's id or department changed. */
-const searchTexts = new WeakMap<Sale, { localId: number | null; departmentName: string | null; id: string; department: string }>();
-
-/** Whether the sale's local id contains the (lower-case) query, or its department name in lower case does. */
-function matches(sale: Sale, query: string): boolean {
+/** A query is looked for in a sale's local id and in its department name in lower case. */
+interface SearchText {
+  localId: number | null;
+  departmentName: string | null;
+  id: string;
+  department: string;
+}
+/** Made once per sale, and again only when its id or department changed. */
+const searchTexts = new WeakMap<Sale, SearchText>();
+function searchText(sale: Sale): SearchText {
   let t = searchTexts.get(sale);
   if (!t || t.localId !== sale.localId || t.departmentName !== sale.departmentName) {
     t = { localId: sale.localId, departmentName: sale.departmentName, id: String(sale.localId), department: (sale.departmentName ?? '').toLowerCase() };
     searchTexts.set(sale, t);
   }
-  return t.id.includes(query) || t.department.includes(query);
+  return t;
 }
 
 /**

@@ -19,6 +19,13 @@ export interface VirtualListProps {
 }
 
 /**
+ * Rows built beyond those in view at each end: a scroll step draws the rows it brings in the same
+ * frame, so a few are enough for a fling to show no gap, and each one more is drawn at every open
+ * and search.
+ */
+const OVERSCAN = 3;
+
+/**
  * A scrolling list that builds only the rows in view (and a few beyond), however long it is: a
  * shift of thousands of sales scrolls, filters and redraws as one of twenty. Rows may differ in
  * height; each is measured once drawn, and a row estimated right is not laid out again.
@@ -36,7 +43,7 @@ export function VirtualList({ count, estimateSize, measured, keyOf, row, padding
     },
     [measured],
   );
-  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize: estimate, measureElement, getItemKey: keyOf, overscan: 6, paddingStart: paddingY, paddingEnd: paddingY, gap });
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize: estimate, measureElement, getItemKey: keyOf, overscan: OVERSCAN, paddingStart: paddingY, paddingEnd: paddingY, gap });
   return (
     <div ref={scroller} role="list" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', ...style }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
