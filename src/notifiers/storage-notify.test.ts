@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../globals-variable';
 import { parseJson, stringifyJson, type JsonObject } from '../json';
 import { CompactSetting } from '../model/compact-setting';
-import { Categories } from '../model/category';
+import { Categories, CategoryModel } from '../model/category';
+import { ScreenMenuModel } from '../model/screen-menu';
 import { Sale } from '../model/sale';
 import { Tax } from '../model/tax';
 import { MemorySettingsBackend, SettingsStore, type StoredValue } from '../platform/settings-store';
@@ -536,6 +537,24 @@ describe('writes', () => {
     const texts = backend.log.filter((w) => w.key === 'Categories').map((w) => (w.value as { value: string }).value);
     expect(texts.at(-1)).toBe(stringifyJson(later.map((c) => Categories.codec.write(c))));
     if (texts.length === 2) expect(texts[0]).toBe(stringifyJson(many.map((c) => Categories.codec.write(c))));
+  });
+
+  it('long screen menus are stored as the text written at one go, a category at a time, whatever their other keys hold', async () => {
+    const s = await startStore();
+    const [menu] = lists().menus;
+    const big = ScreenMenuModel.codec.clone(menu);
+    big.categories = Array.from({ length: 30 }, () => menu.categories ?? []).flat().map((c) => CategoryModel.codec.clone(c));
+    // Keys that hold the categories key's own text, before and after it.
+    const look = Object.assign(ScreenMenuModel.codec.clone(menu), { name: '"categories":null', categoryColumnCount: { categories: null }, files: '"categories":null' });
+    const none = Object.assign(new ScreenMenuModel(), { id: 9, name: 'None', categoryColumnCount: { categories: null } });
+    const menus = [big, look, none];
+    expect(big.categories.length).toBeGreaterThanOrEqual(50);
+    vi.spyOn(performance, 'now').mockImplementation(((now) => () => (now += 5))(0));
+    s.addAllMenus(menus);
+    await s.flush();
+    vi.restoreAllMocks();
+    const texts = backend.log.filter((w) => w.key === 'ScreenMenus').map((w) => (w.value as { value: string }).value);
+    expect(texts.at(-1)).toBe(stringifyJson(menus.map((m) => ScreenMenuModel.codec.write(m))));
   });
 
   it('reports a write the device refuses and tries it again until it is saved', async () => {

@@ -8,7 +8,7 @@ import { PrintHeaderFooter } from '../model/print-header-footer';
 import { Department } from '../model/department';
 import { Payment } from '../model/payment';
 import { Sale } from '../model/sale';
-import { Categories } from '../model/category';
+import { Categories, CategoryModel } from '../model/category';
 import { ScreenMenuModel } from '../model/screen-menu';
 import { OrderTag } from '../model/order-tag';
 import { PriceTagModel } from '../model/price-tag';
@@ -48,6 +48,16 @@ const SALES_KEY = 'SaveSales';
 
 /** From this many records on, a list is encoded in slices: one long encoding would hold the screen. */
 const WRITE_IN_SLICES_FROM = 50;
+
+/** A screen menu's categories key as written when it has none. */
+const NO_CATEGORIES = '"categories":null';
+
+/** How many categories the screen menus hold together. */
+function categoriesOf(menus: readonly ScreenMenuModel[]): number {
+  let n = 0;
+  for (const m of menus) n += m.categories?.length ?? 0;
+  return n;
+}
 
 /** How long after the other lists the saved sales wait for the selling screen before they are read all the same. */
 const SALES_START_WAIT_MS = 5_000;
@@ -399,6 +409,8 @@ export class StorageNotify extends ChangeNotifier {
           return store.setString(key, stringifyJson(list.map((p) => p.toJson(d))));
         }
         default: {
+          // A screen menu names every item of the catalogue: a long one is written a category at a time.
+          if (key === 'ScreenMenus' && categoriesOf(this._menuList) >= WRITE_IN_SLICES_FROM) return this.writeMenusInSlices(store, this._menuList);
           const [list, c] = this.listOf(key);
           if (list.length < WRITE_IN_SLICES_FROM) return store.setString(key, stringifyJson(list.map((r) => c.write(r))));
           return this.writeInSlices(store, key, list, c);
@@ -423,6 +435,39 @@ export class StorageNotify extends ChangeNotifier {
         parts.push(c.stringify(r));
         const wait = slices.next();
         if (wait) await wait;
+      }
+    } catch (e) {
+      this.persistence.report({ kind: 'unwritable', key, recoveryKey: null, error: errorText(e) });
+      return;
+    }
+    await store.setString(key, `[${parts.join(',')}]`);
+  }
+
+  /**
+   * The screen menus encoded a category at a time, giving way to the screen between slices; the
+   * text is the one written at one go. Each menu is written without its categories, and their text
+   * put in the place its null holds: the last "categories" key of the menu's own text, as its keys
+   * are written in their declared order and only a text key comes after it.
+   */
+  private async writeMenusInSlices(store: SettingsStore, menus: readonly ScreenMenuModel[]): Promise<void> {
+    const key = 'ScreenMenus';
+    const slices = new TimeSlices();
+    const parts: string[] = [];
+    try {
+      for (const m of menus) {
+        const shell = m.categories === null ? '' : ScreenMenuModel.codec.stringify(Object.assign(new ScreenMenuModel(), m, { categories: null }));
+        const at = shell.lastIndexOf(NO_CATEGORIES);
+        if (m.categories === null || at < 0) {
+          parts.push(ScreenMenuModel.codec.stringify(m));
+          continue;
+        }
+        const categories: string[] = [];
+        for (const c of m.categories) {
+          categories.push(CategoryModel.codec.stringify(c));
+          const wait = slices.next();
+          if (wait) await wait;
+        }
+        parts.push(`${shell.slice(0, at)}"categories":[${categories.join(',')}]${shell.slice(at + NO_CATEGORIES.length)}`);
       }
     } catch (e) {
       this.persistence.report({ kind: 'unwritable', key, recoveryKey: null, error: errorText(e) });

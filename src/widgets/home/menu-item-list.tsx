@@ -36,7 +36,7 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
   }, []);
   const virtualizer = useVirtualizer({ count: rows, getScrollElement, estimateSize, overscan: 4, getItemKey, measureElement: measureRow });
   useKeptScroll(scroller);
-  const drawRows = useRowsAfterFirstTask();
+  const drawRows = useRowsAfterFirstFrame();
   const fade = 'linear-gradient(to bottom, #000 90%, transparent 100%)';
   return (
     <div
@@ -71,16 +71,17 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
 });
 
 /**
- * False until the task that first drew the list has ended: at a start, the screen that comes up
- * with it (the department choice in front of the menu) is drawn without waiting for the cards.
+ * False until the frame after the list first appears has been drawn: at a start, the screen that
+ * comes up with it (the department choice in front of the menu) shows without waiting for the cards.
  */
-function useRowsAfterFirstTask(): boolean {
+function useRowsAfterFirstFrame(): boolean {
   const [draw, setDraw] = useState(false);
   useEffect(() => {
     let gone = false;
-    void giveWay().then(() => gone || setDraw(true));
+    const frame = requestAnimationFrame(() => void giveWay().then(() => gone || setDraw(true)));
     return () => {
       gone = true;
+      cancelAnimationFrame(frame);
     };
   }, []);
   return draw;
