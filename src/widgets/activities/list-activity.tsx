@@ -68,7 +68,8 @@ const SaleRow = memo(function SaleRow({ sale: s, first, last, currency, totalDec
   );
 });
 
-const MASK = 'linear-gradient(to bottom, transparent 0, #000 24px, #000 calc(100% - 24px), transparent 100%)';
+/** How far the list fades into the card at its top and bottom edges. */
+const FADE = 24;
 
 /** The sale rows of one history tab, only those in view built; a tap opens the sale. A list whose sales did not change is not drawn again. */
 export const ListActivity = memo(function ListActivity({ sales, currency, totalDecimal, version, onTap }: ListActivityProps) {
@@ -93,17 +94,27 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
   const row = (i: number) => (
     <SaleRow sale={sales[i]} first={i === 0} last={i === sales.length - 1} currency={currency} totalDecimal={totalDecimal} version={version} onTap={onTap} />
   );
+  const card = CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D');
   const style = useMemo(
     () =>
       ({
-        WebkitMaskImage: MASK,
-        maskImage: MASK,
-        '--sale-row-card': CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D'),
+        '--sale-row-card': card,
         '--sale-row-title': CommonStyle.size14W700Black(theme).color,
         '--sale-row-grey': CommonStyle.size12W400Grey(theme).color,
         '--sale-row-ink': CommonStyle.size14W400Black(theme).color,
       }) as CSSProperties,
-    [theme],
+    [theme, card],
   );
-  return <VirtualList count={sales.length} estimateSize={estimate} measured={measured} keyOf={keyOf} row={row} paddingY={32} gap={2} style={style} />;
+  // The fades are drawn over the list in the card's colour rather than as a mask of the list: a
+  // masked box is painted again whole at every scroll step.
+  const fade = (edge: 'top' | 'bottom') => (
+    <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, [edge]: 0, height: FADE, pointerEvents: 'none', background: `linear-gradient(to ${edge === 'top' ? 'bottom' : 'top'}, ${card}, transparent)` }} />
+  );
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} keyOf={keyOf} row={row} paddingY={32} gap={2} style={style} />
+      {fade('top')}
+      {fade('bottom')}
+    </div>
+  );
 });
