@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import SearchIcon from '@mui/icons-material/Search';
@@ -143,7 +143,10 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
     syncTicket({ storage }).catch((e: unknown) => console.error('Sync pass failed:', errorText(e)));
   };
 
-  const body: ReactNode = (
+  // The page's frame shows in the first frame after the tap; the tabs, their rows and the button
+  // are made after it, in steps that give way to the screen.
+  const made = useDeferredValue(true, false);
+  const body: ReactNode = !made ? null : (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0 }}>
         <CustomTabBarWidget
