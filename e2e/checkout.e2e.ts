@@ -141,3 +141,41 @@ test('the charged sale counts as synced only once the back office has confirmed 
   await expect.poll(uploads).toBeGreaterThan(before);
   await expect.poll(async () => (await storedSales(page))[0]).toContain('"isSync":true');
 });
+
+test('the first sale charged after a start with a long shift stored is numbered after it and stored once', async ({ page, app }) => {
+  await openShell(page, app);
+  await chooseDepartment(page, 'Dine In');
+  const sell = async () => {
+    await card(page, 'Tiramisu').click();
+    if (isPhone()) await page.getByRole('button', { name: 'Cart' }).click();
+    await cartPane(page).getByRole('button', { name: 'Charge' }).click();
+    const charge = pageOf(page, 'ChargePage');
+    await charge.getByRole('button', { name: '10', exact: true }).click();
+    await charge.getByRole('button', { name: 'CASH' }).click();
+    await expect(pageOf(page, 'TenderResultPage')).toBeVisible();
+  };
+  await sell();
+  await expect.poll(async () => (await storedSales(page)).length).toBe(1);
+  // A shift of a thousand more after it, stored as the till stores them; then a start and a sale at once.
+  const [sold] = await storedSales(page);
+  await page.evaluate(async (text) => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('varnelo', 1);
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const tx = db.transaction('settings', 'readwrite');
+    for (let id = 2; id <= 1_001; id++) tx.objectStore('settings').put({ type: 'entry', value: text.replace(/"localId":1\b/, `"localId":${id}`), order: id }, `SaveSales#seeded${id}~${id}`);
+    await new Promise((ok) => (tx.oncomplete = ok));
+    db.close();
+  }, sold);
+  await page.reload();
+  await chooseDepartment(page, 'Dine In');
+  await sell();
+
+  await expect.poll(async () => (await storedSales(page)).length).toBe(1_002);
+  const ids = (await storedSales(page)).map((t) => Number(/"localId":(\d+)/.exec(t)?.[1]));
+  expect(new Set(ids).size).toBe(1_002);
+  expect(Math.max(...ids)).toBe(1_002);
+  expect(Object.keys(await readSettings(page)).filter((k) => k.startsWith('SaveSales#') && k.endsWith('~1002'))).toHaveLength(1);
+});

@@ -40,3 +40,8 @@ test('writes persist one at a time in the order they were started', async ({ pag
   expect(read.count.stored).toEqual({ type: 'int', value: 3 });
   expect(read.flag.stored).toEqual({ type: 'bool', value: true });
 });
+
+test('the keys under a prefix are listed from the device without their values', async ({ page }) => {
+  await harness.open(page, 'settings-store');
+  expect(await page.evaluate(() => window.harness.keysUnder('SaveSales#'))).toEqual(['SaveSales#a~1', 'SaveSales#b~2']);
+});

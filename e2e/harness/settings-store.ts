@@ -100,6 +100,14 @@ const harness = {
     await s.flush();
     return { started, completed: [...backend.completed], maxInFlight: backend.maxInFlight };
   },
+
+  /** Writes entries under a prefix and beside it, then lists the keys under it as the device holds them, values unread. */
+  async keysUnder(prefix: string): Promise<string[]> {
+    const s = await SettingsStore.instance();
+    for (const key of [`${prefix}b~2`, `${prefix}a~1`, `${prefix.slice(0, -1)}`, `${prefix.slice(0, -1)}X`, 'Other']) void s.setEntry(key, '{}', 1);
+    await s.flush();
+    return backend.loadKeys(prefix);
+  },
 };
 
 export type Harness = typeof harness;

@@ -170,6 +170,14 @@ export class StorageNotify extends ChangeNotifier {
     this.salesMayLoad = Promise.race([new Promise<void>((resolve) => (this.letSalesLoad = resolve)), this.listsLoaded.then(() => delay(SALES_START_WAIT_MS))]);
   }
 
+  /**
+   * A charge is coming: the saved sales still being read wait until `until` settles, so that
+   * neither the page nor the device is busy with them while the new sale is numbered and stored.
+   */
+  holdSalesReading(until: Promise<unknown>): void {
+    if (!this.isLoaded) this.salesSlices?.holdWhile(until);
+  }
+
   /** The selling screen is up: the saved sales may be read from now on. */
   sellingScreenShown(): void {
     this.letSalesLoad();
@@ -705,9 +713,22 @@ export class StorageNotify extends ChangeNotifier {
   // ---- saved sales ----
 
   addSaveSale(sale: Sale): void {
-    this.saveSales.push(sale);
+    const list = this.saveSales;
+    // A sale numbered after the last keeps the list in order: the next charge need not look again.
+    const stillInOrder = this.knownInOrder(list) && sale.localId != null && (list[list.length - 1]?.localId ?? -Infinity) <= sale.localId;
+    list.push(sale);
+    if (stillInOrder) this.inOrder = { list, length: list.length, last: sale };
     this.saleWrite('SaveSales', (p) => p.saleAppended('SaveSales', sale));
     this.notifyListeners();
+  }
+
+  /**
+   * Completes once the saved sale's record, being written now, is on the device (a charge shows
+   * its result after that: drawing it first would hold the write back); at once when its write is
+   * not the one under way, and as soon as the device refuses it.
+   */
+  saleStored(sale: Sale): Promise<void> {
+    return this.persistence.whenWritten('SaveSales', sale);
   }
 
   removeSaveSale(sale: Sale): void {
@@ -751,18 +772,34 @@ export class StorageNotify extends ChangeNotifier {
   }
 
   sortSale(): void {
+    const list = this.saveSales;
     // Sorted already (the usual case at a charge): nothing to do, whatever the size of the shift.
-    if (inLocalIdOrder(this.saveSales)) return;
-    try {
-      this.saveSales.sort((a, b) => {
-        if (a.localId == null || b.localId == null) throw new Error('a sale without a local id');
-        return a.localId - b.localId;
-      });
-    } catch {
-      // The list stays as the sort left it.
+    if (this.knownInOrder(list)) return;
+    if (!inLocalIdOrder(list)) {
+      try {
+        list.sort((a, b) => {
+          if (a.localId == null || b.localId == null) throw new Error('a sale without a local id');
+          return a.localId - b.localId;
+        });
+      } catch {
+        // The list stays as the sort left it.
+        return this.persistence.reordered('SaveSales', list);
+      }
+      // Only the sales that moved against the others are written with their new place.
+      this.persistence.reordered('SaveSales', list);
     }
-    // Only the sales that moved against the others are written with their new place.
-    this.persistence.reordered('SaveSales', this.saveSales);
+    this.inOrder = { list, length: list.length, last: list[list.length - 1] };
+  }
+
+  /**
+   * The saved sales as last found in local-id order, as long as nothing but sales numbered after
+   * them was added: a change of the list's length or of its last sale means it must be looked at.
+   */
+  private inOrder: { list: Sale[]; length: number; last: Sale | undefined } | null = null;
+
+  private knownInOrder(list: Sale[]): boolean {
+    const known = this.inOrder;
+    return known !== null && known.list === list && known.length === list.length && known.last === list[list.length - 1];
   }
 
   async markAllTicketsToReSync(): Promise<void> {

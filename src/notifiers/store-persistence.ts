@@ -120,6 +120,8 @@ export class StorePersistence {
   private readonly aheadOfLoad = new Set<string>();
   /** Wakes the write queue waiting for the load when a write that may go ahead of it is queued. */
   private wake: (() => void) | null = null;
+  /** Told once the write of their key under way has ended (see `whenWritten`). */
+  private readonly writeWaiters = new Map<string, (() => void)[]>();
   /** See `highestStoredLocalId`. */
   private highestScan: Promise<number | null> | null = null;
   /** What is kept aside under each recovery key, ahead of its write. */
@@ -228,6 +230,8 @@ export class StorePersistence {
   private setFailing(failing: boolean): void {
     if (this.failing === failing) return;
     this.failing = failing;
+    // Nobody waits on a device that refuses writes: the store says so instead.
+    if (failing) this.endWaits();
     this.failingStream.add(failing);
   }
 
@@ -320,12 +324,41 @@ export class StorePersistence {
         // The settings store persists in order: the last write of the run lands after all the others.
         // Meanwhile a burst of changes waits here as one queued key, not as copies.
         if (written) await written;
+        const run = this.current;
         this.current = [];
+        for (const key of run) this.endWaits(key);
       }
     } finally {
       this.current = [];
       this.pumping = false;
+      this.endWaits();
       for (const w of this.drainWaiters.splice(0)) w();
+    }
+  }
+
+  /**
+   * Completes once the sale's record is on the device, when its write is the one under way or the
+   * next to be made; at once otherwise (other writes ahead of it, the device refusing writes, no
+   * write of it), and as soon as the device refuses it. Never rejects.
+   */
+  whenWritten(list: SaleList, sale: Sale): Promise<void> {
+    const key = this.records[list].get(sale)?.key;
+    const next = this.current.length > 0 ? this.current : [this.queue[this.nextWrite()]?.key];
+    if (key === undefined || this.failing || !next.includes(key)) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const waiting = this.writeWaiters.get(key);
+      if (waiting) waiting.push(resolve);
+      else this.writeWaiters.set(key, [resolve]);
+    });
+  }
+
+  /** Tells those waiting for the write of `key` (of every key when absent) that it ended. */
+  private endWaits(key?: string): void {
+    const keys = key === undefined ? [...this.writeWaiters.keys()] : [key];
+    for (const k of keys) {
+      const waiting = this.writeWaiters.get(k);
+      this.writeWaiters.delete(k);
+      for (const w of waiting ?? []) w();
     }
   }
 

@@ -35,6 +35,14 @@ describe('BrowserDeviceInfo', () => {
     expect(await new BrowserDeviceInfo(nav).deviceInfo()).toEqual(expected);
   });
 
+  it('asks the browser once, however many tickets are named', async () => {
+    let asked = 0;
+    const info = new BrowserDeviceInfo({ userAgent: ANDROID_REDUCED_UA, userAgentData: { platform: 'Android', getHighEntropyValues: async () => (asked++, { platform: 'Android', model: 'SM-T510' }) } });
+    const first = await info.deviceInfo();
+    first.model = 'changed by a caller';
+    expect([await info.deviceInfo(), await info.deviceInfo(), asked]).toEqual([{ platform: 'android', model: 'SM-T510' }, { platform: 'android', model: 'SM-T510' }, 1]);
+  });
+
   it('with no navigator at all knows nothing', async () => {
     expect(await new BrowserDeviceInfo().deviceInfo()).toEqual({ platform: 'other' });
   });

@@ -37,10 +37,17 @@ interface NavigatorLike {
 
 /** The browser implementation, from client hints with the user-agent text as the fallback. */
 export class BrowserDeviceInfo implements DeviceInfoPort {
+  /** What the browser told, asked once: the device does not change while the page runs, and each ask is a trip to the browser that a charge would wait for. */
+  private told: Promise<DeviceInfo> | null = null;
+
   /** `nav`: the navigator to ask (tests); the global one by default. */
   constructor(private readonly nav?: NavigatorLike) {}
 
   async deviceInfo(): Promise<DeviceInfo> {
+    return { ...(await (this.told ??= this.ask())) };
+  }
+
+  private async ask(): Promise<DeviceInfo> {
     const nav = this.nav ?? (globalThis as { navigator?: NavigatorLike }).navigator;
     if (!nav) return { platform: 'other' };
     const ua = nav.userAgent ?? '';

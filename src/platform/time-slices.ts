@@ -23,8 +23,35 @@ export class TimeSlices {
   /** How long the slice under way may run: an idle period may leave more than a slice. */
   private budget: number;
 
-  /** Gives way when the slice under way has run its time; completes at once otherwise. */
+  /** Holds taken and not yet over (`holdWhile`), and what completes once none is left. */
+  private holds = 0;
+  private released: Promise<void> | null = null;
+  private release: () => void = () => undefined;
+
+  /**
+   * Something the cashier waits for goes first: the work stops at its next step until `until`
+   * settles (every hold, when several overlap), then goes on with a fresh slice.
+   */
+  holdWhile(until: Promise<unknown>): void {
+    // Work someone waits for is never held.
+    if (this.hurried) return;
+    if (this.holds++ === 0) this.released = new Promise<void>((resolve) => (this.release = resolve));
+    const over = () => {
+      if (this.holds === 0 || --this.holds > 0) return;
+      this.released = null;
+      this.release();
+    };
+    until.then(over, over);
+  }
+
+  /** Gives way when the slice under way has run its time, or waits while held; completes at once otherwise. */
   next(): Promise<void> | null {
+    if (this.released) {
+      return this.released.then(() => {
+        this.budget = this.sliceMs;
+        this.sliceStart = performance.now();
+      });
+    }
     if (performance.now() - this.sliceStart < this.budget) return null;
     if (this.idleWaitMs === undefined || this.hurried) {
       return giveWay().then(() => {
@@ -42,6 +69,9 @@ export class TimeSlices {
   /** Someone waits for the work: from the next slice on it no longer waits for the page to be idle. */
   hurry(): void {
     this.hurried = true;
+    this.holds = 0;
+    this.released = null;
+    this.release();
   }
 }
 

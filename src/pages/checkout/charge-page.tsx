@@ -13,7 +13,9 @@ import { StorageNotify } from '../../notifiers/storage-notify';
 import { CalculationHelper } from '../../utils/calculation-helper';
 import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
 import { formatFixedDecimal } from '../../utils/decimal-text';
+import { DeviceUtils } from '../../utils/device-utils';
 import { errorText } from '../../utils/error-text';
+import { delay } from '../../platform/clock';
 import { generateTicket } from '../../utils/sync-utils';
 import {
   QUICK_AMOUNTS,
@@ -39,6 +41,9 @@ export interface ChargePageProps {
   isChangePayment?: boolean;
   sale?: Sale | null;
 }
+
+/** The most the result page waits for the sale's record to reach the device (a slow one shows it all the same). */
+const RESULT_WAITS_FOR_STORE_MS = 300;
 
 const KEY_ROWS = [
   ['1', '2', '3'],
@@ -67,6 +72,8 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
   useEffect(() => {
     const p = new PendingCharge();
     pending.current = p;
+    // Known before the tap, so the charge does not wait on the browser for the ticket's device name.
+    void DeviceUtils.getDeviceName();
     return () => p.cancel();
   }, []);
 
@@ -109,6 +116,8 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
       const newSale = await generateTicket({ storage, cart }, payments);
       if (p.cancelled) return;
       storage.addSaveSale(newSale);
+      // The record first: the result page's drawing and printing would hold its write back.
+      await Promise.race([storage.saleStored(newSale), delay(RESULT_WAITS_FOR_STORE_MS)]);
       void navigator.push(tenderResultRoute(newSale, splitSum(state)));
     } catch (e) {
       // Nothing was stored: the cashier can tender again.
@@ -132,7 +141,8 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
     const p = pending.current;
     if (r.charge && p) {
       charging.current = true;
-      p.schedule(() => void charge(r.state, p));
+      // The shift still being read at a start waits while this sale is numbered and stored.
+      storage.holdSalesReading(p.schedule(() => charge(r.state, p)));
     }
   };
 

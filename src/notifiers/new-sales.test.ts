@@ -3,7 +3,7 @@ import { resetGlobals } from '../globals-variable';
 import { Sale } from '../model/sale';
 import { MemorySettingsBackend, SettingsStore, type StoredValue } from '../platform/settings-store';
 import { captureConsole } from '../test-support/stores-and-console';
-import { chargedSale, storedSaleTexts } from '../test-support/storage-notify-fixtures';
+import { chargedSale, printer, storedSaleTexts } from '../test-support/storage-notify-fixtures';
 import { settleForHandOver } from '../utils/under-way';
 import { StorageNotify } from './storage-notify';
 import { KEPT_ASIDE_LOCAL_ID_KEY, type WriteGate } from './store-persistence';
@@ -96,6 +96,14 @@ describe('the first charge after a start', () => {
     expect(sale.localId).toBe(next);
   });
 
+  it('held by the charge, the shift is read all the same where its keys do not tell its ids', async () => {
+    backend.data.set('SaveSales#k3j9x0', entry(await saleText(5), 1));
+    const { till } = await startTill();
+    till.sellingScreenShown();
+    till.holdSalesReading(new Promise(() => undefined));
+    expect((await chargedSale(till)).localId).toBe(6);
+  });
+
   it('after the till moved from another tab, follows the sales that tab charged after this one opened', async () => {
     const first = await startTill();
     await sell(first.till, 2);
@@ -148,5 +156,41 @@ describe('sales charged while the shift is read', () => {
     expect(storedIds()).toEqual([1, 2]);
     expect(storedSaleTexts(backend.data, 'SaveSales').map((t) => Sale.codec.parse(t).isSync)).toEqual([false, true]);
     expect(till.problems.map((p) => [p.kind, p.sale])).toEqual([['notSaved', sale.ticket?.ticketNumber]]);
+  });
+});
+
+describe('waiting for a charged sale to be stored', () => {
+  const settled = (p: Promise<void>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    return () => done;
+  };
+
+  it('ends once its record is on the device, when nothing is written ahead of it', async () => {
+    const { till } = await startTill();
+    await till.whenLoaded();
+    backend.writeDelayMs = (key) => (key.startsWith('SaveSales#') ? 30 : 0);
+    const sale = await chargedSale(till);
+    till.addSaveSale(sale);
+    const stored = settled(till.saleStored(sale));
+    await vi.waitFor(() => expect(stored()).toBe(true));
+    expect(storedIds()).toEqual([1]);
+  });
+
+  it.each([
+    ['another write is ahead of it', (till: StorageNotify) => {
+      backend.writeDelayMs = (key) => (key === 'PrinterList' ? 60_000 : 0);
+      till.addPrinter(printer('Kitchen'));
+    }],
+    ['the device refuses it', () => backend.failNextWrites(Infinity, new Error('QuotaExceededError'))],
+  ])('ends without the record when %s, which the store says', async (_what, before) => {
+    StorageNotify.rewriteDelaysMs = [60_000];
+    const { till } = await startTill();
+    await till.whenLoaded();
+    before(till);
+    const sale = await chargedSale(till);
+    till.addSaveSale(sale);
+    await till.saleStored(sale);
+    expect(storedIds()).toEqual([]);
   });
 });
