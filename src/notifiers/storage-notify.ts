@@ -738,10 +738,18 @@ export class StorageNotify extends ChangeNotifier {
 
   /** Applies the server's answer to an upload: sets the sale's sync state and moves it to the end of the list. */
   settleUpload(sale: Sale, synced: boolean): void {
-    sale.isSync = synced;
-    removeObject(this.saveSales, sale);
-    this.saveSales.push(sale);
-    this.saleWrite('SaveSales', (p) => p.saleAppended('SaveSales', sale));
+    this.settleUploads([{ sale, synced }]);
+  }
+
+  /** Applies the answers to several uploads, in their order, as one change: the screens are told once. */
+  settleUploads(answers: readonly { sale: Sale; synced: boolean }[]): void {
+    if (answers.length === 0) return;
+    for (const { sale, synced } of answers) {
+      sale.isSync = synced;
+      removeObject(this.saveSales, sale);
+      this.saveSales.push(sale);
+      this.saleWrite('SaveSales', (p) => p.saleAppended('SaveSales', sale));
+    }
     this.notifyListeners();
   }
 

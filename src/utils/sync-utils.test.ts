@@ -391,6 +391,36 @@ describe('the uploads of a pass', () => {
     expect(reloaded.saveSales.map((s) => [s.localId, s.isSync]).sort()).toEqual(inMemory);
   });
 
+  it('apply the answers that came in together as one change: the screens are told once, and each sale is under way until then', async () => {
+    const sales = await saved(9);
+    const seen: [number, number, number][] = [];
+    storage.addListener(() => seen.push([sales.filter((s) => s.isSync).length, sales.filter((s) => isUploading(s)).length, posts().length]));
+    // The answers come at once: the slots go to the next uploads as soon as the server has answered,
+    // so the last one is sent before the first answer is applied.
+    let underWay = 0;
+    const upload = async () => {
+      underWay = Math.max(underWay, sales.filter((s) => isUploading(s) && !s.isSync).length);
+    };
+    expect(await (await syncTicket({ storage }, upload)).done).toEqual(outcome({ uploaded: 9 }));
+    expect([seen, underWay]).toEqual([[[9, 0, 0]], 9]);
+    expect(await storedSync()).toEqual(sales.map((s) => [s.localId, true]));
+  });
+
+  it('apply the answers already in while an upload still hangs, and that one once it is answered', async () => {
+    const sales = await saved(4);
+    let told = 0;
+    storage.addListener(() => told++);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const upload = (t: Ticket) => (t.ticketId === 1 ? held : Promise.resolve());
+    const pass = await syncTicket({ storage }, upload);
+    await vi.waitFor(() => expect(sales.map((s) => s.isSync)).toEqual([false, true, true, true]));
+    expect([isUploading(sales[0]), told]).toEqual([true, 1]);
+    release();
+    expect(await pass.done).toEqual(outcome({ uploaded: 4 }));
+    expect([sales[0].isSync, isUploading(sales[0]), told]).toEqual([true, false, 2]);
+  });
+
   it('never lose a mark the device refused: it is shown, kept, written once the device takes it, and read back after a reload', async () => {
     const sales = await saved(8);
     const rewrites = StorageNotify.rewriteDelaysMs;

@@ -180,8 +180,10 @@ async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload 
   const post = upload ? postsWith(upload) : postsToServer();
 
   const slots = uploadSlotsOf(storage);
+  const answers = answersOf(storage);
   // The tickets the server confirmed, logged once when the pass ends rather than one line each.
   const confirmed: string[] = [];
+  const outcomes: Promise<keyof SyncOutcome>[] = [];
   let next = 0;
   let started = 0;
   let decided = 0;
@@ -198,25 +200,30 @@ async function syncPass(ctx: Pick<SyncContext, 'storage'>, upload: TicketUpload 
         if (wait) await wait;
         slot = true;
       }
-      let result: Promise<keyof SyncOutcome | null> = Promise.resolve(null);
+      let sent: Promise<void> = Promise.resolve();
       if (claimable(sale)) {
         started++;
-        result = uploadOne(storage, sale, post, confirmed);
+        const upload = uploadOne(storage, sale, post, confirmed, answers);
+        sent = upload.sent;
+        outcomes.push(upload.outcome);
       }
       if (++decided === todo.length) allStarted();
+      // The slot goes to the next upload once the server has answered, before the answer is applied.
       try {
-        const r = await result;
-        if (r) outcome[r]++;
+        await sent;
       } finally {
         if (slot) slots.release();
       }
       globals.isSync = false;
     }
   };
-  const done = Promise.all(Array.from({ length: Math.min(SYNC_CONCURRENCY, todo.length) }, worker)).then(() => {
-    if (confirmed.length > 0) console.log(`Tickets synced: ${confirmed.join(', ')}`);
-    return outcome;
-  });
+  const done = Promise.all(Array.from({ length: Math.min(SYNC_CONCURRENCY, todo.length) }, worker))
+    .then(() => Promise.all(outcomes))
+    .then((ends) => {
+      for (const r of ends) outcome[r]++;
+      if (confirmed.length > 0) console.log(`Tickets synced: ${confirmed.join(', ')}`);
+      return outcome;
+    });
   await startedAll;
   return { started, done };
 }
@@ -249,35 +256,163 @@ function uploadSlotsOf(storage: StorageNotify): UploadSlots {
   return slots;
 }
 
-/** Uploads one sale's ticket as it is now and applies the server's answer. Never rejects. */
-async function uploadOne(storage: StorageNotify, sale: Sale, post: PostTicket, confirmed: string[]): Promise<keyof SyncOutcome> {
+/** An upload under way: `sent` completes once the server answered (or did not), `outcome` once the answer is applied. Neither rejects. */
+interface Upload {
+  sent: Promise<void>;
+  outcome: Promise<keyof SyncOutcome>;
+}
+
+/** Uploads one sale's ticket as it is now; the server's answer is applied with the others that came in meanwhile. */
+function uploadOne(storage: StorageNotify, sale: Sale, post: PostTicket, confirmed: string[], answers: Answers): Upload {
   const ticket = sale.ticket!;
   uploading.add(sale);
   const revision = storage.revisionOf(sale);
+  let sent: string;
   try {
     // What is posted is the text written now: a change made while it travels is not in it, and is sent next.
-    const sent = Ticket.codec.stringify(ticket);
-    try {
-      await post(sent, ticket.email, ticket.phone);
-    } catch (e) {
-      console.error(`Upload of ticket ${String(ticket.ticketNumber)} failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (storage.saveSales.includes(sale)) storage.settleUpload(sale, false);
-      return 'failed';
-    }
-    confirmed.push(String(ticket.ticketNumber));
-    // Changed, or asked to be sent again ("Re-sync All"), while it travelled: the next pass sends it.
-    // Every change to a saved sale goes through the store, which counts it in the sale's revision.
-    const unchanged = storage.revisionOf(sale) === revision && sale.ticket !== null;
-    if (!unchanged || !storage.saveSales.includes(sale)) return 'superseded';
-    storage.settleUpload(sale, true);
-    return 'uploaded';
+    sent = Ticket.codec.stringify(ticket);
   } catch (e) {
     // The ticket could not even be encoded: it stays unsynced where it is, and is reported.
     console.error(`Ticket ${String(ticket.ticketNumber)} could not be prepared for upload: ${e instanceof Error ? e.message : String(e)}`);
-    return 'failed';
-  } finally {
     uploading.delete(sale);
+    return { sent: Promise.resolve(), outcome: Promise.resolve('failed') };
   }
+  answers.sent();
+  let posted: Promise<unknown>;
+  try {
+    posted = post(sent, ticket.email, ticket.phone);
+  } catch (e) {
+    posted = Promise.reject(e);
+  }
+  const answered = posted.then(
+    () => {
+      confirmed.push(String(ticket.ticketNumber));
+      return true;
+    },
+    (e: unknown) => {
+      console.error(`Upload of ticket ${String(ticket.ticketNumber)} failed: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    },
+  );
+  return { sent: answered.then(() => undefined), outcome: answered.then((ok) => answers.add(sale, ok, revision)) };
+}
+
+interface Answer {
+  sale: Sale;
+  confirmed: boolean;
+  /** The sale's revision when its ticket was written for the upload. */
+  revision: number;
+  applied: (outcome: keyof SyncOutcome) => void;
+}
+
+/**
+ * The server's answers waiting to be applied to the store, together, as one change: the screens on
+ * show (the history, with a whole shift) redraw a few times a second for all of them rather than
+ * once per sale. A sale stays under way, so unsynced, until its answer is applied.
+ */
+class Answers {
+  private waiting: Answer[] = [];
+  /** Uploads sent and not answered yet. */
+  private unanswered = 0;
+  private appliedAt = -Infinity;
+  private taskDue = false;
+  private timerDue = false;
+
+  constructor(private readonly storage: StorageNotify) {}
+
+  /** An upload was sent: its answer is to come. */
+  sent(): void {
+    this.unanswered++;
+  }
+
+  add(sale: Sale, confirmed: boolean, revision: number): Promise<keyof SyncOutcome> {
+    this.unanswered--;
+    return new Promise((applied) => {
+      this.waiting.push({ sale, confirmed, revision, applied });
+      this.consider();
+    });
+  }
+
+  /** The last answer expected is applied in the next task; while more are coming, a few times a second. */
+  private consider(): void {
+    if (this.waiting.length === 0) return;
+    const wait = this.unanswered === 0 ? 0 : this.appliedAt + APPLY_EVERY_MS - performance.now();
+    if (wait <= 0) {
+      if (this.taskDue) return;
+      this.taskDue = true;
+      // A task of its own: the answers already in line with it are applied with it.
+      nextTask(() => {
+        this.taskDue = false;
+        this.apply();
+      });
+    } else if (!this.timerDue) {
+      this.timerDue = true;
+      clock.setTimeout(() => {
+        this.timerDue = false;
+        this.consider();
+      }, wait);
+    }
+  }
+
+  private apply(): void {
+    if (this.waiting.length === 0) return;
+    this.appliedAt = performance.now();
+    const answers = this.waiting;
+    this.waiting = [];
+    const { storage } = this;
+    const settled: { sale: Sale; synced: boolean }[] = [];
+    const ends: (keyof SyncOutcome)[] = [];
+    for (const a of answers) {
+      const listed = storage.saveSales.includes(a.sale);
+      if (!a.confirmed) {
+        // A failed upload moves the sale to the end of the list, unsynced, for the next pass.
+        if (listed) settled.push({ sale: a.sale, synced: false });
+        ends.push('failed');
+      } else if (storage.revisionOf(a.sale) !== a.revision || a.sale.ticket === null || !listed) {
+        // Changed, or asked to be sent again ("Re-sync All"), while it travelled: the next pass sends it.
+        // Every change to a saved sale goes through the store, which counts it in the sale's revision.
+        ends.push('superseded');
+      } else {
+        settled.push({ sale: a.sale, synced: true });
+        ends.push('uploaded');
+      }
+    }
+    // No longer under way when the screens are told.
+    for (const a of answers) uploading.delete(a.sale);
+    try {
+      storage.settleUploads(settled);
+    } catch (e) {
+      console.error(`The answers to ${answers.length} upload(s) could not be applied: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      answers.forEach((a, i) => a.applied(ends[i]));
+    }
+  }
+}
+
+/** How often answers are applied while more are coming, ms. */
+const APPLY_EVERY_MS = 100;
+
+/** Runs `fn` in a task of its own, behind the tasks already waiting (a message to itself where the page has messages). */
+function nextTask(fn: () => void): void {
+  if (typeof MessageChannel === 'undefined' || typeof document === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  if (!taskChannel) {
+    taskChannel = new MessageChannel();
+    taskChannel.port1.onmessage = () => taskQueue.shift()?.();
+  }
+  taskQueue.push(fn);
+  taskChannel.port2.postMessage(null);
+}
+let taskChannel: MessageChannel | null = null;
+const taskQueue: (() => void)[] = [];
+
+const answersByStore = new WeakMap<StorageNotify, Answers>();
+function answersOf(storage: StorageNotify): Answers {
+  let answers = answersByStore.get(storage);
+  if (!answers) answersByStore.set(storage, (answers = new Answers(storage)));
+  return answers;
 }
 
 /** Runs a sync pass every 60 seconds until the returned function is called. */
