@@ -5,6 +5,7 @@ import type { Simulator } from '../../server/simulator';
 import type { BenchProbe, Timed, Upload } from './instrument';
 import { BENCH_KEY_PREFIX, ITEMS_PER_CATEGORY, plainItemId } from './shift-fixture';
 import { inPage, TICKET_UPLOAD, untilInPage, type Till } from './till';
+import { ms } from './report';
 
 
 /** Repeats `step` up to `count` times while `budgetMs` lasts; gives what it measured, added to `out` as it goes. */
@@ -178,7 +179,10 @@ export async function fillCart(till: Till, lines: number): Promise<void> {
 }
 
 export interface History {
-  open: number;
+  /** Tap → the first rows on screen, ms, each open. */
+  open: number[];
+  /** Frame times (rAF to rAF) from the tap until the first rows were on screen and settled, every open's. */
+  openFrames: number[];
   keystrokes: number[];
   frames: number[];
   rows: number;
@@ -187,14 +191,101 @@ export interface History {
 
 const SCREEN = '[data-screen="ShiftActivityPage"]';
 
-/** The history from the drawer, its first rows on screen: the time from the tap. */
-async function openHistory(till: Till): Promise<Timed | null> {
+/** How many times the history is opened for its figures. */
+const OPENS = 3;
+
+interface Opened {
+  /** Tap → first rows on screen, and its frame. */
+  timed: Timed | null;
+  /** The frame times of the open, ms. */
+  frames: number[];
+}
+
+/**
+ * Waits until no long task has run for `restMs` and the page is idle (or `maxMs` has passed): the
+ * start's own work after the first screen (the saved sales read, the downloaded lists stored) is
+ * over, and what follows is the history's own.
+ */
+async function atRest(till: Till, restMs = 3_000, maxMs = 60_000): Promise<void> {
+  const end = Date.now() + maxMs;
+  while (Date.now() < end) {
+    await quiet(till);
+    const since = await till.probe((b) => performance.now() - b.longTasks.reduce((m, t) => Math.max(m, t.start + t.duration), 0));
+    if (since >= restMs) return;
+    await new Promise((ok) => setTimeout(ok, restMs - since));
+  }
+}
+
+/**
+ * The history from the drawer, its first rows on screen: the time from the tap, and every frame's
+ * time from the tap until the rows are on screen and the page has stopped changing (two frames
+ * without a change in the page). The page is at rest before the tap.
+ */
+async function openHistory(till: Till): Promise<Opened> {
   const page = till.till;
-  await page.getByRole('button', { name: 'Menu' }).first().click();
   const entry = page.getByRole('button', { name: 'Activities', exact: true });
-  const opened = await till.timed({ until: { selector: `${SCREEN} [data-sale]` } }, () => entry.click());
+  // Back from the history is back at the menu.
+  if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Menu' }).first().click();
+  await entry.waitFor();
+  await atRest(till);
+  // Each frame: its time stamp, when its callback ran, whether the page changed since the last
+  // one, and whether the rows were on screen by then.
+  await inPage(
+    page,
+    (sel) => {
+      type Frame = { t: number; now: number; changed: boolean; rows: boolean };
+      const rec = { frames: [] as Frame[], tap: 0, done: false };
+      (window as unknown as { benchOpen: typeof rec }).benchOpen = rec;
+      window.addEventListener('pointerdown', (e) => (rec.tap ||= e.timeStamp), { capture: true });
+      let changed = false;
+      const ripple = (n: Node) => {
+        const el = n instanceof Element ? n : n.parentElement;
+        return !!el?.closest('.MuiTouchRipple-root');
+      };
+      const observer = new MutationObserver((records) => {
+        if (records.some((r) => !ripple(r.target) && !(r.type === 'childList' && [...r.addedNodes, ...r.removedNodes].every(ripple)))) changed = true;
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      const end = performance.now() + 120_000;
+      let quietFrames = 0;
+      const loop = (t: number) => {
+        const now = performance.now();
+        const el = document.querySelector(sel) as HTMLElement | null;
+        const rows = rec.tap > 0 && !!el && el.checkVisibility();
+        rec.frames.push({ t, now, changed, rows });
+        quietFrames = rows && !changed ? quietFrames + 1 : 0;
+        changed = false;
+        if (quietFrames >= 2 || now > end) {
+          rec.done = true;
+          observer.disconnect();
+          return;
+        }
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    },
+    `${SCREEN} [data-sale]`,
+  );
+  const timed = await till.timed({ until: { selector: `${SCREEN} [data-sale]` } }, () => entry.click());
   await page.locator(SCREEN).locator('[data-sale]').first().waitFor();
-  return opened;
+  const frames = await untilInPage(
+    page,
+    () => {
+      const rec = (window as unknown as { benchOpen: { frames: { t: number; now: number; changed: boolean; rows: boolean }[]; tap: number; done: boolean } }).benchOpen;
+      if (!rec.done) return null;
+      const f = rec.frames;
+      // From the frame before the tap to the frame after the last change: what drew the page.
+      const first = Math.max(1, f.findIndex((x) => x.now > rec.tap));
+      let last = f.length - 1;
+      while (last > first && !f[last - 1].changed) last--;
+      const out: number[] = [];
+      for (let i = first; i <= last; i++) out.push(f[i].t - f[i - 1].t);
+      return out;
+    },
+    undefined,
+  );
+  if (process.env.BENCH_HISTORY_FRAMES) console.log(`    open: ${timed ? ms(timed.frame) : '—'}; frames ${(frames ?? []).map((f) => f.toFixed(0)).join(' ')}`);
+  return { timed, frames: frames ?? [] };
 }
 
 /** Back from the history to the menu. */
@@ -204,10 +295,19 @@ async function closeHistory(till: Till): Promise<void> {
   await screen.waitFor({ state: 'detached' });
 }
 
-/** The history from the drawer: opened, searched key by key, and scrolled a step each frame. */
+/** The history from the drawer: opened a few times, searched key by key, and scrolled a step each frame. */
 export async function history(till: Till, budgetMs: number): Promise<History> {
   const page = till.till;
-  const opened = await openHistory(till);
+  const open: number[] = [];
+  const openFrames: number[] = [];
+  // Opened and closed again, then opened to be searched and scrolled.
+  const end0 = Date.now() + budgetMs;
+  for (let i = 0; i < OPENS && (i === 0 || Date.now() < end0); i++) {
+    if (i > 0) await closeHistory(till);
+    const opened = await openHistory(till);
+    if (opened.timed) open.push(opened.timed.frame);
+    openFrames.push(...opened.frames);
+  }
   const screen = page.locator(SCREEN);
   const counts = await inPage(page, () => ({ rows: document.querySelectorAll('[data-sale]').length, elements: document.getElementsByTagName('*').length }), undefined);
   await screen.getByRole('button', { name: 'Search' }).click();
@@ -243,7 +343,7 @@ export async function history(till: Till, budgetMs: number): Promise<History> {
     return out;
   }, [SCREEN, Math.min(budgetMs, 15_000)] as [string, number]);
   await closeHistory(till);
-  return { open: opened?.frame ?? NaN, keystrokes, frames, ...counts };
+  return { open, openFrames, keystrokes, frames, ...counts };
 }
 
 export interface Heap {

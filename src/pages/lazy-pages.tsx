@@ -1,19 +1,32 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 import { LoadingWidget } from '../widgets/common/loading-dialog';
 import { whenIdle } from '../platform/time-slices';
+
+/** The screen groups fetched so far, by loader. */
+const fetched = new Map<() => Promise<unknown>, unknown>();
+
+/** A group's loader, which keeps the group once fetched. */
+export function screenGroup<M>(load: () => Promise<M>): () => Promise<M> {
+  const fetch = (): Promise<M> =>
+    load().then((m) => {
+      fetched.set(fetch, m);
+      return m;
+    });
+  return fetch;
+}
 
 /**
  * Every group of screens after sign-in is its own chunk: fetched when first shown, and in the
  * background once the cashier is signed in, so that an offline start still reaches every screen.
  */
 export const screenGroups = {
-  shell: () => import('./bottom-nav-bar'),
-  home: () => import('./home'),
-  itemSheets: () => import('./item-sheets'),
-  checkout: () => import('./checkout'),
-  shift: () => import('./shift'),
-  onlineOrders: () => import('./online-orders'),
-  settings: () => import('./settings'),
+  shell: screenGroup(() => import('./bottom-nav-bar')),
+  home: screenGroup(() => import('./home')),
+  itemSheets: screenGroup(() => import('./item-sheets')),
+  checkout: screenGroup(() => import('./checkout')),
+  shift: screenGroup(() => import('./shift')),
+  onlineOrders: screenGroup(() => import('./online-orders')),
+  settings: screenGroup(() => import('./settings')),
 };
 
 /** The back-office clients sign-in calls, loaded when the sign-in form shows rather than in the first download. */
@@ -52,11 +65,18 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, key: K): 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const Lazy = lazy(() => load().then((m) => ({ default: m[key] as ComponentType<any> })));
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const Page = (props: any) => (
-    <Suspense fallback={<LoadingWidget />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  const Page = (props: any) => {
+    // A page whose group is already in is made at once: going through the lazy component would
+    // show the fallback first and hold the page back for the fallback's minimum time. Chosen once,
+    // so a page is never made anew when its group arrives.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const [View] = useState<ComponentType<any>>(() => ((fetched.get(load) as M | undefined)?.[key] as ComponentType<any> | undefined) ?? Lazy);
+    return (
+      <Suspense fallback={<LoadingWidget />}>
+        <View {...props} />
+      </Suspense>
+    );
+  };
   Page.displayName = String(key);
   return Page;
 }

@@ -1,11 +1,12 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import { useHolder } from '../../app/app-holders';
+import { useHolder, useHolderInstance } from '../../app/app-holders';
+import { useNotifier } from '../../components/use-notifier';
 import { useSavedSalesNow } from '../../components/use-saved-sales';
 import { Sale } from '../../model/sale';
 import { useNavigator } from '../../navigation/navigator-view';
@@ -17,7 +18,7 @@ import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
 import { BackgroundTabWidget } from '../common/page-frames';
 import { TabletCardPage } from '../workshift/tablet-card-page';
 import { ListActivity } from './list-activity';
-import { HISTORY_TABS, HistoryView } from './sales-history';
+import { HISTORY_TABS, HistorySearch, HistoryView, type HistoryTab } from './sales-history';
 
 export interface ActivitiesViewProps {
   /** The phone tab's frame, or the tablet page's. */
@@ -27,7 +28,9 @@ export interface ActivitiesViewProps {
 }
 
 /** The search control: an icon that opens into a text field; its clear icon closes it and keeps the query. */
-function SearchControl({ open, setOpen, text, onText, wide }: { open: boolean; setOpen: (o: boolean) => void; text: string; onText: (t: string) => void; wide: string }) {
+function SearchControl({ search, wide }: { search: HistorySearch; wide: string }) {
+  useNotifier(search, (h) => [h.text]);
+  const [open, setOpen] = useState(false);
   return (
     <div
       style={{
@@ -47,9 +50,9 @@ function SearchControl({ open, setOpen, text, onText, wide }: { open: boolean; s
           <InputBase
             autoFocus
             placeholder="Search"
-            value={text}
+            value={search.text}
             inputProps={{ 'aria-label': 'Search', type: 'text' }}
-            onChange={(e) => onText(e.target.value)}
+            onChange={(e) => search.setText(e.target.value)}
             style={{ flex: 1, minWidth: 0, paddingLeft: 12, fontSize: 14, color: '#181725' }}
           />
           <IconButton aria-label="Close search" size="small" onClick={() => setOpen(false)} style={{ color: '#7C7C7C' }}>
@@ -65,34 +68,73 @@ function SearchControl({ open, setOpen, text, onText, wide }: { open: boolean; s
   );
 }
 
+/** The order switch: ascending or descending local ids. */
+function OrderButton({ search }: { search: HistorySearch }) {
+  useNotifier(search, (h) => [h.ascending]);
+  const ascending = search.ascending;
+  return (
+    <IconButton aria-label={ascending ? 'Ascending' : 'Descending'} onClick={() => search.toggleOrder()} style={{ color: '#FFFFFF', padding: 4 }}>
+      {ascending ? <ArrowUpward style={{ width: 24, height: 24 }} /> : <ArrowDownward style={{ width: 24, height: 24 }} />}
+    </IconButton>
+  );
+}
+
+/** What a tab's list is worked out from. */
+interface Asked {
+  version: number;
+  query: string;
+  ascending: boolean;
+}
+/** A tab behind the one on show draws no rows until the one on show has been drawn. */
+const NOTHING_YET: Asked = { version: -1, query: '', ascending: true };
+/** How long a tab not on show waits for the search or the shift to stop changing before it follows. */
+const BEHIND_WAIT_MS = 300;
+
+/**
+ * What a tab's list shows: what is asked now when the tab is on show; behind it, what was asked
+ * once the page had drawn, then again once the changes pause. A tab coming on show follows at once.
+ */
+function useAskedOf(now: Asked, behind: boolean): Asked {
+  const [later, setLater] = useState<Asked>(NOTHING_YET);
+  const latest = useRef(now);
+  useEffect(() => {
+    latest.current = now;
+    if (later === now) return;
+    if (!behind) return setLater(now);
+    const t = setTimeout(() => startTransition(() => setLater(latest.current)), later === NOTHING_YET ? 0 : BEHIND_WAIT_MS);
+    return () => clearTimeout(t);
+  }, [now, behind, later]);
+  return behind ? later : now;
+}
+
+/**
+ * One tab's list: it follows the store and the search itself, so a key pressed or a sale changed
+ * draws the lists and nothing else of the page. A tab not on show draws nothing when the page
+ * opens, and follows the typing once it pauses.
+ */
+function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab; view: HistoryView; search: HistorySearch; behind: boolean; onTap: (sale: Sale) => void }) {
+  const storage = useHolder(StorageNotify);
+  useNotifier(search, (h) => [h.query, h.ascending]);
+  const { version } = storage;
+  const { query, ascending } = search;
+  const now = useMemo<Asked>(() => ({ version, query, ascending }), [version, query, ascending]);
+  const asked = useAskedOf(now, behind);
+  const sales = useMemo(() => (asked === NOTHING_YET ? [] : view.tabs(view.sales(storage, asked.version, asked.query, asked.ascending))[tab]), [asked, view, storage, tab]);
+  return <ListActivity sales={sales} currency={storage.currency} totalDecimal={storage.totalDecimal} version={asked.version} onTap={onTap} />;
+}
+
 /** The sales history with its search, order, three tabs and "Re-sync All". */
 export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
-  const storage = useHolder(StorageNotify);
+  const storage = useHolderInstance(StorageNotify);
   useSavedSalesNow(storage);
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [text, setText] = useState('');
-  const [query, setQuery] = useState('');
-  const [ascending, setAscending] = useState(true);
-  const [view] = useState(() => new HistoryView());
+  const [search] = useState(() => new HistorySearch());
+  const [view] = useState(() => HistoryView.of(storage));
   const [shownTab, setShownTab] = useState(0);
-  const sales = view.sales(storage, storage.version, query, ascending);
-  const tabs = view.tabs(sales);
 
   const trailing = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <SearchControl
-        open={searchOpen}
-        setOpen={setSearchOpen}
-        text={text}
-        wide={frame === 'tablet' ? '50vw' : '40vw'}
-        onText={(t) => {
-          setText(t);
-          setQuery(t.toLowerCase());
-        }}
-      />
-      <IconButton aria-label={ascending ? 'Ascending' : 'Descending'} onClick={() => setAscending((a) => !a)} style={{ color: '#FFFFFF', padding: 4 }}>
-        {ascending ? <ArrowUpward style={{ width: 24, height: 24 }} /> : <ArrowDownward style={{ width: 24, height: 24 }} />}
-      </IconButton>
+      <SearchControl search={search} wide={frame === 'tablet' ? '50vw' : '40vw'} />
+      <OrderButton search={search} />
     </div>
   );
 
@@ -101,7 +143,10 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
     syncTicket({ storage }).catch((e: unknown) => console.error('Sync pass failed:', errorText(e)));
   };
 
-  const body: ReactNode = (
+  // The page's frame shows in the first frame after the tap; the tabs, their rows and the button
+  // are made after it, in steps that give way to the screen.
+  const made = useDeferredValue(true, false);
+  const body: ReactNode = !made ? null : (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0 }}>
         <CustomTabBarWidget
@@ -109,7 +154,7 @@ export function ActivitiesView({ frame, openSale }: ActivitiesViewProps) {
           backgroundColor="transparent"
           onSelected={setShownTab}
           views={HISTORY_TABS.map((tab, i) => (
-            <ListActivity key={tab} sales={tabs[tab]} currency={storage.currency} totalDecimal={storage.totalDecimal} version={storage.version} onTap={openSale} behind={i !== shownTab} />
+            <HistoryTabList key={tab} tab={tab} view={view} search={search} behind={i !== shownTab} onTap={openSale} />
           ))}
         />
       </div>

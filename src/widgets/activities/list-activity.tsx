@@ -1,11 +1,11 @@
-import { memo, useCallback, useDeferredValue } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { Sale } from '../../model/sale';
 import { CommonStyle } from '../../utils/common-style';
 import { formatFixedDecimal } from '../../utils/decimal-text';
 import { VirtualList } from '../common/virtual-list';
 import { formatSaleTime } from './sales-history';
+import './list-activity.css';
 
 export interface ListActivityProps {
   sales: readonly Sale[];
@@ -14,8 +14,6 @@ export interface ListActivityProps {
   /** The store's version when the list was drawn. */
   version: number;
   onTap: (sale: Sale) => void;
-  /** The list's tab is not the one on show. */
-  behind?: boolean;
 }
 
 /** A key per sale object, so a row stays made while the rows around it change (a search, a new sale). */
@@ -28,7 +26,21 @@ function rowKey(sale: Sale | undefined): number {
   return k;
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const TIME_PATTERN = 'yyyy/MM/dd - HH:mm:ss';
+/** Each sale's time as the row shows it, formatted once. */
+const shownTimes = new WeakMap<Sale, { createTime: string; text: string }>();
+function shownTime(sale: Sale): string {
+  const t = shownTimes.get(sale);
+  if (t && t.createTime === sale.createTime) return t.text;
+  const text = formatSaleTime(sale.createTime, TIME_PATTERN);
+  shownTimes.set(sale, { createTime: sale.createTime, text });
+  return text;
+}
+
+/** The rows differ in height by what they show: an e-mail line, a ticket number. */
+const kindOf = (s: Sale) => (s.email ? 2 : 0) + (s.ticket?.ticketNumber ? 1 : 0);
+/** A row's height before it is drawn, until one of its kind has been: most rows of a kind are as high. */
+const FIRST_ESTIMATE = 88;
 
 interface SaleRowProps {
   sale: Sale;
@@ -43,68 +55,66 @@ interface SaleRowProps {
 
 /** One sale's row. */
 const SaleRow = memo(function SaleRow({ sale: s, first, last, currency, totalDecimal, onTap }: SaleRowProps) {
-  const theme = useTheme();
-  const card = CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D');
   const ticketNumber = s.ticket?.ticketNumber;
   return (
-    <ButtonBase
-      role="listitem"
-      data-sale={s.localId ?? ''}
-      onClick={() => onTap(s)}
-      style={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: 16,
-        boxSizing: 'border-box',
-        background: card,
-        borderRadius: `${first ? 8 : 0}px ${first ? 8 : 0}px ${last ? 8 : 0}px ${last ? 8 : 0}px`,
-        textAlign: 'start',
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          style={{
-            ...CommonStyle.size14W700Black(theme),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            whiteSpace: 'pre-line',
-          }}
-        >
-          {`${s.email ? `${s.email}\n` : ''}Ticket Id: ${String(s.localId)} - ${s.departmentName ?? ''}`}
-        </div>
-        <div style={{ ...CommonStyle.size12W400Grey(theme), ...oneLine }}>{formatSaleTime(s.createTime, 'yyyy/MM/dd - HH:mm:ss')}</div>
-        {ticketNumber ? <div style={{ ...CommonStyle.size12W400Grey(theme), ...oneLine }}>{ticketNumber}</div> : null}
+    <button type="button" role="listitem" data-sale={s.localId ?? ''} onClick={() => onTap(s)} className={`sale-row${first ? ' first' : ''}${last ? ' last' : ''}`}>
+      <div className="sale-row-text">
+        <div className="sale-row-title">{`${s.email ? `${s.email}\n` : ''}Ticket Id: ${String(s.localId)} - ${s.departmentName ?? ''}`}</div>
+        <div className="sale-row-line">{shownTime(s)}</div>
+        {ticketNumber ? <div className="sale-row-line">{ticketNumber}</div> : null}
       </div>
-      <span style={{ ...CommonStyle.size14W400Black(theme), flex: 'none' }}>{`${currency} ${formatFixedDecimal(s.trackAmount ?? 0, totalDecimal)}`}</span>
-    </ButtonBase>
+      <span className="sale-row-amount">{`${currency} ${formatFixedDecimal(s.trackAmount ?? 0, totalDecimal)}`}</span>
+    </button>
   );
 });
 
-/** The sale rows of one history tab, only those in view built; a tap opens the sale. */
-export function ListActivity({ sales: now, currency, totalDecimal, version, onTap, behind = false }: ListActivityProps) {
-  // A tab not on show follows a search or a change after the one on show has been drawn.
-  const later = useDeferredValue(now);
-  const sales = behind ? later : now;
+/** How far the list fades into the card at its top and bottom edges. */
+const FADE = 24;
+
+/** The sale rows of one history tab, only those in view built; a tap opens the sale. A list whose sales did not change is not drawn again. */
+export const ListActivity = memo(function ListActivity({ sales, currency, totalDecimal, version, onTap }: ListActivityProps) {
+  const theme = useTheme();
   const keyOf = useCallback((i: number) => rowKey(sales[i]), [sales]);
+  // The height drawn of each kind of row, the lowest seen: a department name long enough to wrap makes a row higher.
+  const heights = useRef(new Map<number, number>());
+  const estimate = useCallback((i: number) => {
+    const s = sales[i];
+    return (s && heights.current.get(kindOf(s))) ?? FIRST_ESTIMATE;
+  }, [sales]);
+  const measured = useCallback(
+    (i: number, size: number) => {
+      const s = sales[i];
+      if (!s) return;
+      const k = kindOf(s);
+      const h = heights.current.get(k);
+      if (h === undefined || size < h) heights.current.set(k, size);
+    },
+    [sales],
+  );
   const row = (i: number) => (
     <SaleRow sale={sales[i]} first={i === 0} last={i === sales.length - 1} currency={currency} totalDecimal={totalDecimal} version={version} onTap={onTap} />
   );
-  return (
-    <VirtualList
-      count={sales.length}
-      estimateSize={88}
-      keyOf={keyOf}
-      row={row}
-      paddingY={32}
-      gap={2}
-      style={{
-        WebkitMaskImage: 'linear-gradient(to bottom, transparent 0, #000 24px, #000 calc(100% - 24px), transparent 100%)',
-        maskImage: 'linear-gradient(to bottom, transparent 0, #000 24px, #000 calc(100% - 24px), transparent 100%)',
-      }}
-    />
+  const card = CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D');
+  const style = useMemo(
+    () =>
+      ({
+        '--sale-row-card': card,
+        '--sale-row-title': CommonStyle.size14W700Black(theme).color,
+        '--sale-row-grey': CommonStyle.size12W400Grey(theme).color,
+        '--sale-row-ink': CommonStyle.size14W400Black(theme).color,
+      }) as CSSProperties,
+    [theme, card],
   );
-}
+  // The fades are drawn over the list in the card's colour rather than as a mask of the list: a
+  // masked box is painted again whole at every scroll step.
+  const fade = (edge: 'top' | 'bottom') => (
+    <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, [edge]: 0, height: FADE, pointerEvents: 'none', background: `linear-gradient(to ${edge === 'top' ? 'bottom' : 'top'}, ${card}, transparent)` }} />
+  );
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} keyOf={keyOf} row={row} paddingY={32} gap={2} style={style} />
+      {fade('top')}
+      {fade('bottom')}
+    </div>
+  );
+});

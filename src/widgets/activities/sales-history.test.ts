@@ -48,6 +48,18 @@ describe('the sales history', () => {
     expect(view.sales(store, 2, 'bar', false).map((s) => s.localId)).toEqual([4, 2, 1]);
   });
 
+  it('finds a sale by the department and id it has now, once the store told of a change to it', () => {
+    const store = storeOf(shift());
+    const view = new HistoryView();
+    expect(view.sales(store, 1, 'bar', true).map((s) => s.localId)).toEqual([1, 2]);
+    const two = store.saveSales.find((s) => s.localId === 2)!;
+    two.departmentName = 'Patio';
+    two.localId = 12;
+    expect(view.sales(store, 2, 'bar', true).map((s) => s.localId)).toEqual([1]);
+    expect(view.sales(store, 2, 'patio', true).map((s) => s.localId)).toEqual([12]);
+    expect(view.sales(store, 2, '12', true).map((s) => s.localId)).toEqual([12]);
+  });
+
   it.each([
     ['ALL', [21, 11, 10, 3, 2, 1]],
     ['SYNCED', [21, 10, 3]],

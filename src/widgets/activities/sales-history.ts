@@ -2,6 +2,7 @@
 import { format } from 'date-fns';
 import type { Sale } from '../../model/sale';
 import { LocalDateTime } from '../../model/ticket/local-date-time';
+import { ChangeNotifier } from '../../notifiers/change-notifier';
 
 /** What the history needs of the local store: its saved sales, read and never changed. */
 export interface HistoryStore {
@@ -33,9 +34,20 @@ export function salesOfTab(sales: readonly Sale[], tab: HistoryTab): Sale[] {
  * copies a sale.
  */
 export class HistoryView {
+  private static readonly ofStore = new WeakMap<HistoryStore, HistoryView>();
+
+  /** The lists of a store's history, kept while the store lives: opening the history again with the shift unchanged works nothing out. */
+  static of(store: HistoryStore): HistoryView {
+    let v = HistoryView.ofStore.get(store);
+    if (!v) HistoryView.ofStore.set(store, (v = new HistoryView()));
+    return v;
+  }
+
   private revision = -1;
   /** The saved sales by local id, lowest first, as of `revision`. */
   private byId: readonly Sale[] = [];
+  /** What each of `byId` is searched by, in the same places. */
+  private texts: readonly SearchText[] = [];
   private shown: { query: string; ascending: boolean; sales: Sale[] } | null = null;
   private tabLists: Record<HistoryTab, Sale[]> | null = null;
 
@@ -44,11 +56,18 @@ export class HistoryView {
     if (revision !== this.revision) {
       this.revision = revision;
       this.byId = [...store.saveSales].sort((a, b) => (a.localId ?? 0) - (b.localId ?? 0));
+      this.texts = this.byId.map(searchText);
       this.shown = null;
     }
     const s = this.shown;
     if (s && s.query === query && s.ascending === ascending) return s.sales;
-    const found = query === '' ? [...this.byId] : this.byId.filter((x) => String(x.localId).includes(query) || (x.departmentName ?? '').toLowerCase().includes(query));
+    let found: Sale[];
+    if (query === '') found = [...this.byId];
+    else {
+      found = [];
+      const texts = this.texts;
+      for (let i = 0; i < texts.length; i++) if (texts[i].id.includes(query) || texts[i].department.includes(query)) found.push(this.byId[i]);
+    }
     if (!ascending) found.reverse();
     this.shown = { query, ascending, sales: found };
     this.tabLists = null;
@@ -63,6 +82,49 @@ export class HistoryView {
     for (const s of sales) (s.isSync ? synced : unsynced).push(s);
     this.tabLists = { ALL: sales as Sale[], SYNCED: synced, UNSYNCED: unsynced };
     return this.tabLists;
+  }
+}
+
+/** A query is looked for in a sale's local id and in its department name in lower case. */
+interface SearchText {
+  localId: number | null;
+  departmentName: string | null;
+  id: string;
+  department: string;
+}
+/** Made once per sale, and again only when its id or department changed. */
+const searchTexts = new WeakMap<Sale, SearchText>();
+function searchText(sale: Sale): SearchText {
+  let t = searchTexts.get(sale);
+  if (!t || t.localId !== sale.localId || t.departmentName !== sale.departmentName) {
+    t = { localId: sale.localId, departmentName: sale.departmentName, id: String(sale.localId), department: (sale.departmentName ?? '').toLowerCase() };
+    searchTexts.set(sale, t);
+  }
+  return t;
+}
+
+/**
+ * What the history is asked for: the text typed in its search field and the order. The lists
+ * follow it; the page around them does not draw again at each key.
+ */
+export class HistorySearch extends ChangeNotifier {
+  text = '';
+  ascending = true;
+
+  /** What the sales are searched for: the text in lower case. */
+  get query(): string {
+    return this.text.toLowerCase();
+  }
+
+  setText(text: string): void {
+    if (text === this.text) return;
+    this.text = text;
+    this.notifyListeners();
+  }
+
+  toggleOrder(): void {
+    this.ascending = !this.ascending;
+    this.notifyListeners();
   }
 }
 
