@@ -598,18 +598,22 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
   }
 
   async put(key: string, value: StoredValue): Promise<void> {
-    await this.writeAll([{ key, value }]);
+    await this.write([{ key, value }]);
   }
 
   async delete(key: string): Promise<void> {
-    await this.writeAll([{ key, value: null }]);
+    await this.write([{ key, value: null }]);
+  }
+
+  async writeAll(writes: readonly BackendWrite[]): Promise<void> {
+    await this.write(writes);
   }
 
   /**
    * One transaction. A long text goes in pieces, a few requests at a time, each few made once the
    * one before is done: packing the whole text in one task would hold the page as long as that takes.
    */
-  async writeAll(writes: readonly BackendWrite[]): Promise<void> {
+  private async write(writes: readonly BackendWrite[]): Promise<void> {
     const steps: { chars: number; run: (s: IDBObjectStore) => IDBRequest }[] = [];
     for (const w of writes) {
       const text = w.value?.type === 'string' ? w.value.value : null;
