@@ -77,6 +77,17 @@ export function ticketNumber(terminalCode: string, locationId: number, workPerio
 
 /** Builds the charged cart into a numbered sale with its closed server ticket. It does not store it. */
 export async function generateTicket(ctx: SyncContext, payments: Payment[]): Promise<Sale> {
+  return (await chargeTicket(ctx, payments)).sale;
+}
+
+/** A sale just built, with the text of its record (so the charge encodes it once). */
+export interface ChargedSale {
+  sale: Sale;
+  text: string;
+}
+
+/** As `generateTicket`, giving the sale's record text too, made as the check that it can be saved. */
+export async function chargeTicket(ctx: SyncContext, payments: Payment[]): Promise<ChargedSale> {
   const lines = ctx.cart.cartItems;
   if (lines.length === 0) throw new Error('There is nothing in the cart to charge.');
   const { storage } = ctx;
@@ -124,12 +135,13 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
   sale.ticket = ticket;
   sale.departmentName = ticket.departmentName;
   // A sale that cannot be written down would be lost at the next restart: refuse the charge now.
+  let text: string;
   try {
-    Sale.codec.stringify(sale);
+    text = Sale.codec.stringify(sale);
   } catch (e) {
     throw new Error(`This sale cannot be saved: ${errorText(e)}`);
   }
-  return sale;
+  return { sale, text };
 }
 
 /** How a pass posts a ticket: as the JSON text it was written to, with the e-mail and phone beside it. */
