@@ -16,7 +16,8 @@ import { formatFixedDecimal } from '../../utils/decimal-text';
 import { DeviceUtils } from '../../utils/device-utils';
 import { errorText } from '../../utils/error-text';
 import { delay } from '../../platform/clock';
-import { chargeTicket } from '../../utils/sync-utils';
+import { chargeTicket, warmChargePath } from '../../utils/sync-utils';
+import { whenIdle } from '../../platform/time-slices';
 import {
   QUICK_AMOUNTS,
   buildPayments,
@@ -45,6 +46,9 @@ export interface ChargePageProps {
 
 /** The most the result page waits for the sale's record to reach the device (a slow one shows it all the same). */
 const RESULT_WAITS_FOR_STORE_MS = 300;
+
+/** The most the first charge's warm-up waits for the page to be idle after the screen is drawn. */
+const WARM_UP_WAIT_MS = 100;
 
 const KEY_ROWS = [
   ['1', '2', '3'],
@@ -77,6 +81,22 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
     void DeviceUtils.getDeviceName();
     return () => p.cancel();
   }, []);
+
+  // The page's first charge runs warm: its code compiled ahead of the tap, once the screen is up.
+  useEffect(() => {
+    if (isChangePayment) return;
+    let shown = true;
+    void whenIdle(WARM_UP_WAIT_MS).then(() => {
+      if (!shown) return;
+      const decimals = storage.totalDecimal;
+      const tender = startTender(storage.cloneAllPayments(), CalculationHelper.getTotalPrice(cart.cartItems, decimals), decimals);
+      const tap = tapPayment(pressQuickAmount(tender, 'All'), 0);
+      void warmChargePath({ storage, cart }, tap.kind === 'taken' ? buildPayments(tap.state) : []);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [storage, cart, isChangePayment]);
 
   useEffect(() => {
     const decimals = storage.totalDecimal;
