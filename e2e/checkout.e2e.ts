@@ -129,6 +129,18 @@ test('a split tender with change: one sale stored and printed with the drawer pu
   }
 });
 
+test('the keys and tiles answer the keyboard: "All" with Space, the tile with Enter charges once', async ({ page, app }) => {
+  await plainPrices(page);
+  await openShell(page, app);
+  await chooseDepartment(page, 'Dine In');
+  const charge = await chargeCart(page);
+  await charge.getByRole('button', { name: 'All' }).press('Space');
+  await expect(charge.getByLabel('TENDER:')).toHaveText('30.00');
+  await charge.getByRole('button', { name: 'CASH' }).press('Enter');
+  await expect(pageOf(page, 'TenderResultPage')).toBeVisible();
+  await expect.poll(async () => (await storedSales(page)).length).toBe(1);
+});
+
 test('the charged sale counts as synced only once the back office has confirmed it; an e-mail sends it again', async ({ page, app }) => {
   // The sync timer runs every minute of the page's own clock.
   await page.clock.install();
