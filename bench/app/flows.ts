@@ -45,8 +45,9 @@ export interface Start {
 /** A cold start of the app in a new page: to the department dialog on screen. */
 export async function coldStart(till: Till): Promise<Start> {
   await till.open();
+  // The till's own probe says when the dialog is on screen; the driver's script comes in after it.
+  await till.untilTrue('window.bench && window.bench.department !== null');
   await till.departmentDialog();
-  await untilInPage(till.till, () => (window as unknown as { bench: BenchProbe }).bench.department !== null, undefined);
   return till.probe((b) => {
     const at = b.department!.frame;
     const before = b.longTasks.filter((t) => t.start < at);

@@ -66,6 +66,22 @@ export class Till {
     return page;
   }
 
+  /**
+   * Waits until `expression` is truthy in the open till page, asked over the DevTools protocol
+   * every 50 ms: a locator or a waiting function would first put the test driver's own script in
+   * the page, a task longer than any of the till's at a slowed CPU and no part of what is timed.
+   */
+  async untilTrue(expression: string, timeoutMs = 600_000): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      if (!this.cdp) throw new Error('No till page is open');
+      const r = (await this.cdp.send('Runtime.evaluate', { expression: `!!(${expression})`, returnByValue: true }).catch(() => null)) as { result?: { value?: unknown } } | null;
+      if (r?.result?.value === true) return;
+      if (Date.now() > end) throw new Error(`Not true within ${timeoutMs} ms: ${expression}`);
+      await new Promise((ok) => setTimeout(ok, 50));
+    }
+  }
+
   /** Sets the slow-down of the open till page (e.g. none while the bench fills a cart). */
   async throttle(rate: number): Promise<void> {
     await this.cdp?.send('Emulation.setCPUThrottlingRate', { rate });
