@@ -1,3 +1,10 @@
+// The theme's typeface, bundled with the app (and so kept by the service worker for offline starts).
+// Declared by the page itself: as a style of a later chunk, each import on the way to the first
+// screen would wait on the script that puts it in the page.
+import '@fontsource/mulish/400.css';
+import '@fontsource/mulish/500.css';
+import '@fontsource/mulish/600.css';
+import '@fontsource/mulish/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';

@@ -1,8 +1,4 @@
-// The theme's typeface, bundled with the app (and so kept by the service worker for offline starts).
-import '@fontsource/mulish/400.css';
-import '@fontsource/mulish/500.css';
-import '@fontsource/mulish/600.css';
-import '@fontsource/mulish/700.css';
+// The theme's typeface is declared by the first download (main.tsx).
 import { createTheme, type Theme } from '@mui/material/styles';
 import { BRAND_COLOR } from '../utils/common-style';
 import { PAGE_BACKGROUND } from './page-background';
