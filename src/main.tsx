@@ -20,6 +20,8 @@ import { welcomeRoute } from './pages/welcome-screen';
 import { errorText } from './utils/error-text';
 
 async function main(): Promise<void> {
+  // The first task made the modules; the start's own work begins in a task of its own.
+  await giveWay();
   // The first download holds what the welcome screen needs to appear; the rest of start-up (the
   // theme and its toolkit, the texts, the till lock, the data holders) is fetched at once, beside
   // the store read and the welcome screen's wait.
@@ -59,7 +61,11 @@ async function main(): Promise<void> {
   if (path === '/' || path === '/index.html' || path === '') {
     // The welcome screen shows at once and goes on only once the frame is drawn, so that sign-in
     // or the shell never shows without its theme or texts.
-    const framed = frame.then((f) => flushSync(() => show(route, f)));
+    // Drawn in a task after the one that made the till and its texts.
+    const framed = frame.then(async (f) => {
+      await giveWay();
+      flushSync(() => show(route, f));
+    });
     framed.catch((e: unknown) => console.error('The app could not start:', errorText(e)));
     const route = welcomeRoute(framed);
     show(route);
