@@ -27,9 +27,11 @@ export interface ActivitiesViewProps {
   openSale: (sale: Sale) => void;
 }
 
-/** The search control: an icon that opens into a text field; its clear icon closes it and keeps the query. */
+/**
+ * The search control: an icon that opens into a text field; its clear icon closes it and keeps the
+ * query. The field keeps its own text, so a key typed draws the field alone and the lists follow.
+ */
 function SearchControl({ search, wide }: { search: HistorySearch; wide: string }) {
-  useNotifier(search, (h) => [h.text]);
   const [open, setOpen] = useState(false);
   return (
     <div
@@ -50,7 +52,7 @@ function SearchControl({ search, wide }: { search: HistorySearch; wide: string }
           <InputBase
             autoFocus
             placeholder="Search"
-            value={search.text}
+            defaultValue={search.text}
             inputProps={{ 'aria-label': 'Search', type: 'text' }}
             onChange={(e) => search.setText(e.target.value)}
             style={{ flex: 1, minWidth: 0, paddingLeft: 12, fontSize: 14, color: '#181725' }}
@@ -118,7 +120,9 @@ function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab;
   const { version } = storage;
   const { query, ascending } = search;
   const now = useMemo<Asked>(() => ({ version, query, ascending }), [version, query, ascending]);
-  const asked = useAskedOf(now, behind);
+  // The key typed shows in the field at once; the list follows in a render that gives way to the
+  // screen, and a later key replaces a list not yet drawn.
+  const asked = useAskedOf(useDeferredValue(now), behind);
   const sales = useMemo(() => (asked === NOTHING_YET ? [] : view.tabs(view.sales(storage, asked.version, asked.query, asked.ascending))[tab]), [asked, view, storage, tab]);
   return <ListActivity sales={sales} currency={storage.currency} totalDecimal={storage.totalDecimal} version={asked.version} onTap={onTap} />;
 }

@@ -77,10 +77,11 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
   const keyOf = useCallback((i: number) => rowKey(sales[i]), [sales]);
   // The height drawn of each kind of row, the lowest seen: a department name long enough to wrap makes a row higher.
   const heights = useRef(new Map<number, number>());
-  const estimate = useCallback((i: number) => {
+  const known = useCallback((i: number) => {
     const s = sales[i];
-    return (s && heights.current.get(kindOf(s))) ?? FIRST_ESTIMATE;
+    return s && heights.current.get(kindOf(s));
   }, [sales]);
+  const estimate = useCallback((i: number) => known(i) ?? FIRST_ESTIMATE, [known]);
   const measured = useCallback(
     (i: number, size: number) => {
       const s = sales[i];
@@ -99,6 +100,8 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
     () =>
       ({
         '--sale-row-card': card,
+        // Opaque, so the browser scrolls the list on the compositor rather than painting it again at each step.
+        background: card,
         '--sale-row-title': CommonStyle.size14W700Black(theme).color,
         '--sale-row-grey': CommonStyle.size12W400Grey(theme).color,
         '--sale-row-ink': CommonStyle.size14W400Black(theme).color,
@@ -111,8 +114,9 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
     <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, [edge]: 0, height: FADE, pointerEvents: 'none', background: `linear-gradient(to ${edge === 'top' ? 'bottom' : 'top'}, ${card}, transparent)` }} />
   );
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} keyOf={keyOf} row={row} paddingY={32} gap={2} style={style} />
+    // A tab not on show lays out and paints nothing of its list.
+    <div style={{ position: 'relative', height: '100%', contentVisibility: 'auto' }}>
+      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} knownSize={known} keyOf={keyOf} row={row} paddingY={32} gap={2} style={style} />
       {fade('top')}
       {fade('bottom')}
     </div>
