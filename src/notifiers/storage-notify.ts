@@ -718,13 +718,14 @@ export class StorageNotify extends ChangeNotifier {
 
   // ---- saved sales ----
 
-  addSaveSale(sale: Sale): void {
+  /** `text`: the sale's record text, when the caller has just made it from the sale as it is now. */
+  addSaveSale(sale: Sale, text?: string): void {
     const list = this.saveSales;
     // A sale numbered after the last keeps the list in order: the next charge need not look again.
     const stillInOrder = this.knownInOrder(list) && sale.localId != null && (list[list.length - 1]?.localId ?? -Infinity) <= sale.localId;
     list.push(sale);
     if (stillInOrder) this.inOrder = { list, length: list.length, last: sale };
-    this.saleWrite('SaveSales', (p) => p.saleAppended('SaveSales', sale));
+    this.saleWrite('SaveSales', (p) => p.saleAppended('SaveSales', sale, text));
     this.notifyListeners();
   }
 
