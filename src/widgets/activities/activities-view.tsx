@@ -123,7 +123,7 @@ function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab;
   // The key typed shows in the field at once; the list follows in a render that gives way to the
   // screen, and a later key replaces a list not yet drawn.
   const asked = useAskedOf(useDeferredValue(now), behind);
-  const sales = useMemo(() => (asked === NOTHING_YET ? [] : view.tabs(view.sales(storage, asked.version, asked.query, asked.ascending))[tab]), [asked, view, storage, tab]);
+  const sales = useMemo(() => (asked === NOTHING_YET ? [] : view.tab(view.sales(storage, asked.version, asked.query, asked.ascending), tab)), [asked, view, storage, tab]);
   return <ListActivity sales={sales} currency={storage.currency} totalDecimal={storage.totalDecimal} version={asked.version} onTap={onTap} />;
 }
 

@@ -78,6 +78,11 @@ export class HistoryView {
     return found;
   }
 
+  /** One tab's list of `sales` (which must come from `sales`): the whole list needs no pass over it. */
+  tab(sales: readonly Sale[], tab: HistoryTab): Sale[] {
+    return tab === 'ALL' ? (sales as Sale[]) : this.tabs(sales)[tab];
+  }
+
   /** The three tabs' lists of `sales` (which must come from `sales`). */
   tabs(sales: readonly Sale[]): Record<HistoryTab, Sale[]> {
     const r = this.recent.find((x) => x.sales === sales);
