@@ -42,6 +42,19 @@ const kindOf = (s: Sale) => (s.email ? 2 : 0) + (s.ticket?.ticketNumber ? 1 : 0)
 /** A row's height before it is drawn, until one of its kind has been: most rows of a kind are as high. */
 const FIRST_ESTIMATE = 88;
 
+/**
+ * The height drawn of each kind of row, the lowest seen (a department name long enough to wrap
+ * makes a row higher), at each window width: kept while the page lives, so the history opened
+ * again places its rows without measuring them first.
+ */
+const heightsAt = new Map<number, Map<number, number>>();
+function rowHeights(): Map<number, number> {
+  const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+  let h = heightsAt.get(width);
+  if (!h) heightsAt.set(width, (h = new Map()));
+  return h;
+}
+
 interface SaleRowProps {
   sale: Sale;
   first: boolean;
@@ -75,8 +88,7 @@ const FADE = 24;
 export const ListActivity = memo(function ListActivity({ sales, currency, totalDecimal, version, onTap }: ListActivityProps) {
   const theme = useTheme();
   const keyOf = useCallback((i: number) => rowKey(sales[i]), [sales]);
-  // The height drawn of each kind of row, the lowest seen: a department name long enough to wrap makes a row higher.
-  const heights = useRef(new Map<number, number>());
+  const heights = useRef(rowHeights());
   const known = useCallback((i: number) => {
     const s = sales[i];
     return s && heights.current.get(kindOf(s));
