@@ -30,6 +30,33 @@ async function storedSales(page: Page): Promise<string[]> {
     .map(([, v]) => String(v));
 }
 
+interface HeldShiftRead {
+  shiftReadAsked: boolean;
+  releaseShiftRead(): void;
+}
+
+/**
+ * In the page before the app: answers to the app's reads of the stored sales' records are held
+ * back until `releaseShiftRead()`. Reads of keys alone, and the test's own reads, go through.
+ */
+function holdShiftRead() {
+  const w = window as unknown as HeldShiftRead;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  w.shiftReadAsked = false;
+  w.releaseShiftRead = release;
+  const getAll = IDBObjectStore.prototype.getAll;
+  IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, query?: IDBValidKey | IDBKeyRange | null, count?: number) {
+    const req = getAll.call(this, query, count);
+    if (!(query instanceof IDBKeyRange) || !String(query.lower).startsWith('SaveSales#')) return req;
+    w.shiftReadAsked = true;
+    let handler: ((e: Event) => void) | null = null;
+    Object.defineProperty(req, 'onsuccess', { get: () => handler, set: (h: ((e: Event) => void) | null) => (handler = h) });
+    req.addEventListener('success', (e) => void released.then(() => handler?.call(req, e)));
+    return req;
+  };
+}
+
 async function chargeCart(page: Page) {
   // Two Cheese Burgers through their sheet (the cooking choice comes pre-selected), two plain Tiramisu.
   for (let i = 0; i < 2; i++) {
@@ -102,6 +129,18 @@ test('a split tender with change: one sale stored and printed with the drawer pu
   }
 });
 
+test('the keys and tiles answer the keyboard: "All" with Space, the tile with Enter charges once', async ({ page, app }) => {
+  await plainPrices(page);
+  await openShell(page, app);
+  await chooseDepartment(page, 'Dine In');
+  const charge = await chargeCart(page);
+  await charge.getByRole('button', { name: 'All' }).press('Space');
+  await expect(charge.getByLabel('TENDER:')).toHaveText('30.00');
+  await charge.getByRole('button', { name: 'CASH' }).press('Enter');
+  await expect(pageOf(page, 'TenderResultPage')).toBeVisible();
+  await expect.poll(async () => (await storedSales(page)).length).toBe(1);
+});
+
 test('the charged sale counts as synced only once the back office has confirmed it; an e-mail sends it again', async ({ page, app }) => {
   // The sync timer runs every minute of the page's own clock.
   await page.clock.install();
@@ -169,9 +208,15 @@ test('the first sale charged after a start with a long shift stored is numbered 
     await new Promise((ok) => (tx.oncomplete = ok));
     db.close();
   }, sold);
+  // The start's reading of the stored sales is held until the sale is charged and stored: it is
+  // charged while the shift is read, which it must not wait for.
+  await page.addInitScript(holdShiftRead);
   await page.reload();
   await chooseDepartment(page, 'Dine In');
+  await page.waitForFunction(() => (window as unknown as HeldShiftRead).shiftReadAsked);
   await sell();
+  await expect.poll(async () => Object.keys(await readSettings(page)).filter((k) => k.endsWith('~1002'))).toHaveLength(1);
+  await page.evaluate(() => (window as unknown as HeldShiftRead).releaseShiftRead());
 
   await expect.poll(async () => (await storedSales(page)).length).toBe(1_002);
   const ids = (await storedSales(page)).map((t) => Number(/"localId":(\d+)/.exec(t)?.[1]));

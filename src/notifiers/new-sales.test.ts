@@ -140,14 +140,17 @@ describe('sales charged while the shift is read', () => {
     expect((await chargedSale(again.till)).localId).toBe(6);
   });
 
-  it('keep their place and their changes when the device refuses the first write', async () => {
+  it.each([
+    ['encoded when written', false],
+    ['handed over as the charge encoded it', true],
+  ])('keep their place and their changes when the device refuses the first write (the text %s)', async (_what, withText) => {
     await sell((await startTill()).till, 1);
     const { till } = await startTill();
     const waiting: boolean[] = [];
     till.persistence.onWriteFailing((failing) => failing && waiting.push(till.salesWaiting));
     backend.failNextWrites(3);
     const sale = await chargedSale(till);
-    till.addSaveSale(sale);
+    till.addSaveSale(sale, withText ? Sale.codec.stringify(sale) : undefined);
     sale.isSync = true;
     till.saleChanged(sale);
     await vi.waitFor(() => expect(waiting).toEqual([true]));

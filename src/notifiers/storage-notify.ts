@@ -720,13 +720,14 @@ export class StorageNotify extends ChangeNotifier {
 
   // ---- saved sales ----
 
-  addSaveSale(sale: Sale): void {
+  /** `text`: the sale's record text, when the caller has just made it from the sale as it is now. */
+  addSaveSale(sale: Sale, text?: string): void {
     const list = this.saved;
     // A sale numbered after the last keeps the list in order: the next charge need not look again.
     const stillInOrder = this.knownInOrder() && sale.localId != null && !list.has(sale) && (list.last?.localId ?? -Infinity) <= sale.localId;
     list.push(sale);
     if (stillInOrder) this.inOrder = { version: list.version, size: list.size, last: sale };
-    this.saleWrite('SaveSales', (p) => p.saleAppended('SaveSales', sale));
+    this.saleWrite('SaveSales', (p) => p.saleAppended('SaveSales', sale, text));
     this.notifyListeners();
   }
 

@@ -387,7 +387,7 @@ export class StorePersistence {
    * list is read back (a sale charged meanwhile) it is written at once all the same, and placed
    * behind the stored sales once they are read.
    */
-  saleAppended(list: SaleList, sale: Sale): void {
+  saleAppended(list: SaleList, sale: Sale, text?: string): void {
     let rec = this.records[list].get(sale) ?? this.detached.get(sale);
     if (!rec || rec.list !== list) {
       rec = this.newRecord(list, newRecordKey(list, sale.localId));
@@ -396,7 +396,7 @@ export class StorePersistence {
     rec.sale = sale;
     rec.order = this.nextOrder[list]++;
     this.records[list].set(sale, rec);
-    this.writeRecord(rec);
+    this.writeRecord(rec, text);
   }
 
   /** The sale changed in place (sync state, payments, e-receipt address): its record is written again. */
@@ -481,13 +481,15 @@ export class StorePersistence {
     return rec;
   }
 
-  private writeRecord(rec: SaleRecord): void {
+  /** `made`: the sale's text as it is now; a later change to the record queues a write of its own in its place. */
+  private writeRecord(rec: SaleRecord, made?: string): void {
+    const sale = rec.sale;
     this.enqueue(rec.key, (store) => {
       if (rec.sale === null) {
         this.byKey.delete(rec.key);
         return store.remove(rec.key);
       }
-      const text = this.textOf(rec.list, rec.sale);
+      const text = made !== undefined && rec.sale === sale ? made : this.textOf(rec.list, rec.sale);
       return text === null ? null : store.setEntry(rec.key, text, rec.order);
     });
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TimeSlices } from './time-slices';
 
 /** Work of `steps` steps that asks `slices` between them; gives how many steps are done so far. */
@@ -45,5 +45,31 @@ describe('a hold on work in slices', () => {
     slices.holdWhile(new Promise(() => undefined));
     await settle();
     expect(done()).toBe(3);
+  });
+});
+
+describe('input waiting for the page', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['no input waits', false, null],
+    ['input waits', true, 2],
+  ])('with %s, a long slice gives way after its first ms (step %s)', (_what, pending, givesWayAt) => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const asked: { includeContinuous?: boolean }[] = [];
+    vi.stubGlobal('navigator', { scheduling: { isInputPending: (o: { includeContinuous?: boolean }) => (asked.push(o), pending) } });
+    const slices = new TimeSlices(1_000);
+    let at: number | null = null;
+    // Each step takes 1 ms.
+    for (let step = 0; step < 10 && at === null; step++, now++) if (slices.next() !== null) at = step;
+    expect(at).toBe(givesWayAt);
+    if (pending) expect(asked[0]).toEqual({ includeContinuous: true });
+  });
+
+  it('is not asked where the browser cannot tell', () => {
+    vi.stubGlobal('navigator', {});
+    const slices = new TimeSlices(1_000);
+    expect(slices.next()).toBeNull();
   });
 });

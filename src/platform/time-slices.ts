@@ -52,7 +52,9 @@ export class TimeSlices {
         this.sliceStart = performance.now();
       });
     }
-    if (performance.now() - this.sliceStart < this.budget) return null;
+    const ran = performance.now() - this.sliceStart;
+    // The cashier's tap or key waits for nothing but the step under way.
+    if (ran < this.budget && !(ran >= MIN_SLICE_MS && inputPending())) return null;
     if (this.idleWaitMs === undefined || this.hurried) {
       return giveWay().then(() => {
         this.budget = this.sliceMs;
@@ -73,6 +75,22 @@ export class TimeSlices {
     this.released = null;
     this.release();
   }
+}
+
+/** A slice runs at least this long before it gives way to input, so a moving pointer cannot stall the work. */
+const MIN_SLICE_MS = 2;
+
+interface InputScheduling {
+  isInputPending?(options?: { includeContinuous?: boolean }): boolean;
+}
+
+/**
+ * Whether input waits for the page, where the browser tells. Pointer moves count too: a press
+ * comes after the pointer's move to its target.
+ */
+export function inputPending(): boolean {
+  const scheduling = (globalThis as { navigator?: { scheduling?: InputScheduling } }).navigator?.scheduling;
+  return typeof scheduling?.isInputPending === 'function' && scheduling.isInputPending({ includeContinuous: true });
 }
 
 /** The most an idle period is used for at one go (the browser gives at most 50 ms). */

@@ -19,7 +19,7 @@ import { captureConsole } from '../test-support/stores-and-console';
 import { signedIn, startSimulator } from '../test-support/online-test-setup';
 import type { RunningSimulator } from '../../server/simulator';
 import { uploadedTickets } from '../../server/simulator/routes/shifts';
-import { SYNC_PERIOD_MS, generateTicket, isUploading, startSyncTimer, syncTicket, type SyncOutcome } from './sync-utils';
+import { SYNC_PERIOD_MS, chargeTicket, generateTicket, isUploading, startSyncTimer, syncTicket, warmChargePath, type SyncOutcome } from './sync-utils';
 
 const TICKET = '/api/services/app/ticket/CreateOrUpdateTicket';
 // 1700123456789 ms: the time code is "123456".
@@ -144,6 +144,20 @@ describe('generateTicket', () => {
     const cart = new ShoppingCartNotify(() => new MemorySecondaryDisplay());
     await cart.setItems([line({ id: 1, name: 'Tea', prices: [10] })]);
     await expect(generateTicket({ storage, cart }, [pay])).rejects.toThrow(/cannot be (saved|written)/);
+  });
+
+  it('gives the text of the sale as charged; a warm-up ahead of it stores and numbers nothing', async () => {
+    const cart = new ShoppingCartNotify(() => new MemorySecondaryDisplay());
+    await cart.setItems([line({ id: 1, name: 'Tea', prices: [3] }), line({ id: 2, name: 'Cake', prices: [4.5] })]);
+    const pay = () => [payment('CASH', 7.5, 10)];
+    const cold = await chargeTicket({ storage, cart }, pay());
+    await warmChargePath({ storage, cart }, pay());
+    const warm = await chargeTicket({ storage, cart }, pay());
+    expect(warm.text).toBe(Sale.codec.stringify(warm.sale));
+    expect(warm.text).toBe(cold.text);
+    expect(warm.sale.localId).toBe(1);
+    await storage.flush();
+    expect([storage.saveSales, storedSaleTexts(backend.data, 'SaveSales')]).toEqual([[], []]);
   });
 
   it('refuses an empty cart', async () => {

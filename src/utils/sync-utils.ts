@@ -77,10 +77,49 @@ export function ticketNumber(terminalCode: string, locationId: number, workPerio
 
 /** Builds the charged cart into a numbered sale with its closed server ticket. It does not store it. */
 export async function generateTicket(ctx: SyncContext, payments: Payment[]): Promise<Sale> {
+  return (await chargeTicket(ctx, payments)).sale;
+}
+
+/** A sale just built, with the text of its record (so the charge encodes it once). */
+export interface ChargedSale {
+  sale: Sale;
+  text: string;
+}
+
+/** As `generateTicket`, giving the sale's record text too, made as the check that it can be saved. */
+export async function chargeTicket(ctx: SyncContext, payments: Payment[]): Promise<ChargedSale> {
+  if (ctx.cart.cartItems.length === 0) throw new Error('There is nothing in the cart to charge.');
+  const localId = await ctx.storage.nextLocalId();
+  const deviceName = await DeviceUtils.getDeviceName();
+  const settings = await SettingsStore.instance();
+  const charged = buildSale(ctx, payments, localId, deviceName, settings);
+  console.log(`SaleSync: ${charged.sale.ticket?.orders[0]?.departmentName ?? ''}`);
+  return charged;
+}
+
+let chargeWarmed = false;
+
+/**
+ * Builds and encodes a sale of the cart once, storing nothing and numbering nothing, the first
+ * time a page is about to charge: the charge after it runs code already compiled, with the
+ * record's writers made, which on a slow tablet is most of the first charge's time.
+ */
+export async function warmChargePath(ctx: SyncContext, payments: Payment[]): Promise<void> {
+  if (chargeWarmed || ctx.cart.cartItems.length === 0) return;
+  chargeWarmed = true;
+  const deviceName = await DeviceUtils.getDeviceName();
+  const settings = await SettingsStore.instance();
+  try {
+    buildSale(ctx, payments, 0, deviceName, settings);
+  } catch {
+    // The charge itself says what is wrong.
+  }
+}
+
+/** The sale of the cart, numbered `localId`, with its ticket and its record's text. */
+function buildSale(ctx: SyncContext, payments: Payment[], localId: number, deviceName: string | null, settings: SettingsStore): ChargedSale {
   const lines = ctx.cart.cartItems;
-  if (lines.length === 0) throw new Error('There is nothing in the cart to charge.');
   const { storage } = ctx;
-  const localId = await storage.nextLocalId();
   const d = locationDecimals();
 
   const sale = new Sale();
@@ -98,9 +137,7 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
   sale.trackAmount = CalculationHelper.getTotalPriceWithTaxes(lines, sale.taxes);
   sale.isSync = false;
 
-  const deviceName = await DeviceUtils.getDeviceName();
   const code = timeCode(clock.now().getTime());
-  const settings = await SettingsStore.instance();
   const locationId = settings.getInt('LocationId') ?? 0;
   sale.locationId = locationId;
   sale.userId = settings.getInt('UserId') ?? 0;
@@ -108,7 +145,6 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
   const terminalCode = settings.getString('TerminalCode') ?? '';
 
   const ticket = Ticket.from(sale, deviceName, storage.cloneAllTransactionTypes(), userName);
-  console.log(`SaleSync: ${ticket.orders[0]?.departmentName ?? ''}`);
   const workPeriodId = settings.getInt('WorkPeriodId') ?? 0;
   const department = settings.getString('DepartmentName');
   ticket.locationId = locationId;
@@ -124,12 +160,13 @@ export async function generateTicket(ctx: SyncContext, payments: Payment[]): Pro
   sale.ticket = ticket;
   sale.departmentName = ticket.departmentName;
   // A sale that cannot be written down would be lost at the next restart: refuse the charge now.
+  let text: string;
   try {
-    Sale.codec.stringify(sale);
+    text = Sale.codec.stringify(sale);
   } catch (e) {
     throw new Error(`This sale cannot be saved: ${errorText(e)}`);
   }
-  return sale;
+  return { sale, text };
 }
 
 /** How a pass posts a ticket: as the JSON text it was written to, with the e-mail and phone beside it. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type ButtonHTMLAttributes } from 'react';
 import i18next from 'i18next';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -16,7 +16,8 @@ import { formatFixedDecimal } from '../../utils/decimal-text';
 import { DeviceUtils } from '../../utils/device-utils';
 import { errorText } from '../../utils/error-text';
 import { delay } from '../../platform/clock';
-import { generateTicket } from '../../utils/sync-utils';
+import { chargeTicket, warmChargePath } from '../../utils/sync-utils';
+import { whenIdle } from '../../platform/time-slices';
 import {
   QUICK_AMOUNTS,
   buildPayments,
@@ -34,6 +35,7 @@ import { TopSnackBars } from '../../widgets/common/snack-bar-center';
 import { PaymentIcon } from '../../widgets/common/payment-icon';
 import { PendingCharge } from './pending-charge';
 import { tenderResultRoute } from './tender-result-page';
+import './charge-page.css';
 import { chargesUnderWay } from '../../utils/under-way';
 
 export interface ChargePageProps {
@@ -44,6 +46,9 @@ export interface ChargePageProps {
 
 /** The most the result page waits for the sale's record to reach the device (a slow one shows it all the same). */
 const RESULT_WAITS_FOR_STORE_MS = 300;
+
+/** The most the first charge's warm-up waits for the page to be idle after the screen is drawn. */
+const WARM_UP_WAIT_MS = 100;
 
 const KEY_ROWS = [
   ['1', '2', '3'],
@@ -76,6 +81,22 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
     void DeviceUtils.getDeviceName();
     return () => p.cancel();
   }, []);
+
+  // The page's first charge runs warm: its code compiled ahead of the tap, once the screen is up.
+  useEffect(() => {
+    if (isChangePayment) return;
+    let shown = true;
+    void whenIdle(WARM_UP_WAIT_MS).then(() => {
+      if (!shown) return;
+      const decimals = storage.totalDecimal;
+      const tender = startTender(storage.cloneAllPayments(), CalculationHelper.getTotalPrice(cart.cartItems, decimals), decimals);
+      const tap = tapPayment(pressQuickAmount(tender, 'All'), 0);
+      void warmChargePath({ storage, cart }, tap.kind === 'taken' ? buildPayments(tap.state) : []);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [storage, cart, isChangePayment]);
 
   useEffect(() => {
     const decimals = storage.totalDecimal;
@@ -113,9 +134,9 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
       return;
     }
     try {
-      const newSale = await generateTicket({ storage, cart }, payments);
+      const { sale: newSale, text } = await chargeTicket({ storage, cart }, payments);
       if (p.cancelled) return;
-      storage.addSaveSale(newSale);
+      storage.addSaveSale(newSale, text);
       // The record first: the result page's drawing and printing would hold its write back.
       await Promise.race([storage.saleStored(newSale), delay(RESULT_WAITS_FOR_STORE_MS)]);
       void navigator.push(tenderResultRoute(newSale, splitSum(state)));
@@ -155,21 +176,21 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
       <div style={{ flex: 1, display: 'flex', gap: 10, minHeight: 0 }}>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
           {QUICK_AMOUNTS.map((q) => (
-            <ButtonBase
+            <PressButton
               key={q}
               disabled={locked}
               onClick={() => setS(pressQuickAmount(s, q))}
               style={{ flex: 1, background: '#FFFFFF', border: '1px solid #E2E2E2', borderRadius: 4, color: '#000000', fontWeight: 600 }}
             >
               {q}
-            </ButtonBase>
+            </PressButton>
           ))}
         </div>
         <div style={{ flex: 3, display: 'flex', flexDirection: 'column', gap: 8 }}>
           {KEY_ROWS.map((row) => (
             <div key={row.join('')} style={{ flex: 1, display: 'flex', gap: 8 }}>
               {row.map((k) => (
-                <ButtonBase
+                <PressButton
                   key={k}
                   aria-label={k === 'C' ? 'Clear' : k}
                   disabled={locked}
@@ -177,7 +198,7 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
                   style={{ flex: 1, borderRadius: 12, background: BRAND_COLOR, color: '#FFFFFF', fontWeight: 700, fontSize: 22 }}
                 >
                   {k}
-                </ButtonBase>
+                </PressButton>
               ))}
             </div>
           ))}
@@ -198,20 +219,20 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
   const tiles = (
     <div style={isTablet ? { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 } : { display: 'flex', flexDirection: 'column', gap: 8 }}>
       {s.payments.map((p, i) => (
-        <ButtonBase key={p.id} disabled={locked} onClick={() => onTapCard(i)} aria-label={p.name} style={tileStyle}>
+        <PressButton key={p.id} disabled={locked} onClick={() => onTapCard(i)} aria-label={p.name} style={tileStyle}>
           {isTablet ? (
             <>
-              <PaymentIcon payment={p} size={portrait ? 100 : Math.round(window.innerHeight / 5.1 / 1.6)} />
+              <TileIcon payment={p} size={portrait ? 100 : Math.round(window.innerHeight / 5.1 / 1.6)} />
               <span style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '90%' }}>{p.name}</span>
             </>
           ) : (
             <>
-              <PaymentIcon payment={p} size={32} color={BRAND_COLOR} />
+              <TileIcon payment={p} size={32} color={BRAND_COLOR} />
               <span style={{ flex: 1, textAlign: 'start', ...CommonStyle.size16W700Black(theme) }}>{p.name}</span>
-              <ChevronRightIcon />
+              <Chevron />
             </>
           )}
-        </ButtonBase>
+        </PressButton>
       ))}
     </div>
   );
@@ -243,6 +264,17 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
     </div>
   );
 }
+
+/** A key or tile of the screen: a plain button (see charge-page.css). */
+function PressButton({ className, type = 'button', ...rest }: ButtonHTMLAttributes<HTMLButtonElement>) {
+  return <button type={type} className={className ? `press-button ${className}` : 'press-button'} {...rest} />;
+}
+
+// The tiles' pictures stay as they are when the screen locks at the paying tap.
+const TileIcon = memo(PaymentIcon);
+const Chevron = memo(function Chevron() {
+  return <ChevronRightIcon />;
+});
 
 function Field({ label, value }: { label: string; value: string }) {
   const theme = useTheme();
