@@ -42,5 +42,12 @@ const serviceWorker = VitePWA({
 
 export default defineConfig({
   plugins: [react(), keepTestSupportOut(), serviceWorker],
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    // Every chunk comes from the service worker's cache: a link put in the page for each one ahead
+    // of its import cost the start more main-thread time than fetching them in turn saves.
+    modulePreload: false,
+  },
 });

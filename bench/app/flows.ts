@@ -376,7 +376,13 @@ export async function plainHeap(till: Till): Promise<number> {
     const values = await new Promise<{ type: string; value: unknown }[]>((ok) => (q.onsuccess = () => ok(q.result as { type: string; value: unknown }[])));
     db.close();
     const kept: unknown[] = [];
+    // A long text is kept in pieces, each right after the record before it: the text is their whole.
+    const texts: { type: string; value: unknown }[] = [];
     for (const v of values) {
+      if (v.type === 'piece' && texts.length > 0) texts[texts.length - 1] = { type: 'string', value: String(texts[texts.length - 1].value) + String(v.value) };
+      else texts.push(v);
+    }
+    for (const v of texts) {
       if (typeof v.value !== 'string') continue;
       try {
         kept.push(JSON.parse(v.value));

@@ -224,7 +224,13 @@ export class Till {
       const q = db.transaction('settings').objectStore('settings').getAll();
       const values = await new Promise<unknown[]>((ok) => (q.onsuccess = () => ok(q.result as unknown[])));
       let n = 0;
+      // A long text is kept in pieces, each right after the record before it: the text is their whole.
+      const texts: { type: string; value: unknown }[] = [];
       for (const v of values as { type: string; value: unknown }[]) {
+        if (v.type === 'piece' && texts.length > 0) texts[texts.length - 1] = { type: 'string', value: String(texts[texts.length - 1].value) + String(v.value) };
+        else texts.push(v);
+      }
+      for (const v of texts) {
         if ((v.type === 'string' || v.type === 'entry') && typeof v.value === 'string') {
           try {
             if (JSON.parse(v.value) !== undefined) n++;

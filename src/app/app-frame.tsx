@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 // The themes use no CSS variables, so the plain provider does: the Material one brings the
 // CSS-variables provider along for themes that do.
@@ -9,6 +9,7 @@ import type { TillLock } from '../platform/till-lock';
 import { SnackBarHost } from '../widgets/common/snack-bar-host';
 import { useHolder } from './app-holders';
 import { darkTheme, lightTheme } from './themes';
+import { warmUpText } from './warm-text';
 
 // Rare notices with dialog parts of their own: fetched beside the first screen rather than with
 // the frame. Should the file be missing, the app goes on without them.
@@ -33,6 +34,7 @@ export interface AppFrameProps {
 export function AppFrame({ children, till, storage }: AppFrameProps) {
   const { themeMode } = useHolder(ThemeChanger);
   const theme = themeMode === 'dark' ? darkTheme : lightTheme;
+  useEffect(warmUpText, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -70,3 +70,33 @@ export interface RecordPlan {
   /** `afterWrite` only adds keys after the declared ones. */
   readonly afterWriteAppends: boolean;
 }
+
+/**
+ * Gives an entry its setter and getter, made on first use: each is made from the property's name
+ * where the platform allows it, so it is a plain property access that the engine keeps fast.
+ * Making them for every key of every record as the modules load held the start.
+ */
+export function lazyFieldAccess(entry: Omit<FieldEntry, 'set' | 'get'>): FieldEntry {
+  const e = entry as FieldEntry;
+  e.set = (o, v) => madeFieldAccess(e).set(o, v);
+  e.get = (o) => madeFieldAccess(e).get(o);
+  return e;
+}
+
+const accessMade = new WeakSet<FieldEntry>();
+
+/** The entry with its own setter and getter in place (made now if not yet): to be kept by a caller. */
+export function madeFieldAccess(e: FieldEntry): FieldEntry {
+  if (accessMade.has(e)) return e;
+  accessMade.add(e);
+  const name = JSON.stringify(e.prop);
+  const prop = e.prop;
+  try {
+    e.set = new Function('o', 'v', `o[${name}] = v;`) as FieldEntry['set'];
+    e.get = new Function('o', `return o[${name}];`) as FieldEntry['get'];
+  } catch {
+    e.set = (o, v) => void ((o as Record<string, unknown>)[prop] = v);
+    e.get = (o) => (o as Record<string, unknown>)[prop];
+  }
+  return e;
+}

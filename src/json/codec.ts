@@ -1,5 +1,5 @@
 import { JsonReadError, keyPath, rebase } from './json-read-error';
-import { Kind, type FieldEntry, type KindedCodec, type RecordPlan, type WriteRule } from './codec-kind';
+import { Kind, lazyFieldAccess, type FieldEntry, type KindedCodec, type RecordPlan, type WriteRule } from './codec-kind';
 import { readText } from './read-text';
 import { writeText } from './write-text';
 import {
@@ -150,25 +150,6 @@ export function field<V>(key: string, c: Codec<V>, opts: FieldOptions<V> = {}): 
   return { key, codec: c, ...opts };
 }
 
-/**
- * A setter and a getter of one property. Made from the property's name where the platform allows
- * it, so each is a plain property access that the engine keeps fast; otherwise by name lookup.
- */
-function fieldAccess(prop: string): Pick<FieldEntry, 'set' | 'get'> {
-  const name = JSON.stringify(prop);
-  try {
-    return {
-      set: new Function('o', 'v', `o[${name}] = v;`) as FieldEntry['set'],
-      get: new Function('o', `return o[${name}];`) as FieldEntry['get'],
-    };
-  } catch {
-    return {
-      set: (o, v) => void ((o as Record<string, unknown>)[prop] = v),
-      get: (o) => (o as Record<string, unknown>)[prop],
-    };
-  }
-}
-
 type Fields<T> = { [K in keyof T]?: Field<T[K]> };
 
 export interface RecordHooks<T> {
@@ -218,17 +199,16 @@ export class RecordCodec<T extends object> implements Codec<T>, RecordPlan {
       const f = (fields as Record<string, Field<unknown>>)[prop];
       this.keyIndex.set(f.key, i);
       const c = f.codec as unknown as KindedCodec;
-      return {
+      return lazyFieldAccess({
         prop,
         key: f.key,
         keyText: `${JSON.stringify(f.key)}:`,
         plainKey: JSON.stringify(f.key) === `"${f.key}"`,
         codec: c,
         def: f.def,
-        ...fieldAccess(prop),
         nullAsDefault: f.nullAsDefault ?? false,
         write: f.write ?? 'always',
-      };
+      });
     });
     this.afterRead = hooks.afterRead as RecordPlan['afterRead'];
     this.afterReadKeys = hooks.afterRead === undefined ? new Set() : hooks.afterReadKeys ? new Set(hooks.afterReadKeys) : null;

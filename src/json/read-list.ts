@@ -106,29 +106,18 @@ export async function readListAtInSlices<T>(
       }
     }
     if (!at(91)) return null;
-    r.i++;
-    // As deep as the tree reader counts the elements: inside each object on the way and the list.
-    r.insideList(keys.length + 1);
-    r.ws();
     const items: T[] = [];
-    if (at(93)) r.i++;
-    else {
-      for (;;) {
-        const v = long ? await readWithLongField(r, c, long, slices, detached, keys.length + 1) : (r.read(codec, '') as T);
-        r.runHooks();
-        items.push(v);
-        r.ws();
-        if (at(93)) {
-          r.i++;
-          break;
-        }
-        if (!at(44)) return null;
-        r.i++;
-        r.ws();
-        const wait = slices.next();
-        if (wait) await wait;
-      }
-    }
+    // As deep as the tree reader counts the elements: inside each object on the way and the list.
+    await readElementsInSlices(r, keys.length + 1, slices, () => {
+      if (long)
+        return readWithLongField(r, c, long, slices, detached, keys.length + 1).then((v) => {
+          r.runHooks();
+          items.push(v);
+        });
+      const v = r.read(codec, '') as T;
+      r.runHooks();
+      items.push(v);
+    });
     // The rest of each object on the way, innermost first: its syntax, and no second key of the way.
     for (let d = keys.length - 1; d >= 0; d--) {
       r.ws();
@@ -190,24 +179,9 @@ async function readWithLongField<T>(r: TextReader, c: Readable<T>, long: LongFie
         // The tree keeps the last of a key given twice.
         if (list !== null) throw new SyntaxError('a key given twice');
         from = r.i;
-        list = [];
-        r.insideList(depth + 2);
-        r.i++;
-        r.ws();
-        if (s.charCodeAt(r.i) === 93) r.i++;
-        else {
-          const element = long.element as unknown as KindedCodec;
-          for (;;) {
-            list.push(r.read(element, ''));
-            r.ws();
-            const ch = s.charCodeAt(r.i++);
-            if (ch === 93) break;
-            if (ch !== 44) throw new SyntaxError('list not closed');
-            r.ws();
-            const wait = slices.next();
-            if (wait) await wait;
-          }
-        }
+        const read: unknown[] = (list = []);
+        const element = long.element as unknown as KindedCodec;
+        await readElementsInSlices(r, depth + 2, slices, () => void read.push(r.read(element, '')));
         to = r.i;
         r.insideList(depth + 1);
       } else r.skip();
@@ -226,11 +200,50 @@ async function readWithLongField<T>(r: TextReader, c: Readable<T>, long: LongFie
   return record;
 }
 
+/**
+ * Steps through the list whose "[" the reader is at: each step leaves the reader at the next
+ * element, for the caller to read it before the next step; the list's "]" is read past at the end.
+ * `depth`: how deep the tree reader counts its elements. Throws where the list is not well formed.
+ */
+function* listElements(r: TextReader, depth?: number): Generator<void, void, void> {
+  r.i++;
+  r.insideList(depth);
+  r.ws();
+  if (r.s.charCodeAt(r.i) === 93) {
+    r.i++;
+    return;
+  }
+  for (;;) {
+    yield;
+    r.ws();
+    const ch = r.s.charCodeAt(r.i++);
+    if (ch === 93) return;
+    if (ch !== 44) throw new SyntaxError('list not closed');
+    r.ws();
+  }
+}
+
+/**
+ * Reads each element of the list whose "[" the reader is at with `read`, giving way to the screen
+ * between elements whenever a slice of reading has taken its time.
+ */
+async function readElementsInSlices(r: TextReader, depth: number, slices: TimeSlices, read: () => void | Promise<void>): Promise<void> {
+  const steps = listElements(r, depth);
+  for (let first = true; !steps.next().done; first = false) {
+    if (!first) {
+      const wait = slices.next();
+      if (wait) await wait;
+    }
+    const reading = read();
+    if (reading) await reading;
+  }
+}
+
 class ListReader {
   private readonly r: TextReader;
   readonly result: ListReading<unknown> = { items: [], bad: [], firstError: null };
   private index = 0;
-  private started = false;
+  private steps: Generator<void, void, void> | null = null;
 
   constructor(
     private readonly c: KindedCodec,
@@ -245,24 +258,14 @@ class ListReader {
   step(): boolean {
     const r = this.r;
     try {
-      if (!this.started) {
-        this.started = true;
+      if (!this.steps) {
         r.ws();
         if (this.text.charCodeAt(r.i) !== 91) throw new NotAListError(stringifyJson(parseJson(this.text)));
-        r.i++;
-        r.insideList();
-        r.ws();
-        if (this.text.charCodeAt(r.i) === 93) return this.end();
+        this.steps = listElements(r);
       }
+      if (this.steps.next().done) return this.end();
       this.element();
-      r.ws();
-      const c = this.text.charCodeAt(r.i++);
-      if (c === 44) {
-        r.ws();
-        return false;
-      }
-      if (c === 93) return this.end();
-      throw new SyntaxError('list not closed');
+      return false;
     } catch (e) {
       if (e instanceof NotAListError || e instanceof JsonSyntaxError) throw e;
       // Broken syntax somewhere: the tree reader names it exactly.
@@ -273,7 +276,6 @@ class ListReader {
 
   private end(): boolean {
     const r = this.r;
-    r.i++;
     r.ws();
     if (r.i < this.text.length) parseJson(this.text);
     return true;

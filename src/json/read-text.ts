@@ -12,7 +12,7 @@
  * Each codec gets its reading once (`readingOf`): a small step for its kind and, for a record, a
  * table of its entries with what each needs, so a value costs one switch and no lookups.
  */
-import { Kind, type FieldEntry, type KindedCodec, type RecordPlan } from './codec-kind';
+import { Kind, madeFieldAccess, type FieldEntry, type KindedCodec, type RecordPlan } from './codec-kind';
 import { setKey, type JsonObject, type JsonValue } from './json-value';
 import { keyPath, rebase } from './json-read-error';
 import { MAX_DEPTH, Parser, parseJson } from './parse';
@@ -119,7 +119,7 @@ class RecordReading {
       key: e.key,
       codes: e.plainKey ? codesOf(e.key) : null,
       value: readingOf(e.codec),
-      set: e.set,
+      set: madeFieldAccess(e).set,
       nullDefault: e.nullAsDefault ? e.def : undefined,
       keep: this.hooked && plan.afterReadKeys!.has(e.key),
     }));

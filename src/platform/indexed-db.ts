@@ -75,12 +75,18 @@ const READ_BATCH = 100;
  * Every record of `store`, in key order, handed to `batch` a few at a time: each batch arrives in
  * a task of its own, where one request for a large store would take the thread for as long as it
  * takes to unpack all of it. Completes once the last batch is handed over. `skip`: keys left out
- * (never unpacked); a batch spans only keys next to one another that are kept.
+ * (never unpacked); a batch spans only keys next to one another that are kept. `alone`: keys read
+ * in a request of their own (a piece of a long text), so that no task unpacks two of them.
  */
-export async function readAllInBatches(store: IDBObjectStore, batch: (keys: IDBValidKey[], values: unknown[]) => void, skip?: (key: IDBValidKey) => boolean): Promise<void> {
+export async function readAllInBatches(
+  store: IDBObjectStore,
+  batch: (keys: IDBValidKey[], values: unknown[]) => void,
+  skip?: (key: IDBValidKey) => boolean,
+  alone?: (key: IDBValidKey) => boolean,
+): Promise<void> {
   const keys = await request(store.getAllKeys());
   const reads: Promise<void>[] = [];
-  for (const part of keptRuns(keys, skip)) {
+  for (const part of keptRuns(keys, skip, alone)) {
     reads.push(
       request(store.getAll(IDBKeyRange.bound(part[0], part[part.length - 1]))).then((values) => {
         if (values.length !== part.length) throw new Error(`The device store gave ${values.length} values for ${part.length} keys`);
@@ -92,13 +98,15 @@ export async function readAllInBatches(store: IDBObjectStore, batch: (keys: IDBV
 }
 
 /** The kept keys in runs of next-door keys, at most a batch long. */
-function keptRuns(keys: IDBValidKey[], skip?: (key: IDBValidKey) => boolean): IDBValidKey[][] {
+function keptRuns(keys: IDBValidKey[], skip?: (key: IDBValidKey) => boolean, alone?: (key: IDBValidKey) => boolean): IDBValidKey[][] {
   const runs: IDBValidKey[][] = [];
   let run: IDBValidKey[] = [];
   for (const k of keys) {
-    if (skip?.(k)) {
+    const single = alone?.(k) ?? false;
+    if (single || skip?.(k)) {
       if (run.length > 0) runs.push(run);
       run = [];
+      if (single && !skip?.(k)) runs.push([k]);
       continue;
     }
     run.push(k);

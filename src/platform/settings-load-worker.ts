@@ -5,6 +5,7 @@
  * `{ error }` when they cannot be read here; a long text comes in pieces (settings-load-messages.ts).
  */
 import { readAllInBatches } from './indexed-db';
+import { isPieceKey } from './long-text-records';
 import { batchMessages, type LoadMessage, type LoadRequest } from './settings-load-messages';
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<LoadRequest>) => void) | null; postMessage(m: LoadMessage): void };
@@ -31,6 +32,7 @@ async function read({ name, version, store, deferred }: LoadRequest): Promise<vo
           for (const m of batchMessages(keys, values)) scope.postMessage(m);
         },
         skip,
+        isPieceKey,
       );
     } finally {
       db.close();

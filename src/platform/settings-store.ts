@@ -31,6 +31,7 @@
 import { errorText } from '../utils/error-text';
 import { delay } from './clock';
 import { DatabaseConnection, readAllInBatches, readPrefixInBatches, request, transactionDone } from './indexed-db';
+import { isPieceKey, joinPieces, pieceBounds, splitText } from './long-text-records';
 import { takeBatchMessage, type LoadMessage, type LoadRequest } from './settings-load-messages';
 
 /** A stored value with its type tag. */
@@ -64,6 +65,8 @@ export interface SettingsBackend {
   loadAll(deferred?: readonly string[]): Promise<Map<string, StoredValue>>;
   /** The entries the last `loadAll` could not read. */
   readonly unreadableEntries?: readonly UnreadableEntry[];
+  /** Keys the last `loadAll` found kept as an earlier version kept them: the store writes them again. */
+  readonly outdatedKeys?: readonly string[];
   /**
    * The entries whose key starts with `prefix`, read when asked; `between` is awaited between the
    * pieces of the read, so a long one can wait for the page to have time.
@@ -155,7 +158,15 @@ export class SettingsStore {
       const backend = SettingsStore._backend ?? defaultBackend();
       SettingsStore._backend = backend;
       const deferred = backend.loadPrefix ? SettingsStore._deferred : [];
-      const p = backend.loadAll(deferred).then((values) => new SettingsStore(backend, values, backend.unreadableEntries ?? [], deferred));
+      const p = backend.loadAll(deferred).then((values) => {
+        const store = new SettingsStore(backend, values, backend.unreadableEntries ?? [], deferred);
+        // Queued like any write, so a later change of the key still lands after it.
+        for (const key of backend.outdatedKeys ?? []) {
+          const v = store.values.get(key);
+          if (v) void store.enqueue(key, { ...v });
+        }
+        return store;
+      });
       p.catch(() => {
         if (SettingsStore._instance === p) SettingsStore._instance = null;
       });
@@ -513,15 +524,20 @@ function copyValue(v: StoredValue): StoredValue {
   return v.type === 'entry' ? { type: v.type, value: v.value, order: v.order } : ({ type: v.type, value: v.value } as StoredValue);
 }
 
-/** Splits what a backend holds into the readable values and the entries it cannot read. */
-function sortEntries(entries: [unknown, unknown][]): { values: Map<string, StoredValue>; unreadable: UnreadableEntry[] } {
+/**
+ * Splits what a backend holds into the readable values and the entries it cannot read, each long
+ * text put back together from its pieces. `outdated`: long texts still in one record.
+ */
+function sortEntries(entries: [unknown, unknown][]): { values: Map<string, StoredValue>; unreadable: UnreadableEntry[]; outdated: string[] } {
   const values = new Map<string, StoredValue>();
+  const { entries: joined, broken, unsplit } = joinPieces(entries);
   const unreadable: UnreadableEntry[] = [];
-  for (const [k, v] of entries) {
+  for (const [k, v] of joined) {
     if (typeof k === 'string' && isStoredValue(v)) values.set(k, copyValue(v));
     else unreadable.push({ key: String(k), text: describeRaw(v) });
   }
-  return { values, unreadable };
+  unreadable.push(...broken);
+  return { values, unreadable, outdated: unsplit.filter((k) => values.has(k)) };
 }
 
 /** Raw stored data as text, as faithfully as it can be written. */
@@ -552,6 +568,7 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
   }
 
   unreadableEntries: UnreadableEntry[] = [];
+  outdatedKeys: string[] = [];
 
   async loadAll(deferred: readonly string[] = []): Promise<Map<string, StoredValue>> {
     askForPersistentStorage();
@@ -560,8 +577,9 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
     const worker = (await large) ? startLoadWorker() : null;
     const entries = (worker && (await readInWorker(worker, this.dbName, deferred))) ?? (await readHere(db, deferred));
     entries.sort((a, b) => indexedDB.cmp(a[0], b[0]));
-    const { values: out, unreadable } = sortEntries(entries);
+    const { values: out, unreadable, outdated } = sortEntries(entries);
     this.unreadableEntries = unreadable;
+    this.outdatedKeys = outdated;
     return out;
   }
 
@@ -576,23 +594,62 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
     const db = await this.open();
     const store = db.transaction(IndexedDbSettingsBackend.STORE, 'readonly').objectStore(IndexedDbSettingsBackend.STORE);
     const keys = await request(store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
-    return keys.filter((k): k is string => typeof k === 'string');
+    return keys.filter((k): k is string => typeof k === 'string' && !isPieceKey(k));
   }
 
   async put(key: string, value: StoredValue): Promise<void> {
-    await this.change((s) => s.put(copyValue(value), key));
+    await this.write([{ key, value }]);
   }
 
   async delete(key: string): Promise<void> {
-    await this.change((s) => s.delete(key));
+    await this.write([{ key, value: null }]);
   }
 
   async writeAll(writes: readonly BackendWrite[]): Promise<void> {
+    await this.write(writes);
+  }
+
+  /**
+   * One transaction. A long text goes in pieces, a few requests at a time, each few made once the
+   * one before is done: packing the whole text in one task would hold the page as long as that takes.
+   */
+  private async write(writes: readonly BackendWrite[]): Promise<void> {
+    const steps: { chars: number; run: (s: IDBObjectStore) => IDBRequest }[] = [];
+    for (const w of writes) {
+      const text = w.value?.type === 'string' ? w.value.value : null;
+      // A text (or a key removed) may have been kept in pieces before.
+      if (text !== null || !w.value) steps.push({ chars: 0, run: (s) => s.delete(IDBKeyRange.bound(...pieceBounds(w.key))) });
+      if (!w.value) steps.push({ chars: 0, run: (s) => s.delete(w.key) });
+      else if (text === null) {
+        const v = copyValue(w.value);
+        steps.push({ chars: typeof v.value === 'string' ? v.value.length : 0, run: (s) => s.put(v, w.key) });
+      } else for (const [k, v] of splitText(w.key, text)) steps.push({ chars: (v as { value: string }).value.length, run: (s) => s.put(v, k) });
+    }
     await this.change((s) => {
-      for (const w of writes) {
-        if (w.value) s.put(copyValue(w.value), w.key);
-        else s.delete(w.key);
-      }
+      let at = 0;
+      const next = () => {
+        let chars = 0;
+        let last: IDBRequest | null = null;
+        try {
+          while (at < steps.length && (chars < STEP_CHARS || last === null)) {
+            chars += steps[at].chars;
+            last = steps[at++].run(s);
+          }
+        } catch (e) {
+          // Nothing of this transaction may land when a later part of it could not be asked for.
+          s.transaction.abort();
+          throw e;
+        }
+        if (last && at < steps.length)
+          last.addEventListener('success', () => {
+            try {
+              next();
+            } catch {
+              // Aborted above: the transaction's promise rejects.
+            }
+          });
+      };
+      next();
     });
   }
 
@@ -615,12 +672,14 @@ export class IndexedDbSettingsBackend implements SettingsBackend {
 
 const DB_VERSION = 1;
 type RawEntry = [unknown, unknown];
+/** Characters of text handed to the device per task of a write. */
+const STEP_CHARS = 1 << 18;
 
 /** Every record of the settings database but those under the `deferred` prefixes, read on the page's own thread. */
 async function readHere(db: IDBDatabase, deferred: readonly string[]): Promise<RawEntry[]> {
   const tx = db.transaction(IndexedDbSettingsBackend.STORE, 'readonly');
   const entries: RawEntry[] = [];
-  await readAllInBatches(tx.objectStore(IndexedDbSettingsBackend.STORE), (keys, values) => keys.forEach((k, i) => entries.push([k, values[i]])), underAny(deferred));
+  await readAllInBatches(tx.objectStore(IndexedDbSettingsBackend.STORE), (keys, values) => keys.forEach((k, i) => entries.push([k, values[i]])), underAny(deferred), isPieceKey);
   return entries;
 }
 

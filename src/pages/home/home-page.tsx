@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import i18next from 'i18next';
 import { useHolder, useHolderInstance } from '../../app/app-holders';
@@ -102,6 +102,14 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
     }
   });
 
+  // The list is first made in a transition of its own, which gives way to the screen: making a
+  // long catalogue's list takes longer than a frame, and the department picker is drawn first.
+  const [listMade, setListMade] = useState(false);
+  const hasItems = state.isLoaded && state.menuItems.length > 0;
+  useEffect(() => {
+    if (hasItems && !listMade) startTransition(() => setListMade(true));
+  }, [hasItems, listMade]);
+
   const handleOnClickItem = useCallback(
     (line: MenuItemObject) => {
       const kind =
@@ -172,7 +180,7 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
   const departmentText = globals.departmentName === '' ? 'Department' : globals.departmentName;
   const message = { color: 'rgba(0, 0, 0, 0.45)', fontSize: 18, fontWeight: 700 };
   let listArea: ReactNode;
-  if (!state.isLoaded) {
+  if (!state.isLoaded || (hasItems && !listMade)) {
     listArea = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress sx={{ color: BRAND_COLOR }} />
