@@ -338,6 +338,38 @@ test.describe('sales history', () => {
     await expect(pageOf(page, 'ActivityDetailPage').getByText('Payments', { exact: true })).toBeVisible();
   });
 
+  test('keys typed and taken back fill the rows on screen with the sales found, each row its own sale, one under the other', async ({ page, app }, info) => {
+    const many: ShiftSale[] = Array.from({ length: 400 }, (_, i) => ({ ...KNOWN_SHIFT[i % 3], localId: i + 1, synced: true }));
+    await shiftWith(page, app, many);
+    await open(page, info, 'activities');
+    await expect(rows(page).first()).toHaveAttribute('data-sale', '1');
+    await shown.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = shown.getByRole('textbox', { name: 'Search' });
+    const found = (q: string) => many.map((s) => String(s.localId)).filter((id) => id.includes(q));
+    const drawn = () =>
+      rows(page).evaluateAll((els) =>
+        els
+          .map((e) => ({ id: e.getAttribute('data-sale') ?? '', text: e.textContent ?? '', top: e.getBoundingClientRect().top, bottom: e.getBoundingClientRect().bottom }))
+          .sort((a, b) => a.top - b.top),
+      );
+    for (const [key, query] of [['3', '3'], ['9', '39'], ['Backspace', '3'], ['Backspace', '']] as const) {
+      await field.press(key);
+      await expect.poll(async () => (await drawn()).map((r) => r.id)[0]).toBe(found(query)[0]);
+      const shownRows = await drawn();
+      expect(shownRows.map((r) => r.id)).toEqual(found(query).slice(0, shownRows.length));
+      for (const [i, r] of shownRows.entries()) {
+        expect(r.text).toContain(`Ticket Id: ${r.id} - `);
+        if (i > 0) expect(r.top).toBeGreaterThanOrEqual(shownRows[i - 1].bottom - 0.5);
+      }
+    }
+    // The field keeps the text typed while closed.
+    await field.press('7');
+    await shown.getByRole('button', { name: 'Close search' }).click();
+    await shown.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(field).toHaveValue('7');
+    await expect(rows(page).first()).toHaveAttribute('data-sale', '7');
+  });
+
   test('a reprint without printers says "Printer is empty."; a change of payment to VISA is stored and uploaded', async ({ page, app }, info) => {
     // The demo location's payment types with VISA added.
     await page.route('**/paymentType/ApiGetAll', async (r) => {

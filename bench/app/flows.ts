@@ -183,7 +183,10 @@ export interface History {
   open: number[];
   /** Frame times (rAF to rAF) from the tap until the first rows were on screen and settled, every open's. */
   openFrames: number[];
+  /** A search key pressed → the list on screen, ms, each key. */
   keystrokes: number[];
+  /** Frame times (rAF to rAF) from each key until the list had settled, every key's. */
+  keyFrames: number[];
   frames: number[];
   rows: number;
   elements: number;
@@ -318,9 +321,14 @@ export async function history(till: Till, budgetMs: number): Promise<History> {
   await quiet(till);
   const end = Date.now() + budgetMs;
   const keystrokes: number[] = [];
+  const keyFrames: number[] = [];
   for (let i = 0; i < 3 * keys.length && (i === 0 || Date.now() < end); i++) {
+    await armKeyFrames(page, SCREEN, '.MuiInputBase-root');
     const t = await till.timed({ root: SCREEN, ignore: '.MuiInputBase-root' }, () => field.press(keys[i % keys.length]), 60_000);
     if (t) keystrokes.push(t.frame);
+    const f = await keyFramesOf(page);
+    keyFrames.push(...f);
+    if (process.env.BENCH_HISTORY_FRAMES) console.log(`    key ${keys[i % keys.length]}: ${t ? ms(t.frame) : '—'}; frames ${f.map((x) => x.toFixed(0)).join(' ')}`);
   }
   await screen.getByRole('button', { name: 'Close search' }).click().catch(() => undefined);
   await quiet(till);
@@ -343,7 +351,73 @@ export async function history(till: Till, budgetMs: number): Promise<History> {
     return out;
   }, [SCREEN, Math.min(budgetMs, 15_000)] as [string, number]);
   await closeHistory(till);
-  return { open, openFrames, keystrokes, frames, ...counts };
+  return { open, openFrames, keystrokes, keyFrames, frames, ...counts };
+}
+
+/**
+ * Records every frame's time from the next key pressed until the list it changes has settled:
+ * something in `root` outside `ignore` (the field typed in) changed after the key, then two frames
+ * passed without a change.
+ */
+async function armKeyFrames(page: Page, root: string, ignore: string): Promise<void> {
+  await inPage(
+    page,
+    ([root, ignore]) => {
+      type Frame = { t: number; now: number; changed: boolean };
+      const rec = { frames: [] as Frame[], key: 0, done: false };
+      (window as unknown as { benchKey: typeof rec }).benchKey = rec;
+      const onKey = (e: KeyboardEvent) => (rec.key ||= e.timeStamp);
+      window.addEventListener('keydown', onKey, { capture: true });
+      const skip = (n: Node) => {
+        const el = n instanceof Element ? n : n.parentElement;
+        return !!el?.closest(`${ignore}, .MuiTouchRipple-root`);
+      };
+      let changed = false;
+      let seen = false;
+      const observer = new MutationObserver((records) => {
+        if (rec.key === 0) return;
+        if (records.some((r) => !skip(r.target) && !(r.type === 'childList' && [...r.addedNodes, ...r.removedNodes].every(skip)))) changed = seen = true;
+      });
+      observer.observe(document.querySelector(root) ?? document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      const end = performance.now() + 60_000;
+      let quietFrames = 0;
+      const loop = (t: number) => {
+        const now = performance.now();
+        rec.frames.push({ t, now, changed });
+        quietFrames = seen && !changed ? quietFrames + 1 : 0;
+        changed = false;
+        if (quietFrames >= 2 || now > end) {
+          rec.done = true;
+          observer.disconnect();
+          window.removeEventListener('keydown', onKey, { capture: true });
+          return;
+        }
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    },
+    [root, ignore] as [string, string],
+  );
+}
+
+/** The frame times recorded since the key: from the frame before it to the frame after the last change. */
+async function keyFramesOf(page: Page): Promise<number[]> {
+  const frames = await untilInPage(
+    page,
+    () => {
+      const rec = (window as unknown as { benchKey: { frames: { t: number; now: number; changed: boolean }[]; key: number; done: boolean } }).benchKey;
+      if (!rec.done) return null;
+      const f = rec.frames;
+      const first = Math.max(1, f.findIndex((x) => x.now > rec.key));
+      let last = f.length - 1;
+      while (last > first && !f[last - 1].changed) last--;
+      const out: number[] = [];
+      for (let i = first; i <= last; i++) out.push(f[i].t - f[i - 1].t);
+      return out;
+    },
+    undefined,
+  );
+  return frames ?? [];
 }
 
 export interface Heap {

@@ -7,12 +7,12 @@ const fetched = new Map<() => Promise<unknown>, unknown>();
 
 /** A group's loader, which keeps the group once fetched. */
 export function screenGroup<M>(load: () => Promise<M>): () => Promise<M> {
-  const fetch = (): Promise<M> =>
+  const loadGroup = (): Promise<M> =>
     load().then((m) => {
-      fetched.set(fetch, m);
+      fetched.set(loadGroup, m);
       return m;
     });
-  return fetch;
+  return loadGroup;
 }
 
 /**

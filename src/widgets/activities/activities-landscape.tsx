@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+import { useState, type CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useHolder } from '../../app/app-holders';
 import { useSavedSalesNow } from '../../components/use-saved-sales';
@@ -10,6 +9,7 @@ import { formatFixedDecimal } from '../../utils/decimal-text';
 import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
 import { VirtualList } from '../common/virtual-list';
 import { HISTORY_TABS, HistoryView, formatSaleTime } from './sales-history';
+import './list-activity.css';
 
 /** The simpler history of the phone tab on a small tablet turned sideways: "$" and the amount, and the time. */
 export function ActivitiesLandscape({ openSale }: { openSale: (sale: Sale) => void }) {
@@ -20,6 +20,13 @@ export function ActivitiesLandscape({ openSale }: { openSale: (sale: Sale) => vo
   const tabs = view.tabs(view.sales(storage, storage.version, '', true));
   const decimals = storage.totalDecimal;
   // Its other two tabs list the synced and unsynced sales, and a row opens the sale, as in the other history screens.
+  const style = {
+    overflowY: 'scroll',
+    padding: '0 10px',
+    '--sale-row-card': CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D'),
+    '--sale-row-title': CommonStyle.size14W700Black(theme).color,
+    '--sale-row-grey': CommonStyle.size12W400Grey(theme).color,
+  } as CSSProperties;
   const list = (shown: Sale[]) => (
     <VirtualList
       count={shown.length}
@@ -27,28 +34,14 @@ export function ActivitiesLandscape({ openSale }: { openSale: (sale: Sale) => vo
       keyOf={(i) => `${String(shown[i]?.localId)}-${i}`}
       paddingY={10}
       gap={8}
-      style={{ overflowY: 'scroll', padding: '0 10px' }}
+      style={style}
       row={(i) => {
         const s = shown[i];
         return (
-          <ButtonBase
-            role="listitem"
-            data-sale={s.localId ?? ''}
-            onClick={() => openSale(s)}
-            style={{
-              width: '100%',
-              display: 'flex',
-              justifyContent: 'space-between',
-              padding: 16,
-              borderRadius: 8,
-              boxSizing: 'border-box',
-              background: CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D'),
-              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-            }}
-          >
-            <span style={CommonStyle.size14W700Black(theme)}>{`$${formatFixedDecimal(s.trackAmount ?? 0, decimals)}`}</span>
-            <span style={CommonStyle.size12W400Grey(theme)}>{formatSaleTime(s.createTime, 'yyyy-MM-dd HH:mm:ss')}</span>
-          </ButtonBase>
+          <button type="button" role="listitem" data-sale={s.localId ?? ''} onClick={() => openSale(s)} className="sale-card">
+            <span className="sale-card-amount">{`$${formatFixedDecimal(s.trackAmount ?? 0, decimals)}`}</span>
+            <span className="sale-card-time">{formatSaleTime(s.createTime, 'yyyy-MM-dd HH:mm:ss')}</span>
+          </button>
         );
       }}
     />

@@ -12,6 +12,7 @@ import { Sale } from '../../model/sale';
 import { useNavigator } from '../../navigation/navigator-view';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { errorText } from '../../utils/error-text';
+import { whenIdle } from '../../platform/time-slices';
 import { syncTicket } from '../../utils/sync-utils';
 import { CommonButton } from '../common/common-button';
 import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
@@ -27,9 +28,11 @@ export interface ActivitiesViewProps {
   openSale: (sale: Sale) => void;
 }
 
-/** The search control: an icon that opens into a text field; its clear icon closes it and keeps the query. */
+/**
+ * The search control: an icon that opens into a text field; its clear icon closes it and keeps the
+ * query. The field keeps its own text, so a key typed draws the field alone and the lists follow.
+ */
 function SearchControl({ search, wide }: { search: HistorySearch; wide: string }) {
-  useNotifier(search, (h) => [h.text]);
   const [open, setOpen] = useState(false);
   return (
     <div
@@ -50,7 +53,7 @@ function SearchControl({ search, wide }: { search: HistorySearch; wide: string }
           <InputBase
             autoFocus
             placeholder="Search"
-            value={search.text}
+            defaultValue={search.text}
             inputProps={{ 'aria-label': 'Search', type: 'text' }}
             onChange={(e) => search.setText(e.target.value)}
             style={{ flex: 1, minWidth: 0, paddingLeft: 12, fontSize: 14, color: '#181725' }}
@@ -89,6 +92,8 @@ interface Asked {
 const NOTHING_YET: Asked = { version: -1, query: '', ascending: true };
 /** How long a tab not on show waits for the search or the shift to stop changing before it follows. */
 const BEHIND_WAIT_MS = 300;
+/** How long it then waits for the page to be idle before it follows all the same. */
+const BEHIND_IDLE_WAIT_MS = 2_000;
 
 /**
  * What a tab's list shows: what is asked now when the tab is on show; behind it, what was asked
@@ -101,8 +106,14 @@ function useAskedOf(now: Asked, behind: boolean): Asked {
     latest.current = now;
     if (later === now) return;
     if (!behind) return setLater(now);
-    const t = setTimeout(() => startTransition(() => setLater(latest.current)), later === NOTHING_YET ? 0 : BEHIND_WAIT_MS);
-    return () => clearTimeout(t);
+    // Behind the tab on show, once the page has nothing else to draw: never in the frames of the
+    // open or of a key typed.
+    let cancelled = false;
+    const t = setTimeout(() => void whenIdle(BEHIND_IDLE_WAIT_MS).then(() => !cancelled && startTransition(() => setLater(latest.current))), later === NOTHING_YET ? 0 : BEHIND_WAIT_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(t);
+    };
   }, [now, behind, later]);
   return behind ? later : now;
 }
@@ -118,8 +129,12 @@ function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab;
   const { version } = storage;
   const { query, ascending } = search;
   const now = useMemo<Asked>(() => ({ version, query, ascending }), [version, query, ascending]);
-  const asked = useAskedOf(now, behind);
-  const sales = useMemo(() => (asked === NOTHING_YET ? [] : view.tabs(view.sales(storage, asked.version, asked.query, asked.ascending))[tab]), [asked, view, storage, tab]);
+  // The key typed shows in the field at once; the list follows in a render that gives way to the
+  // screen, and a later key replaces a list not yet drawn.
+  const asked = useAskedOf(useDeferredValue(now), behind);
+  const sales = useMemo(() => (asked === NOTHING_YET ? [] : view.tab(view.sales(storage, asked.version, asked.query, asked.ascending), tab)), [asked, view, storage, tab]);
+  // A tab that has not followed yet has no list at all: an empty one would still be laid out.
+  if (asked === NOTHING_YET) return null;
   return <ListActivity sales={sales} currency={storage.currency} totalDecimal={storage.totalDecimal} version={asked.version} onTap={onTap} />;
 }
 

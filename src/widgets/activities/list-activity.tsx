@@ -42,6 +42,19 @@ const kindOf = (s: Sale) => (s.email ? 2 : 0) + (s.ticket?.ticketNumber ? 1 : 0)
 /** A row's height before it is drawn, until one of its kind has been: most rows of a kind are as high. */
 const FIRST_ESTIMATE = 88;
 
+/**
+ * The height drawn of each kind of row, the lowest seen (a department name long enough to wrap
+ * makes a row higher), at each window width: kept while the page lives, so the history opened
+ * again places its rows without measuring them first.
+ */
+const heightsAt = new Map<number, Map<number, number>>();
+function rowHeights(): Map<number, number> {
+  const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+  let h = heightsAt.get(width);
+  if (!h) heightsAt.set(width, (h = new Map()));
+  return h;
+}
+
 interface SaleRowProps {
   sale: Sale;
   first: boolean;
@@ -75,12 +88,12 @@ const FADE = 24;
 export const ListActivity = memo(function ListActivity({ sales, currency, totalDecimal, version, onTap }: ListActivityProps) {
   const theme = useTheme();
   const keyOf = useCallback((i: number) => rowKey(sales[i]), [sales]);
-  // The height drawn of each kind of row, the lowest seen: a department name long enough to wrap makes a row higher.
-  const heights = useRef(new Map<number, number>());
-  const estimate = useCallback((i: number) => {
+  const heights = useRef(rowHeights());
+  const known = useCallback((i: number) => {
     const s = sales[i];
-    return (s && heights.current.get(kindOf(s))) ?? FIRST_ESTIMATE;
+    return s && heights.current.get(kindOf(s));
   }, [sales]);
+  const estimate = useCallback((i: number) => known(i) ?? FIRST_ESTIMATE, [known]);
   const measured = useCallback(
     (i: number, size: number) => {
       const s = sales[i];
@@ -99,6 +112,8 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
     () =>
       ({
         '--sale-row-card': card,
+        // Opaque, so the browser scrolls the list on the compositor rather than painting it again at each step.
+        background: card,
         '--sale-row-title': CommonStyle.size14W700Black(theme).color,
         '--sale-row-grey': CommonStyle.size12W400Grey(theme).color,
         '--sale-row-ink': CommonStyle.size14W400Black(theme).color,
@@ -111,8 +126,9 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
     <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, [edge]: 0, height: FADE, pointerEvents: 'none', background: `linear-gradient(to ${edge === 'top' ? 'bottom' : 'top'}, ${card}, transparent)` }} />
   );
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} keyOf={keyOf} row={row} paddingY={32} gap={2} style={style} />
+    // A tab not on show lays out and paints nothing of its list.
+    <div style={{ position: 'relative', height: '100%', contentVisibility: 'auto' }}>
+      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} knownSize={known} keyOf={keyOf} row={row} paddingY={32} gap={2} style={style} />
       {fade('top')}
       {fade('bottom')}
     </div>

@@ -48,6 +48,21 @@ describe('the sales history', () => {
     expect(view.sales(store, 2, 'bar', false).map((s) => s.localId)).toEqual([4, 2, 1]);
   });
 
+  it('finds a key taken back at once, and never serves a list from before the shift changed', () => {
+    const store = storeOf(shift());
+    const view = new HistoryView();
+    const one = view.sales(store, 1, '1', true);
+    const oneTabs = view.tabs(one);
+    expect(view.sales(store, 1, '12', true)).toEqual([]);
+    expect(view.sales(store, 1, '1', false).map((s) => s.localId)).toEqual([21, 11, 10, 1]);
+    expect(view.sales(store, 1, '1', true)).toBe(one);
+    expect(view.tabs(one)).toBe(oneTabs);
+    store.saveSales.push(sale(12, 'Bar', true));
+    const after = view.sales(store, 2, '1', true);
+    expect(after.map((s) => s.localId)).toEqual([1, 10, 11, 12, 21]);
+    expect(view.tabs(after).SYNCED.map((s) => s.localId)).toEqual([10, 12, 21]);
+  });
+
   it('finds a sale by the department and id it has now, once the store told of a change to it', () => {
     const store = storeOf(shift());
     const view = new HistoryView();

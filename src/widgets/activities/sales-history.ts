@@ -48,8 +48,8 @@ export class HistoryView {
   private byId: readonly Sale[] = [];
   /** What each of `byId` is searched by, in the same places. */
   private texts: readonly SearchText[] = [];
-  private shown: { query: string; ascending: boolean; sales: Sale[] } | null = null;
-  private tabLists: Record<HistoryTab, Sale[]> | null = null;
+  /** The lists last asked for, the latest last: a key taken back finds its list again at once. */
+  private recent: Shown[] = [];
 
   /** The searched sales in the order asked for. */
   sales(store: HistoryStore, revision: number, query: string, ascending: boolean): Sale[] {
@@ -57,10 +57,14 @@ export class HistoryView {
       this.revision = revision;
       this.byId = [...store.saveSales].sort((a, b) => (a.localId ?? 0) - (b.localId ?? 0));
       this.texts = this.byId.map(searchText);
-      this.shown = null;
+      this.recent = [];
     }
-    const s = this.shown;
-    if (s && s.query === query && s.ascending === ascending) return s.sales;
+    const at = this.recent.findIndex((r) => r.query === query && r.ascending === ascending);
+    if (at >= 0) {
+      const [r] = this.recent.splice(at, 1);
+      this.recent.push(r);
+      return r.sales;
+    }
     let found: Sale[];
     if (query === '') found = [...this.byId];
     else {
@@ -69,20 +73,37 @@ export class HistoryView {
       for (let i = 0; i < texts.length; i++) if (texts[i].id.includes(query) || texts[i].department.includes(query)) found.push(this.byId[i]);
     }
     if (!ascending) found.reverse();
-    this.shown = { query, ascending, sales: found };
-    this.tabLists = null;
+    this.recent.push({ query, ascending, sales: found, tabs: null });
+    if (this.recent.length > RECENT_LISTS) this.recent.shift();
     return found;
   }
 
-  /** The three tabs' lists of `sales` (which must come from `sales` just before). */
+  /** One tab's list of `sales` (which must come from `sales`): the whole list needs no pass over it. */
+  tab(sales: readonly Sale[], tab: HistoryTab): Sale[] {
+    return tab === 'ALL' ? (sales as Sale[]) : this.tabs(sales)[tab];
+  }
+
+  /** The three tabs' lists of `sales` (which must come from `sales`). */
   tabs(sales: readonly Sale[]): Record<HistoryTab, Sale[]> {
-    if (this.tabLists && this.shown?.sales === sales) return this.tabLists;
+    const r = this.recent.find((x) => x.sales === sales);
+    if (r?.tabs) return r.tabs;
     const synced: Sale[] = [];
     const unsynced: Sale[] = [];
     for (const s of sales) (s.isSync ? synced : unsynced).push(s);
-    this.tabLists = { ALL: sales as Sale[], SYNCED: synced, UNSYNCED: unsynced };
-    return this.tabLists;
+    const tabs = { ALL: sales as Sale[], SYNCED: synced, UNSYNCED: unsynced };
+    if (r) r.tabs = tabs;
+    return tabs;
   }
+}
+
+/** How many searched lists are kept: enough for a few keys typed and taken back. */
+const RECENT_LISTS = 8;
+
+interface Shown {
+  query: string;
+  ascending: boolean;
+  sales: Sale[];
+  tabs: Record<HistoryTab, Sale[]> | null;
 }
 
 /** A query is looked for in a sale's local id and in its department name in lower case. */

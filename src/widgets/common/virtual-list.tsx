@@ -1,5 +1,5 @@
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useVirtualizer, measureElement as measureRow } from '@tanstack/react-virtual';
+import { useVirtualizer, measureElement as measureRow, type Key } from '@tanstack/react-virtual';
 
 export interface VirtualListProps {
   count: number;
@@ -7,6 +7,12 @@ export interface VirtualListProps {
   estimateSize: number | ((index: number) => number);
   /** Told each row's height as measured, so the estimates can follow. */
   measured?: (index: number, size: number) => void;
+  /**
+   * A row's height when one like it has been drawn: a row placed with it is not measured by reading
+   * the page's layout as it comes in (each read would lay the page out again, row after row); the
+   * browser's report of its size follows before the frame is painted and corrects it if need be.
+   */
+  knownSize?: (index: number) => number | undefined;
   /** A stable key of the row at an index. */
   keyOf: (index: number) => string | number;
   row: (index: number) => ReactNode;
@@ -26,29 +32,62 @@ export interface VirtualListProps {
 const OVERSCAN = 3;
 
 /**
+ * Row elements are kept by their place in the list, so a search or a new sale fills the rows on
+ * screen with other sales instead of making them anew; more places than rows are ever built at once.
+ */
+const SLOTS = 256;
+
+/**
  * A scrolling list that builds only the rows in view (and a few beyond), however long it is: a
  * shift of thousands of sales scrolls, filters and redraws as one of twenty. Rows may differ in
  * height; each is measured once drawn, and a row estimated right is not laid out again.
  */
-export function VirtualList({ count, estimateSize, measured, keyOf, row, paddingY = 0, gap = 0, style }: VirtualListProps) {
+export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, row, paddingY = 0, gap = 0, style }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const getScrollElement = useCallback(() => scroller.current, []);
   const estimate = useCallback((i: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(i)), [estimateSize]);
   const measureElement = useCallback(
     (el: Element, entry: ResizeObserverEntry | undefined, v: Parameters<typeof measureRow>[2]) => {
-      const size = measureRow(el, entry, v);
       const i = Number((el as HTMLElement).dataset.index);
+      const known = !entry && knownSize && Number.isInteger(i) ? knownSize(i) : undefined;
+      if (known !== undefined) return known;
+      const size = measureRow(el, entry, v);
       if (measured && Number.isInteger(i)) measured(i, size);
       return size;
     },
-    [measured],
+    [measured, knownSize],
   );
-  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize: estimate, measureElement, getItemKey: keyOf, overscan: OVERSCAN, paddingStart: paddingY, paddingEnd: paddingY, gap });
+  // The library places the rows and sizes the list itself: a scroll step that brings no new row
+  // in draws nothing in React.
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement,
+    estimateSize: estimate,
+    measureElement,
+    getItemKey: keyOf,
+    overscan: OVERSCAN,
+    paddingStart: paddingY,
+    paddingEnd: paddingY,
+    gap,
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+  });
+  // A row element is told to the list again when it comes to show another row.
+  const refs = useRef(new Map<Key, (el: HTMLDivElement | null) => void>());
+  const refOf = (key: Key) => {
+    let ref = refs.current.get(key);
+    if (!ref) {
+      if (refs.current.size > 4 * SLOTS) refs.current.clear();
+      refs.current.set(key, (ref = (el: HTMLDivElement | null) => virtualizer.measureElement(el)));
+    }
+    return ref;
+  };
+  // Contained, so a row coming in or going out lays out and paints the list alone, not the page.
   return (
-    <div ref={scroller} role="list" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', ...style }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    <div ref={scroller} role="list" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', contain: 'strict', ...style }}>
+      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
+          <div key={v.index % SLOTS} data-index={v.index} ref={refOf(v.key)} style={{ position: 'absolute', left: 0, width: '100%' }}>
             {row(v.index)}
           </div>
         ))}
