@@ -535,7 +535,9 @@ export async function syncQueued(till: Till, simulator: Simulator, queued: numbe
           }
           return { n, last: performance.timeOrigin + last };
         };
-        while (done().n < queued && performance.timeOrigin + performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
+        // The marks are counted only once there can be enough of them: a look at every mark at
+        // each poll would weigh on the very page it measures.
+        while (!(b.syncedAt.size >= queued && done().n >= queued) && performance.timeOrigin + performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
         return { ...done(), uploads: b.uploads };
       },
       // The budget runs from the tap: the way back to the menu is part of it.

@@ -23,6 +23,7 @@ import { locationDecimals } from '../utils/helper';
 import { StorePersistence, currentDecimals, type SaleList, type StoreProblem, type WriteGate } from './store-persistence';
 import { currencyInForce, decimalsInForce, restoreSettingsInForce, restoreTaxesInForce } from '../utils/settings-in-force';
 import { errorText } from '../utils/error-text';
+import { OrderedSales } from './ordered-sales';
 
 export { recoveryKeyOf, type StoreProblem } from './store-persistence';
 
@@ -95,7 +96,8 @@ export class StorageNotify extends ChangeNotifier {
   useItemAliasInReceipt = false;
   printers: Printer[] = [];
   multipleSales: Sale[] = [];
-  saveSales: Sale[] = [];
+  /** The saved sales, in their order: membership and a sale's move to the end cost the same whatever the shift's size. */
+  private readonly saved = new OrderedSales();
   departments: Department[] = [];
   private _payments: Payment[] = [];
   private _categories: Categories[] = [];
@@ -201,7 +203,7 @@ export class StorageNotify extends ChangeNotifier {
       await this.whenLoaded();
     }
     this.sortSale();
-    const last = this.saveSales[this.saveSales.length - 1];
+    const last = this.saved.last;
     return Math.max(last && last.localId != null ? last.localId + 1 : 1, this.keptAsideLocalId + 1);
   }
 
@@ -323,7 +325,7 @@ export class StorageNotify extends ChangeNotifier {
         const loaded = await this.persistence.loadSales(store, key, slices);
         // At once, with the list's records: sales added before this go behind the stored ones,
         // and those added from now on are stored in their place after them.
-        if (key === 'SaveSales') this.saveSales = loaded.concat(this.saveSales);
+        if (key === 'SaveSales') this.saved.replaceAll(loaded.concat(this.saveSales));
         else this.multipleSales = loaded.concat(this.multipleSales);
         this.persistence.adoptUnstored(key, key === 'SaveSales' ? this.saveSales : this.multipleSales);
         return;
@@ -720,11 +722,11 @@ export class StorageNotify extends ChangeNotifier {
 
   /** `text`: the sale's record text, when the caller has just made it from the sale as it is now. */
   addSaveSale(sale: Sale, text?: string): void {
-    const list = this.saveSales;
+    const list = this.saved;
     // A sale numbered after the last keeps the list in order: the next charge need not look again.
-    const stillInOrder = this.knownInOrder(list) && sale.localId != null && (list[list.length - 1]?.localId ?? -Infinity) <= sale.localId;
+    const stillInOrder = this.knownInOrder() && sale.localId != null && !list.has(sale) && (list.last?.localId ?? -Infinity) <= sale.localId;
     list.push(sale);
-    if (stillInOrder) this.inOrder = { list, length: list.length, last: sale };
+    if (stillInOrder) this.inOrder = { version: list.version, size: list.size, last: sale };
     this.saleWrite('SaveSales', (p) => p.saleAppended('SaveSales', sale, text));
     this.notifyListeners();
   }
@@ -739,7 +741,7 @@ export class StorageNotify extends ChangeNotifier {
   }
 
   removeSaveSale(sale: Sale): void {
-    if (removeObject(this.saveSales, sale)) this.saleWrite('SaveSales', (p) => p.saleRemoved('SaveSales', sale));
+    if (this.saved.remove(sale)) this.saleWrite('SaveSales', (p) => p.saleRemoved('SaveSales', sale));
     this.notifyListeners();
   }
 
@@ -753,8 +755,7 @@ export class StorageNotify extends ChangeNotifier {
     if (answers.length === 0) return;
     for (const { sale, synced } of answers) {
       sale.isSync = synced;
-      removeObject(this.saveSales, sale);
-      this.saveSales.push(sale);
+      this.saved.moveToEnd(sale);
       this.saleWrite('SaveSales', (p) => p.saleAppended('SaveSales', sale));
     }
     this.notifyListeners();
@@ -766,7 +767,7 @@ export class StorageNotify extends ChangeNotifier {
    */
   clearSaveSales(): Promise<void> {
     const gone = this.saveSales;
-    this.saveSales = [];
+    this.saved.replaceAll([]);
     this.saleWrite('SaveSales', (p) => p.clearList('SaveSales', gone));
     this.notifyListeners();
     return this.flush();
@@ -782,39 +783,51 @@ export class StorageNotify extends ChangeNotifier {
   }
 
   removeSaveSales(): void {
-    this.saveSales = [];
+    this.saved.replaceAll([]);
     this.notifyListeners();
   }
 
   sortSale(): void {
-    const list = this.saveSales;
+    const saved = this.saved;
     // Sorted already (the usual case at a charge): nothing to do, whatever the size of the shift.
-    if (this.knownInOrder(list)) return;
-    if (!inLocalIdOrder(list)) {
+    if (this.knownInOrder()) return;
+    if (!inLocalIdOrder(saved.list)) {
       try {
-        list.sort((a, b) => {
+        saved.sort((a, b) => {
           if (a.localId == null || b.localId == null) throw new Error('a sale without a local id');
           return a.localId - b.localId;
         });
       } catch {
         // The list stays as the sort left it.
-        return this.persistence.reordered('SaveSales', list);
+        return this.persistence.reordered('SaveSales', saved.list);
       }
       // Only the sales that moved against the others are written with their new place.
-      this.persistence.reordered('SaveSales', list);
+      this.persistence.reordered('SaveSales', saved.list);
     }
-    this.inOrder = { list, length: list.length, last: list[list.length - 1] };
+    this.inOrder = { version: saved.version, size: saved.size, last: saved.last };
   }
 
   /**
    * The saved sales as last found in local-id order, as long as nothing but sales numbered after
-   * them was added: a change of the list's length or of its last sale means it must be looked at.
+   * them was added: any other change to the list, or a change of its size or last sale, means it
+   * must be looked at.
    */
-  private inOrder: { list: Sale[]; length: number; last: Sale | undefined } | null = null;
+  private inOrder: { version: number; size: number; last: Sale | undefined } | null = null;
 
-  private knownInOrder(list: Sale[]): boolean {
+  private knownInOrder(): boolean {
     const known = this.inOrder;
-    return known !== null && known.list === list && known.length === list.length && known.last === list[list.length - 1];
+    const saved = this.saved;
+    return known !== null && known.version === saved.version && known.size === saved.size && known.last === saved.last;
+  }
+
+  /** The saved sales, in their order. Read only: they change through the store's methods. */
+  get saveSales(): readonly Sale[] {
+    return this.saved.list;
+  }
+
+  /** Whether the sale is one of the saved sales (the very object), at the same cost whatever the shift's size. */
+  isSaved(sale: Sale): boolean {
+    return this.saved.has(sale);
   }
 
   async markAllTicketsToReSync(): Promise<void> {

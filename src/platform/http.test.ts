@@ -104,8 +104,11 @@ describe('httpRequest', () => {
     expect(s.headers['abp.tenantid']).toBe('1');
   });
 
-  it('decodes a body that arrives in pieces as the whole text would be: split characters, a leading BOM, a broken sequence', async () => {
-    const r = await httpRequest({ method: 'GET', url: `${server.base}/bytes`, timeoutMs: 5000 });
+  it.each([
+    ['in pieces', false],
+    ['in one go (a short reply)', true],
+  ])('decodes a body that arrives in pieces, read %s, as the whole text would be: split characters, a leading BOM, a broken sequence', async (_how, shortReply) => {
+    const r = await httpRequest({ method: 'GET', url: `${server.base}/bytes`, timeoutMs: 5000, shortReply });
     expect(r.text).toBe('{"name":"Café 拉麺 👍","bad":"\uFFFD"}');
   });
 
@@ -140,11 +143,12 @@ describe('httpRequest', () => {
   });
 
   it.each([
-    ['no answer at all', '/hang'],
-    ['headers but no end of body', '/slow-body'],
-  ])('%s fails with a TimeoutError at the deadline', async (_name, path) => {
+    ['no answer at all', '/hang', false],
+    ['headers but no end of body', '/slow-body', false],
+    ['headers but no end of a short reply', '/slow-body', true],
+  ])('%s fails with a TimeoutError at the deadline', async (_name, path, shortReply) => {
     const t0 = Date.now();
-    const e = await failure(httpRequest({ method: 'GET', url: server.base + path, timeoutMs: 300 }));
+    const e = await failure(httpRequest({ method: 'GET', url: server.base + path, timeoutMs: 300, shortReply }));
     expect(e).toBeInstanceOf(TimeoutError);
     expect(e.message).toBe('Request timed out after 300 ms');
     expect(Date.now() - t0).toBeGreaterThanOrEqual(250);

@@ -30,6 +30,11 @@ export interface HttpRequest {
   timeoutMs: number;
   /** Lets the caller cancel (a screen that goes away); the request then fails with a NetworkError. */
   signal?: AbortSignal;
+  /**
+   * The reply is a short answer (an upload's envelope): read in one go, which costs a busy page
+   * less than reading it in pieces. Long replies (a catalogue) are read in pieces.
+   */
+  shortReply?: boolean;
 }
 
 export interface HttpResponse {
@@ -152,7 +157,7 @@ async function sendOnce(req: HttpRequest): Promise<HttpResponse> {
       }
       status = res.status;
       statusText = res.statusText || STATUS_TEXTS[status] || '';
-      text = redirect ? '' : await bodyText(res);
+      text = redirect ? '' : req.shortReply ? await res.text() : await bodyText(res);
     } catch (e) {
       if (timedOut) throw new TimeoutError(req.timeoutMs);
       if (controller.signal.aborted) throw new NetworkError('Request cancelled', { cause: e });

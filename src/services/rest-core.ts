@@ -142,6 +142,8 @@ export interface ServiceCall {
   headers?: (c: CallContext) => Record<string, string>;
   /** The request's overall deadline; the configured default when absent. */
   timeoutMs?: number;
+  /** The reply is a short envelope, read in one go (an upload's answer). */
+  shortReply?: boolean;
   /**
    * The second generation's call log. `parameters`: what is logged as the parameters (the body,
    * or the request headers). `url`: the stored base address (default) or the full address.
@@ -224,6 +226,7 @@ async function send<T>(call: ServiceCall, handle: (text: string, c: CallContext,
       headers,
       body: method === 'GET' ? undefined : (call.bodyText ?? (body === null ? undefined : stringifyJson(body))),
       timeoutMs: call.timeoutMs ?? serverConfig.requestTimeoutMs,
+      shortReply: call.shortReply,
     });
     const log = call.log;
     return await handle(res.text, c, (reply) => log?.logger(logUrl, scrubForLog(logParams, secrets), scrubForLog(reply, secrets)));

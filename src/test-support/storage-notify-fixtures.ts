@@ -92,7 +92,7 @@ export function parkedSale(name: string, price = 4.5): Sale {
 
 /** Every list and value the store keeps, as JSON texts, for comparing two stores. */
 export function storeSnapshot(storage: StorageNotify): Record<string, string> {
-  const texts = <T>(list: T[], c: Codec<T>) => stringifyJson(list.map((r) => c.write(r)));
+  const texts = <T>(list: readonly T[], c: Codec<T>) => stringifyJson(list.map((r) => c.write(r)));
   return {
     enableOpenTicket: String(storage.enableOpenTicket),
     useItemAliasInReceipt: String(storage.useItemAliasInReceipt),

@@ -8,6 +8,7 @@ import type { Ticket } from '../model/ticket/ticket';
 import { resetClock, setClock, systemClock } from '../platform/clock';
 import { SettingsStore, type MemorySettingsBackend } from '../platform/settings-store';
 import { StorageNotify } from '../notifiers/storage-notify';
+import { OrderedSales } from '../notifiers/ordered-sales';
 import { chargedSale, payment, storedSaleTexts } from '../test-support/storage-notify-fixtures';
 import { ShoppingCartNotify } from '../notifiers/shopping-cart-notify';
 import { MemorySecondaryDisplay } from '../platform/secondary-display';
@@ -374,6 +375,57 @@ describe('the uploads of a pass', () => {
     const passes = await passing;
     const ended = await Promise.all(passes.map((p) => p.done));
     expect([passes[0].started + passes[1].started, ended[0].uploaded + ended[1].uploaded, most]).toEqual([14, 14, 6]);
+  });
+
+  it.each([5, 5_000])('apply each answer without looking through the shift: %s saved sales, the last five unsynced', async (shift) => {
+    const [template] = await saved(1);
+    storage.removeSaveSale(template);
+    const sales = Array.from({ length: shift }, (_, i) => {
+      const sale = Sale.codec.clone(template);
+      sale.localId = i + 1;
+      sale.isSync = i < shift - 5;
+      sale.ticket!.ticketId = i + 1;
+      sale.ticket!.ticketNumber = `T-${i + 1}`;
+      storage.addSaveSale(sale);
+      return sale;
+    });
+    await storage.flush();
+    const unsynced = sales.slice(-5);
+    // The last to be answered is the first sent: the answers land out of the list's order.
+    const upload = (t: Ticket) => (t.ticketId === shift - 4 ? new Promise((resolve) => setTimeout(resolve, 20)) : Promise.resolve());
+    const pass = await syncTicket({ storage }, upload);
+    const looks = vi.spyOn(OrderedSales.prototype, 'list', 'get');
+    expect(await pass.done).toEqual(outcome({ uploaded: 5 }));
+    // Neither a membership test nor a move to the end read the list: the next one to read it makes it once.
+    expect(looks).not.toHaveBeenCalled();
+    looks.mockRestore();
+    expect(storage.saveSales.slice(-5)).toEqual([...unsynced.slice(1), unsynced[0]]);
+    expect(storage.saveSales.length).toBe(shift);
+    expect(storage.saveSales.every((s) => s.isSync && !isUploading(s))).toBe(true);
+  });
+
+  it.each([
+    ['confirmed', 'none', outcome({ superseded: 1 })],
+    ['refused', 'http500', outcome({ failed: 1 })],
+  ] as const)('leave a sale removed while its upload travels out of the list when it is %s', async (_case, fault, ended) => {
+    const [a, b, c] = await saved(3);
+    for (const s of [a, c]) {
+      s.isSync = true;
+      storage.saleChanged(s);
+    }
+    if (fault !== 'none') sim.faults.set(TICKET, fault);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = async (t: Ticket) => {
+      await gate;
+      return TeskService.saveTicket(t);
+    };
+    const pass = await syncTicket({ storage }, slow);
+    storage.removeSaveSale(b);
+    release();
+    expect(await pass.done).toEqual(ended);
+    expect([storage.saveSales, storage.isSaved(b), b.isSync, isUploading(b)]).toEqual([[a, c], false, false, false]);
+    expect(await storedSync()).toEqual([[1, true], [3, true]]);
   });
 
   it('read the token once for the whole pass', async () => {

@@ -400,7 +400,7 @@ class Answers {
     const settled: { sale: Sale; synced: boolean }[] = [];
     const ends: (keyof SyncOutcome)[] = [];
     for (const a of answers) {
-      const listed = storage.saveSales.includes(a.sale);
+      const listed = storage.isSaved(a.sale);
       if (!a.confirmed) {
         // A failed upload moves the sale to the end of the list, unsynced, for the next pass.
         if (listed) settled.push({ sale: a.sale, synced: false });
