@@ -47,6 +47,9 @@ export interface ChargePageProps {
 /** The most the result page waits for the sale's record to reach the device (a slow one shows it all the same). */
 const RESULT_WAITS_FOR_STORE_MS = 300;
 
+/** The most the charge screen holds back the reading of the shift after a start (a cashier may leave it open). */
+const SCREEN_HOLDS_READING_MS = 10_000;
+
 /** The most the first charge's warm-up waits for the page to be idle after the screen is drawn. */
 const WARM_UP_WAIT_MS = 100;
 
@@ -81,6 +84,17 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
     void DeviceUtils.getDeviceName();
     return () => p.cancel();
   }, []);
+
+  // While the screen is up, the shift still being read after a start waits, so the tap and the
+  // sale's numbering and write meet no reading; a paying tap holds it on until its sale is stored.
+  const screenHold = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    if (isChangePayment) return;
+    let release!: () => void;
+    storage.holdSalesReading(Promise.race([new Promise<void>((resolve) => (release = resolve)), delay(SCREEN_HOLDS_READING_MS)]));
+    screenHold.current = release;
+    return release;
+  }, [storage, isChangePayment]);
 
   // The page's first charge runs warm: its code compiled ahead of the tap, once the screen is up.
   useEffect(() => {
@@ -164,6 +178,7 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
       charging.current = true;
       // The shift still being read at a start waits while this sale is numbered and stored.
       storage.holdSalesReading(p.schedule(() => charge(r.state, p)));
+      screenHold.current();
     }
   };
 
