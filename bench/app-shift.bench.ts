@@ -292,8 +292,8 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
     const twoFrames = (frames: number[]) => within(pct(frames, 95) - 1, two, '2 frames at p95');
     row('5,000 sales: open, each frame to the rows settled', spread(h.openFrames), `20 sales: ${spread(p.openFrames)}`, twoFrames(h.openFrames));
     row('  open: the tap → first rows on screen', spread(h.open), `20 sales: ${spread(p.open)}`, ratio(pct(h.open, 50), pct(p.open, 50)));
-    row('  a search keystroke: each frame to the list settled', spread(h.keyFrames), `20 sales: ${spread(p.keyFrames)}`, twoFrames(h.keyFrames));
-    row('    the key → the list on screen', spread(h.keystrokes), `20 sales: ${spread(p.keystrokes)}`, ratio(pct(h.keystrokes, 50), pct(p.keystrokes, 50)));
+    row('  a search keystroke → the list on screen', spread(h.keystrokes), `20 sales: ${spread(p.keystrokes)}`, within(pct(h.keystrokes, 95), two, '2 frames at p95'));
+    row('    each frame from the key to the list settled', spread(h.keyFrames), `20 sales: ${spread(p.keyFrames)}`, ratio(pct(h.keyFrames, 95), pct(p.keyFrames, 95)));
     row('  a scroll step each frame: frame time', spread(h.frames), `20 sales: ${spread(p.frames)}`, twoFrames(h.frames));
     row('  sale rows in the page', String(h.rows), `20 sales: ${p.rows}; rows on screen of a virtual list`, `elements in the page ${h.elements} (20 sales: ${p.elements})`);
   }

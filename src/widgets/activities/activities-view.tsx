@@ -129,9 +129,7 @@ function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab;
   const { version } = storage;
   const { query, ascending } = search;
   const now = useMemo<Asked>(() => ({ version, query, ascending }), [version, query, ascending]);
-  // The key typed shows in the field at once; the list follows in a render that gives way to the
-  // screen, and a later key replaces a list not yet drawn.
-  const asked = useAskedOf(useDeferredValue(now), behind);
+  const asked = useAskedOf(now, behind);
   const sales = useMemo(() => (asked === NOTHING_YET ? [] : view.tab(view.sales(storage, asked.version, asked.query, asked.ascending), tab)), [asked, view, storage, tab]);
   // A tab that has not followed yet has no list at all: an empty one would still be laid out.
   if (asked === NOTHING_YET) return null;
