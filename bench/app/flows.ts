@@ -272,24 +272,9 @@ async function openHistory(till: Till): Promise<Opened> {
   );
   const timed = await till.timed({ until: { selector: `${SCREEN} [data-sale]` } }, () => entry.click());
   await page.locator(SCREEN).locator('[data-sale]').first().waitFor();
-  const frames = await untilInPage(
-    page,
-    () => {
-      const rec = (window as unknown as { benchOpen: { frames: { t: number; now: number; changed: boolean; rows: boolean }[]; tap: number; done: boolean } }).benchOpen;
-      if (!rec.done) return null;
-      const f = rec.frames;
-      // From the frame before the tap to the frame after the last change: what drew the page.
-      const first = Math.max(1, f.findIndex((x) => x.now > rec.tap));
-      let last = f.length - 1;
-      while (last > first && !f[last - 1].changed) last--;
-      const out: number[] = [];
-      for (let i = first; i <= last; i++) out.push(f[i].t - f[i - 1].t);
-      return out;
-    },
-    undefined,
-  );
-  if (process.env.BENCH_HISTORY_FRAMES) console.log(`    open: ${timed ? ms(timed.frame) : '—'}; frames ${(frames ?? []).map((f) => f.toFixed(0)).join(' ')}`);
-  return { timed, frames: frames ?? [] };
+  const frames = await recordedFrames(page, 'benchOpen', 'tap');
+  if (process.env.BENCH_HISTORY_FRAMES) console.log(`    open: ${timed ? ms(timed.frame) : '—'}; frames ${frames.map((f) => f.toFixed(0)).join(' ')}`);
+  return { timed, frames };
 }
 
 /** Back from the history to the menu. */
@@ -327,7 +312,7 @@ export async function history(till: Till, budgetMs: number): Promise<History> {
     await armKeyFrames(page, SCREEN, '.MuiInputBase-root');
     const t = await till.timed({ root: SCREEN, ignore: '.MuiInputBase-root' }, () => field.press(keys[i % keys.length]), 60_000);
     if (t) keystrokes.push(t.frame);
-    const f = await keyFramesOf(page);
+    const f = await recordedFrames(page, 'benchKey', 'key');
     keyFrames.push(...f);
     if (process.env.BENCH_HISTORY_FRAMES) console.log(`    key ${keys[i % keys.length]}: ${t ? ms(t.frame) : '—'}; frames ${f.map((x) => x.toFixed(0)).join(' ')}`);
   }
@@ -401,22 +386,27 @@ async function armKeyFrames(page: Page, root: string, ignore: string): Promise<v
   );
 }
 
-/** The frame times recorded since the key: from the frame before it to the frame after the last change. */
-async function keyFramesOf(page: Page): Promise<number[]> {
+/**
+ * The frame times the page recorded in `window[name]` once it is done: from the frame before the
+ * event stamped in its field `at` (the tap, the key) to the frame after the last change.
+ */
+async function recordedFrames(page: Page, name: 'benchOpen' | 'benchKey', at: 'tap' | 'key'): Promise<number[]> {
   const frames = await untilInPage(
     page,
-    () => {
-      const rec = (window as unknown as { benchKey: { frames: { t: number; now: number; changed: boolean }[]; key: number; done: boolean } }).benchKey;
+    ([n, field]) => {
+      type Rec = { frames: { t: number; now: number; changed: boolean }[]; done: boolean } & Record<string, unknown>;
+      const rec = (window as unknown as Record<string, Rec>)[n];
       if (!rec.done) return null;
       const f = rec.frames;
-      const first = Math.max(1, f.findIndex((x) => x.now > rec.key));
+      const since = rec[field] as number;
+      const first = Math.max(1, f.findIndex((x) => x.now > since));
       let last = f.length - 1;
       while (last > first && !f[last - 1].changed) last--;
       const out: number[] = [];
       for (let i = first; i <= last; i++) out.push(f[i].t - f[i - 1].t);
       return out;
     },
-    undefined,
+    [name, at] as [string, string],
   );
   return frames ?? [];
 }

@@ -63,6 +63,17 @@ const storedSync = async () => {
 };
 const outcome = (o: Partial<SyncOutcome>): SyncOutcome => ({ uploaded: 0, failed: 0, superseded: 0, ...o });
 
+/** An upload to the simulator that waits until `release` is called. */
+function heldUpload(): { slow: (t: Ticket) => ReturnType<typeof TeskService.saveTicket>; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const slow = async (t: Ticket) => {
+    await gate;
+    return TeskService.saveTicket(t);
+  };
+  return { slow, release };
+}
+
 /** `n` charged, stored, unsynced sales. */
 async function saved(n: number): Promise<Sale[]> {
   const out: Sale[] = [];
@@ -330,12 +341,7 @@ describe('syncTicket against the back office', () => {
     ],
   ])('keeps a sale unsynced after %s during its upload, and sends it again next', async (_case, interrupt, paidWith) => {
     const [sale] = await saved(1);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const slow = async (t: Ticket) => {
-      await gate;
-      return TeskService.saveTicket(t);
-    };
+    const { slow, release } = heldUpload();
     const pass = await syncTicket({ storage }, slow);
     await interrupt(sale);
     release();
@@ -414,12 +420,7 @@ describe('the uploads of a pass', () => {
       storage.saleChanged(s);
     }
     if (fault !== 'none') sim.faults.set(TICKET, fault);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const slow = async (t: Ticket) => {
-      await gate;
-      return TeskService.saveTicket(t);
-    };
+    const { slow, release } = heldUpload();
     const pass = await syncTicket({ storage }, slow);
     storage.removeSaveSale(b);
     release();
