@@ -105,10 +105,10 @@ describe('httpRequest', () => {
   });
 
   it.each([
-    ['in pieces', false],
-    ['in one go (a short reply)', true],
-  ])('decodes a body that arrives in pieces, read %s, as the whole text would be: split characters, a leading BOM, a broken sequence', async (_how, shortReply) => {
-    const r = await httpRequest({ method: 'GET', url: `${server.base}/bytes`, timeoutMs: 5000, shortReply });
+    ['in pieces (a long list)', true],
+    ['in one go', false],
+  ])('decodes a body that arrives in pieces, read %s, as the whole text would be: split characters, a leading BOM, a broken sequence', async (_how, inPieces) => {
+    const r = await httpRequest({ method: 'GET', url: `${server.base}/bytes`, timeoutMs: 5000, inPieces });
     expect(r.text).toBe('{"name":"Café 拉麺 👍","bad":"\uFFFD"}');
   });
 
@@ -144,11 +144,11 @@ describe('httpRequest', () => {
 
   it.each([
     ['no answer at all', '/hang', false],
+    ['headers but no end of a long list', '/slow-body', true],
     ['headers but no end of body', '/slow-body', false],
-    ['headers but no end of a short reply', '/slow-body', true],
-  ])('%s fails with a TimeoutError at the deadline', async (_name, path, shortReply) => {
+  ])('%s fails with a TimeoutError at the deadline', async (_name, path, inPieces) => {
     const t0 = Date.now();
-    const e = await failure(httpRequest({ method: 'GET', url: server.base + path, timeoutMs: 300, shortReply }));
+    const e = await failure(httpRequest({ method: 'GET', url: server.base + path, timeoutMs: 300, inPieces }));
     expect(e).toBeInstanceOf(TimeoutError);
     expect(e.message).toBe('Request timed out after 300 ms');
     expect(Date.now() - t0).toBeGreaterThanOrEqual(250);

@@ -31,10 +31,10 @@ export interface HttpRequest {
   /** Lets the caller cancel (a screen that goes away); the request then fails with a NetworkError. */
   signal?: AbortSignal;
   /**
-   * The reply is a short answer (an upload's envelope): read in one go, which costs a busy page
-   * less than reading it in pieces. Long replies (a catalogue) are read in pieces.
+   * The reply is a long list, itself read in slices (a catalogue): its body is decoded a piece at a
+   * time, giving way to the screen. Any other reply is read in one go, which costs a busy page less.
    */
-  shortReply?: boolean;
+  inPieces?: boolean;
 }
 
 export interface HttpResponse {
@@ -157,7 +157,7 @@ async function sendOnce(req: HttpRequest): Promise<HttpResponse> {
       }
       status = res.status;
       statusText = res.statusText || STATUS_TEXTS[status] || '';
-      text = redirect ? '' : req.shortReply ? await res.text() : await bodyText(res);
+      text = redirect ? '' : req.inPieces ? await bodyText(res) : await res.text();
     } catch (e) {
       if (timedOut) throw new TimeoutError(req.timeoutMs);
       if (controller.signal.aborted) throw new NetworkError('Request cancelled', { cause: e });

@@ -142,8 +142,6 @@ export interface ServiceCall {
   headers?: (c: CallContext) => Record<string, string>;
   /** The request's overall deadline; the configured default when absent. */
   timeoutMs?: number;
-  /** The reply is a short envelope, read in one go (an upload's answer). */
-  shortReply?: boolean;
   /**
    * The second generation's call log. `parameters`: what is logged as the parameters (the body,
    * or the request headers). `url`: the stored base address (default) or the full address.
@@ -175,8 +173,9 @@ export function callService<T>(call: ServiceCall, extract: (reply: JsonValue, c:
 /**
  * `callService` for a reply that holds a list of records under `keys` (`readPayloadList`): the
  * list is read straight from the reply's text, giving way to the screen between records, so a
- * catalogue of thousands of items never holds the page. A logged call, and a reply that does not
- * read cleanly that way, go through the reply's tree, which names any fault exactly.
+ * catalogue of thousands of items never holds the page; its body is decoded in pieces alike. A
+ * logged call, and a reply that does not read cleanly that way, go through the reply's tree, which
+ * names any fault exactly.
  */
 export function callServiceForList<T>(call: ServiceCall, keys: readonly string[], c: Codec<T>, long?: LongField<T>): Promise<T[]> {
   return send(call, async (text, _c, logReply) => {
@@ -187,14 +186,18 @@ export function callServiceForList<T>(call: ServiceCall, keys: readonly string[]
     const reply = parseJson(text, true);
     logReply(reply);
     return readPayloadList(reply, keys, c);
-  });
+  }, true);
 }
 
 /**
  * Reads the device values, sends the request and hands the reply's text to `handle`, with what
  * logs the reply when the call is logged.
  */
-async function send<T>(call: ServiceCall, handle: (text: string, c: CallContext, logReply: (reply: JsonValue) => void) => T | Promise<T>): Promise<T> {
+async function send<T>(
+  call: ServiceCall,
+  handle: (text: string, c: CallContext, logReply: (reply: JsonValue) => void) => T | Promise<T>,
+  inPieces = false,
+): Promise<T> {
   let logUrl = '';
   let logParams: JsonValue = null;
   let secrets: string[] = [];
@@ -226,7 +229,7 @@ async function send<T>(call: ServiceCall, handle: (text: string, c: CallContext,
       headers,
       body: method === 'GET' ? undefined : (call.bodyText ?? (body === null ? undefined : stringifyJson(body))),
       timeoutMs: call.timeoutMs ?? serverConfig.requestTimeoutMs,
-      shortReply: call.shortReply,
+      inPieces,
     });
     const log = call.log;
     return await handle(res.text, c, (reply) => log?.logger(logUrl, scrubForLog(logParams, secrets), scrubForLog(reply, secrets)));

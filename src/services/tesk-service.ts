@@ -219,7 +219,7 @@ export class TeskService {
   /** `saveTicket` of a ticket already written as JSON text (the sync writes it once, to tell later changes). */
   static postTicketText(ticketJson: string, email: string | null, phone: string | null, series?: CallSeries): Promise<void> {
     const bodyText = `{"Ticket":${ticketJson},"Email":${stringifyJson(email)},"Phone":${stringifyJson(phone)}}`;
-    return callService({ path: 'ticket/CreateOrUpdateTicket', bodyText, series, shortReply: true }, (r) => {
+    return callService({ path: 'ticket/CreateOrUpdateTicket', bodyText, series }, (r) => {
       requireSuccess(r);
       // Confirmed only by the server's whole envelope, never by a bare {"success": true}.
       requireEnvelope(r);
