@@ -125,3 +125,19 @@ export function giveWay(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Runs `fn` in a task of its own, behind the tasks already waiting (a message to itself where the page has messages). */
+export function nextTask(fn: () => void): void {
+  if (typeof MessageChannel === 'undefined' || typeof document === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  if (!taskChannel) {
+    taskChannel = new MessageChannel();
+    taskChannel.port1.onmessage = () => taskQueue.shift()?.();
+  }
+  taskQueue.push(fn);
+  taskChannel.port2.postMessage(null);
+}
+let taskChannel: MessageChannel | null = null;
+const taskQueue: (() => void)[] = [];

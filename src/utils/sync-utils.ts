@@ -3,6 +3,7 @@ import type { ShoppingCartNotify } from '../notifiers/shopping-cart-notify';
 import { SettingsStore } from '../platform/settings-store';
 import { clock, type TimerHandle } from '../platform/clock';
 import { isOnline } from '../platform/connectivity';
+import { nextTask } from '../platform/time-slices';
 import { globals } from '../globals-variable';
 import { Sale } from '../model/sale';
 import { Ticket } from '../model/ticket/ticket';
@@ -428,22 +429,6 @@ class Answers {
 
 /** How often answers are applied while more are coming, ms. */
 const APPLY_EVERY_MS = 100;
-
-/** Runs `fn` in a task of its own, behind the tasks already waiting (a message to itself where the page has messages). */
-function nextTask(fn: () => void): void {
-  if (typeof MessageChannel === 'undefined' || typeof document === 'undefined') {
-    setTimeout(fn, 0);
-    return;
-  }
-  if (!taskChannel) {
-    taskChannel = new MessageChannel();
-    taskChannel.port1.onmessage = () => taskQueue.shift()?.();
-  }
-  taskQueue.push(fn);
-  taskChannel.port2.postMessage(null);
-}
-let taskChannel: MessageChannel | null = null;
-const taskQueue: (() => void)[] = [];
 
 const answersByStore = new WeakMap<StorageNotify, Answers>();
 function answersOf(storage: StorageNotify): Answers {
