@@ -128,7 +128,7 @@ export async function chargeAndNext(till: Till, atRest = true): Promise<Charge |
 
 /**
  * The first charge after a sync: with sales on the device of which `queued` are unsynced, a start,
- * "Start sync" from the drawer, and once every one of them is stored synced (within `budgetMs`)
+ * "Start sync" from the drawer (and the department again), and once every one of them is stored synced (within `budgetMs`)
  * one sale charged from the page at rest, as `chargeAndNext`. Null when the sync did not end in time.
  */
 export async function chargeAfterSync(till: Till, queued: number, budgetMs: number): Promise<Charge | null> {
@@ -137,6 +137,9 @@ export async function chargeAfterSync(till: Till, queued: number, budgetMs: numb
   const page = till.till;
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByRole('button', { name: 'Start sync' }).click();
+  // The sync reloads the catalogue too, which asks for the department again.
+  await till.departmentDialog();
+  await till.chooseDepartment();
   const synced = await inPage(
     page,
     async ([queued, prefix, budget]) => {
