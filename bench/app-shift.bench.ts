@@ -231,7 +231,8 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
     await part(`the charge after a sync of ${count(QUEUED)}, 5,000 stored`, n.partMs, [large], async () => {
       // Every fifth sale unsynced, as after uploads failing on and off through the shift.
       const every = 5_000 / QUEUED;
-      await repeat(n.starts, n.budgetMs, async () => {
+      // Each one waits for a whole sync: the budget counts it too.
+      await repeat(n.starts, n.budgetMs + n.syncBudgetMs, async () => {
         await large.seedSales(salesFrom(template, 5_000, (id) => id % every !== 0));
         return chargeAfterSync(large, QUEUED, n.syncBudgetMs);
       }, afterSync);
