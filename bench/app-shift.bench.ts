@@ -228,11 +228,11 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
       else if (wants('heap')) await chargeAndNext(large);
     });
   if (wants('charge'))
-    await part(`the charge after a sync of ${count(QUEUED)}, 5,000 stored`, n.partMs, [large], async () => {
+    await part(`the charge after a sync of ${count(QUEUED)}, 5,000 stored`, n.partMs + 2 * n.syncBudgetMs, [large], async () => {
       // Every fifth sale unsynced, as after uploads failing on and off through the shift.
       const every = 5_000 / QUEUED;
-      // Each one waits for a whole sync: the budget counts it too.
-      await repeat(n.starts, n.budgetMs + n.syncBudgetMs, async () => {
+      // Each waits for the till's timer and a whole sync: twice, whatever the budget.
+      await repeat(2, Infinity, async () => {
         await large.seedSales(salesFrom(template, 5_000, (id) => id % every !== 0));
         return chargeAfterSync(large, QUEUED, n.syncBudgetMs);
       }, afterSync);

@@ -126,30 +126,30 @@ export async function chargeAndNext(till: Till, atRest = true): Promise<Charge |
   return { stored: write.at - paid.from, barePut, newSale: next?.frame ?? NaN, department: department?.frame ?? NaN };
 }
 
+/** How often the till's own timer runs a sync pass, ms. */
+const SYNC_PERIOD_MS = 60_000;
+
 /**
- * The first charge after a sync: with sales on the device of which `queued` are unsynced, a start,
- * "Start sync" from the drawer (and the department again), and once every one of them is stored synced (within `budgetMs`)
- * one sale charged from the page at rest, as `chargeAndNext`. Null when the sync did not end in time.
+ * The first charge after a sync: with sales on the device of which `queued` are unsynced, a start
+ * and a sale charged (so the one measured is not the page's first), then the till's own timer's
+ * pass; once every one of them is stored synced (within the timer's period and `budgetMs`) one
+ * more sale charged from the page at rest, as `chargeAndNext`. Null when the sync did not end in time.
  */
 export async function chargeAfterSync(till: Till, queued: number, budgetMs: number): Promise<Charge | null> {
   await coldStart(till);
   await till.chooseDepartment();
-  const page = till.till;
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByRole('button', { name: 'Start sync' }).click();
-  // The sync reloads the catalogue too, which asks for the department again.
-  await till.departmentDialog();
-  await till.chooseDepartment();
+  if (!(await chargeAndNext(till))) return null;
   const synced = await inPage(
-    page,
+    till.till,
     async ([queued, prefix, budget]) => {
       const b = (window as unknown as { bench: BenchProbe }).bench;
       const end = performance.now() + budget;
+      // Only once there can be enough marks are they looked at one by one.
       const all = () => b.syncedAt.size >= queued && [...b.syncedAt.keys()].filter((k) => k.startsWith(prefix)).length >= queued;
       while (!all() && performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
       return all();
     },
-    [queued, BENCH_KEY_PREFIX, budgetMs] as [number, string, number],
+    [queued, BENCH_KEY_PREFIX, SYNC_PERIOD_MS + budgetMs] as [number, string, number],
   );
   return synced ? chargeAndNext(till) : null;
 }
