@@ -11,7 +11,7 @@ export interface ListActivityProps {
   sales: readonly Sale[];
   currency: string;
   totalDecimal: number;
-  /** The store's version when the list was drawn. */
+  /** The store's version when the list was drawn: a change draws the list again, so a sale changed in place shows it. */
   version: number;
   onTap: (sale: Sale) => void;
 }
@@ -55,37 +55,72 @@ function rowHeights(): Map<number, number> {
   return h;
 }
 
-interface SaleRowProps {
-  sale: Sale;
-  first: boolean;
-  last: boolean;
-  currency: string;
-  totalDecimal: number;
-  /** The store's version: a row is drawn again when the shift changed, not at each scroll step. */
-  version: number;
+/** A row element's parts and what they show, so a fill touches only what changed. */
+interface RowParts {
+  button: HTMLButtonElement;
+  text: HTMLDivElement;
+  title: HTMLDivElement;
+  time: HTMLDivElement;
+  ticket: HTMLDivElement;
+  amount: HTMLSpanElement;
+  sale: Sale | null;
   onTap: (sale: Sale) => void;
 }
+const partsOf = new WeakMap<HTMLElement, RowParts>();
 
-/** One sale's row. */
-const SaleRow = memo(function SaleRow({ sale: s, first, last, currency, totalDecimal, onTap }: SaleRowProps) {
+function made<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent: HTMLElement): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  parent.appendChild(el);
+  return el;
+}
+
+/** A sale's row in the place's element: the same button, texts and classes as drawn before, set only where they differ. */
+function fillSaleRow(el: HTMLElement, s: Sale, first: boolean, last: boolean, currency: string, totalDecimal: number, onTap: (sale: Sale) => void): void {
+  let p = partsOf.get(el);
+  if (!p) {
+    const button = made('button', 'sale-row', el);
+    button.type = 'button';
+    button.setAttribute('role', 'listitem');
+    const text = made('div', 'sale-row-text', button);
+    const parts: RowParts = {
+      button,
+      text,
+      title: made('div', 'sale-row-title', text),
+      time: made('div', 'sale-row-line', text),
+      ticket: document.createElement('div'),
+      amount: made('span', 'sale-row-amount', button),
+      sale: null,
+      onTap,
+    };
+    parts.ticket.className = 'sale-row-line';
+    button.addEventListener('click', () => parts.sale && parts.onTap(parts.sale));
+    partsOf.set(el, (p = parts));
+  }
+  p.sale = s;
+  p.onTap = onTap;
+  const set = (node: HTMLElement, value: string) => {
+    if (node.textContent !== value) node.textContent = value;
+  };
+  const id = String(s.localId ?? '');
+  if (p.button.dataset.sale !== id) p.button.dataset.sale = id;
+  const className = `sale-row${first ? ' first' : ''}${last ? ' last' : ''}`;
+  if (p.button.className !== className) p.button.className = className;
+  set(p.title, `${s.email ? `${s.email}\n` : ''}Ticket Id: ${String(s.localId)} - ${s.departmentName ?? ''}`);
+  set(p.time, shownTime(s));
   const ticketNumber = s.ticket?.ticketNumber;
-  return (
-    <button type="button" role="listitem" data-sale={s.localId ?? ''} onClick={() => onTap(s)} className={`sale-row${first ? ' first' : ''}${last ? ' last' : ''}`}>
-      <div className="sale-row-text">
-        <div className="sale-row-title">{`${s.email ? `${s.email}\n` : ''}Ticket Id: ${String(s.localId)} - ${s.departmentName ?? ''}`}</div>
-        <div className="sale-row-line">{shownTime(s)}</div>
-        {ticketNumber ? <div className="sale-row-line">{ticketNumber}</div> : null}
-      </div>
-      <span className="sale-row-amount">{`${currency} ${formatFixedDecimal(s.trackAmount ?? 0, totalDecimal)}`}</span>
-    </button>
-  );
-});
+  if (ticketNumber) {
+    set(p.ticket, ticketNumber);
+    if (!p.ticket.isConnected) p.text.appendChild(p.ticket);
+  } else if (p.ticket.isConnected) p.ticket.remove();
+  set(p.amount, `${currency} ${formatFixedDecimal(s.trackAmount ?? 0, totalDecimal)}`);
+}
 
 /** How far the list fades into the card at its top and bottom edges. */
 const FADE = 24;
 
 /** The sale rows of one history tab, only those in view built; a tap opens the sale. A list whose sales did not change is not drawn again. */
-export const ListActivity = memo(function ListActivity({ sales, currency, totalDecimal, version, onTap }: ListActivityProps) {
+export const ListActivity = memo(function ListActivity({ sales, currency, totalDecimal, onTap }: ListActivityProps) {
   const theme = useTheme();
   const keyOf = useCallback((i: number) => rowKey(sales[i]), [sales]);
   const heights = useRef(rowHeights());
@@ -104,8 +139,13 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
     },
     [sales],
   );
-  const row = (i: number) => (
-    <SaleRow sale={sales[i]} first={i === 0} last={i === sales.length - 1} currency={currency} totalDecimal={totalDecimal} version={version} onTap={onTap} />
+  // Each draw of the list fills its rows again, so a sale changed in place (synced, paid again) shows its change.
+  const fill = useCallback(
+    (el: HTMLDivElement, i: number) => {
+      const s = sales[i];
+      if (s) fillSaleRow(el, s, i === 0, i === sales.length - 1, currency, totalDecimal, onTap);
+    },
+    [sales, currency, totalDecimal, onTap],
   );
   const card = CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D');
   const style = useMemo(
@@ -128,7 +168,7 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
   return (
     // A tab not on show lays out and paints nothing of its list.
     <div style={{ position: 'relative', height: '100%', contentVisibility: 'auto' }}>
-      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} knownSize={known} keyOf={keyOf} row={row} paddingY={32} gap={2} style={style} />
+      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} knownSize={known} keyOf={keyOf} fill={fill} paddingY={32} gap={2} style={style} />
       {fade('top')}
       {fade('bottom')}
     </div>

@@ -63,6 +63,22 @@ describe('the sales history', () => {
     expect(view.tabs(after).SYNCED.map((s) => s.localId)).toEqual([10, 12, 21]);
   });
 
+  it('narrowing a search letter by letter, in either order, finds what a search from scratch finds', () => {
+    // Ids and departments both hold the letters typed, so a narrowed list must drop some of each.
+    const sales = [sale(1, 'Bar'), sale(12, 'Room 12'), sale(21, 'Bar 2', true), sale(112, 'Take Away'), sale(120, 'Room 1', true), sale(7, 'Room 21')];
+    const store = storeOf(sales);
+    const view = new HistoryView();
+    const steps: [string, boolean][] = [['1', true], ['12', true], ['12', false], ['120', false], ['12', true], ['r', true], ['ro', false], ['room 2', false], ['room 21', true]];
+    for (const [query, ascending] of steps) {
+      expect(view.sales(store, 1, query, ascending).map((s) => s.localId), `${query} ${ascending ? 'up' : 'down'}`).toEqual(historySales(storeOf(sales), query, ascending).map((s) => s.localId));
+    }
+    // The shift changed: a narrowed list never keeps a sale that no longer matches.
+    sales[1].departmentName = 'Bar';
+    sales[1].localId = 33;
+    expect(view.sales(store, 2, '1', true).map((s) => s.localId)).toEqual([1, 7, 21, 112, 120]);
+    expect(view.sales(store, 2, '12', true).map((s) => s.localId)).toEqual([112, 120]);
+  });
+
   it('finds a sale by the department and id it has now, once the store told of a change to it', () => {
     const store = storeOf(shift());
     const view = new HistoryView();

@@ -66,16 +66,31 @@ export class HistoryView {
       return r.sales;
     }
     let found: Sale[];
-    if (query === '') found = [...this.byId];
-    else {
+    // One more letter typed narrows a list already worked out: what holds the longer text holds the shorter.
+    const wider = query === '' ? undefined : this.widest(query);
+    if (query === '') {
+      found = [...this.byId];
+      if (!ascending) found.reverse();
+    } else if (wider) {
+      found = [];
+      for (const s of wider.sales) if (matches(searchText(s), query)) found.push(s);
+      if (wider.ascending !== ascending) found.reverse();
+    } else {
       found = [];
       const texts = this.texts;
-      for (let i = 0; i < texts.length; i++) if (texts[i].id.includes(query) || texts[i].department.includes(query)) found.push(this.byId[i]);
+      for (let i = 0; i < texts.length; i++) if (matches(texts[i], query)) found.push(this.byId[i]);
+      if (!ascending) found.reverse();
     }
-    if (!ascending) found.reverse();
     this.recent.push({ query, ascending, sales: found, tabs: null });
     if (this.recent.length > RECENT_LISTS) this.recent.shift();
     return found;
+  }
+
+  /** The kept list of the longest query `query` starts with, if one is kept. */
+  private widest(query: string): Shown | undefined {
+    let best: Shown | undefined;
+    for (const r of this.recent) if (r.query !== '' && r.query.length < query.length && query.startsWith(r.query) && (!best || r.query.length > best.query.length)) best = r;
+    return best;
   }
 
   /** One tab's list of `sales` (which must come from `sales`): the whole list needs no pass over it. */
@@ -113,6 +128,8 @@ interface SearchText {
   id: string;
   department: string;
 }
+const matches = (t: SearchText, query: string) => t.id.includes(query) || t.department.includes(query);
+
 /** Made once per sale, and again only when its id or department changed. */
 const searchTexts = new WeakMap<Sale, SearchText>();
 function searchText(sale: Sale): SearchText {
