@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
@@ -133,6 +133,30 @@ function useAskedOf(now: Asked, behind: boolean): Asked {
   return behind ? later : now;
 }
 
+const searched = (h: HistorySearch) => [h.query, h.ascending];
+const NOTHING = [] as const;
+const unseen = () => NOTHING;
+
+/**
+ * A tab behind the one on show is not drawn at each key: it draws once the typing has paused, and
+ * then follows what was asked.
+ */
+function useFollowPaused(search: HistorySearch, behind: boolean): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!behind) return undefined;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const off = search.addListener(() => {
+      clearTimeout(t);
+      t = setTimeout(() => startTransition(redraw), BEHIND_WAIT_MS);
+    });
+    return () => {
+      off();
+      clearTimeout(t);
+    };
+  }, [search, behind]);
+}
+
 /**
  * One tab's list: it follows the store and the search itself, so a key pressed or a sale changed
  * draws the lists and nothing else of the page. A tab not on show draws nothing when the page
@@ -140,7 +164,8 @@ function useAskedOf(now: Asked, behind: boolean): Asked {
  */
 function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab; view: HistoryView; search: HistorySearch; behind: boolean; onTap: (sale: Sale) => void }) {
   const storage = useHolder(StorageNotify);
-  useNotifier(search, (h) => [h.query, h.ascending]);
+  useNotifier(search, behind ? unseen : searched);
+  useFollowPaused(search, behind);
   const { version } = storage;
   const { query, ascending } = search;
   const now = useMemo<Asked>(() => ({ version, query, ascending }), [version, query, ascending]);

@@ -99,8 +99,12 @@ function fillSaleRow(el: HTMLElement, s: Sale, first: boolean, last: boolean, cu
   }
   p.sale = s;
   p.onTap = onTap;
+  // A text changed in its own text node: no node is made or dropped, only the changed text laid out again.
   const set = (node: HTMLElement, value: string) => {
-    if (node.textContent !== value) node.textContent = value;
+    const t = node.firstChild;
+    if (t instanceof Text && !t.nextSibling) {
+      if (t.data !== value) t.data = value;
+    } else node.textContent = value;
   };
   const id = String(s.localId ?? '');
   if (p.button.dataset.sale !== id) p.button.dataset.sale = id;

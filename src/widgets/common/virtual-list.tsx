@@ -80,7 +80,8 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
-  // A row element is told to the list again when it comes to show another row.
+  // A row element is told to the list again when it comes to show another row: the list places
+  // each element by the row it was last told of.
   const refs = useRef(new Map<Key, (el: HTMLDivElement | null) => void>());
   const refOf = (key: Key) => {
     let ref = refs.current.get(key);
