@@ -39,6 +39,24 @@ function shownTime(sale: Sale): string {
 
 /** The rows differ in height by what they show: an e-mail line, a ticket number. */
 const kindOf = (s: Sale) => (s.email ? 2 : 0) + (s.ticket?.ticketNumber ? 1 : 0);
+/**
+ * Each list's row keys and kinds, made once per list: the list places all its rows at each search,
+ * and a list shown again (a key taken back) does so without a pass over its sales.
+ */
+const rowsOfList = new WeakMap<readonly Sale[], { keys: Float64Array; kinds: Uint8Array }>();
+function rowsOf(sales: readonly Sale[]): { keys: Float64Array; kinds: Uint8Array } {
+  let r = rowsOfList.get(sales);
+  if (!r) {
+    r = { keys: new Float64Array(sales.length), kinds: new Uint8Array(sales.length) };
+    for (let i = 0; i < sales.length; i++) {
+      r.keys[i] = rowKey(sales[i]);
+      r.kinds[i] = kindOf(sales[i]);
+    }
+    rowsOfList.set(sales, r);
+  }
+  return r;
+}
+
 /** A row's height before it is drawn, until one of its kind has been: most rows of a kind are as high. */
 const FIRST_ESTIMATE = 88;
 
@@ -126,12 +144,10 @@ const FADE = 24;
 /** The sale rows of one history tab, only those in view built; a tap opens the sale. A list whose sales did not change is not drawn again. */
 export const ListActivity = memo(function ListActivity({ sales, currency, totalDecimal, onTap }: ListActivityProps) {
   const theme = useTheme();
-  const keyOf = useCallback((i: number) => rowKey(sales[i]), [sales]);
+  const rows = rowsOf(sales);
+  const keyOf = useCallback((i: number) => rows.keys[i], [rows]);
   const heights = useRef(rowHeights());
-  const known = useCallback((i: number) => {
-    const s = sales[i];
-    return s && heights.current.get(kindOf(s));
-  }, [sales]);
+  const known = useCallback((i: number) => (i < rows.kinds.length ? heights.current.get(rows.kinds[i]) : undefined), [rows]);
   const estimate = useCallback((i: number) => known(i) ?? FIRST_ESTIMATE, [known]);
   const measured = useCallback(
     (i: number, size: number) => {
