@@ -4,7 +4,7 @@ import type { Sale } from '../../model/sale';
 import { CommonStyle } from '../../utils/common-style';
 import { formatFixedDecimal } from '../../utils/decimal-text';
 import { VirtualList } from '../common/virtual-list';
-import { formatSaleTime } from './sales-history';
+import { saleRowTime } from './sales-history';
 import './list-activity.css';
 
 export interface ListActivityProps {
@@ -26,13 +26,12 @@ function rowKey(sale: Sale | undefined): number {
   return k;
 }
 
-const TIME_PATTERN = 'yyyy/MM/dd - HH:mm:ss';
 /** Each sale's time as the row shows it, formatted once. */
 const shownTimes = new WeakMap<Sale, { createTime: string; text: string }>();
 function shownTime(sale: Sale): string {
   const t = shownTimes.get(sale);
   if (t && t.createTime === sale.createTime) return t.text;
-  const text = formatSaleTime(sale.createTime, TIME_PATTERN);
+  const text = saleRowTime(sale.createTime);
   shownTimes.set(sale, { createTime: sale.createTime, text });
   return text;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Sale } from '../../model/sale';
-import { HistoryView, formatSaleTime, historySales, salesOfTab, type HistoryStore } from './sales-history';
+import { HistoryView, formatSaleTime, historySales, saleRowTime, salesOfTab, type HistoryStore } from './sales-history';
 
 function sale(localId: number, departmentName: string | null, isSync = false): Sale {
   const s = new Sale({ createTime: '2026-03-04T12:30:05.000', menuItems: [], name: '', payments: [], taxes: [], localId, departmentName });
@@ -98,6 +98,19 @@ describe('the sales history', () => {
   ] as const)('the %s tab keeps the order', (tab, ids) => {
     const sales = historySales(storeOf(shift()), '', false);
     expect(salesOfTab(sales, tab).map((s) => s.localId)).toEqual(ids);
+  });
+
+  it.each([
+    ['2026-03-04T12:30:05.000'],
+    ['2026-12-31T23:59:59.999999'],
+    ['2026-01-09 00:00:00'],
+    ['2026-07-15T08:05'],
+    ['2026-03-29T02:30:00'],
+    ['2026-10-25T02:30:00+02:00'],
+    ['0999-05-06T07:08:09'],
+    ['not a time'],
+  ])('a row shows %s as the general formatter does', (text) => {
+    expect(saleRowTime(text)).toBe(formatSaleTime(text, 'yyyy/MM/dd - HH:mm:ss'));
   });
 
   it.each([

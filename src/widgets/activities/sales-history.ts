@@ -172,3 +172,17 @@ export function formatSaleTime(createTime: string, pattern: string): string {
   if (!t) return createTime;
   return format(new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second), pattern);
 }
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * A sale's time as a history row shows it, "yyyy/MM/dd - HH:mm:ss": the text `formatSaleTime` gives
+ * for that pattern, written from the date's own fields, since a search brings in rows never shown before.
+ */
+export function saleRowTime(createTime: string): string {
+  const t = LocalDateTime.tryParse(createTime);
+  if (!t || t.year < 1000 || t.year > 9999) return formatSaleTime(createTime, 'yyyy/MM/dd - HH:mm:ss');
+  // Through a local date, as the general formatter goes: a time the clock skipped reads alike.
+  const d = new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
+  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} - ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
