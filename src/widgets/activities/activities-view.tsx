@@ -52,16 +52,20 @@ function SearchControl({ search, wide }: { search: HistorySearch; wide: string }
     >
       {open ? (
         <>
-          <input
-            className="history-search-input"
-            autoFocus
-            type="text"
-            placeholder="Search"
-            aria-label="Search"
-            defaultValue={search.text}
-            ref={(el) => listenInput(el, search)}
-            style={{ fontFamily: theme.typography.fontFamily }}
-          />
+          <div className="history-search-box">
+            <div className="history-search-bound">
+              <input
+                className="history-search-input"
+                autoFocus
+                type="text"
+                placeholder="Search"
+                aria-label="Search"
+                defaultValue={search.text}
+                ref={(el) => listenInput(el, search)}
+                style={{ fontFamily: theme.typography.fontFamily }}
+              />
+            </div>
+          </div>
           <IconButton aria-label="Close search" size="small" onClick={() => setOpen(false)} style={{ color: '#7C7C7C' }}>
             <CloseIcon fontSize="small" />
           </IconButton>
