@@ -49,5 +49,12 @@ export default defineConfig({
     // Every chunk comes from the service worker's cache: a link put in the page for each one ahead
     // of its import cost the start more main-thread time than fetching them in turn saves.
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // React DOM in a chunk of its own: inside the page's own first script, compiling that
+        // script was one long task at the very start; a chunk it imports compiles in a few ms.
+        codeSplitting: { groups: [{ name: 'react-dom', test: /[\\/]node_modules[\\/]react-dom[\\/]/ }] },
+      },
+    },
   },
 });
