@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
 import type { TextStyle } from '../../extensions/text-style-extension';
+import { PressButton } from './press-button';
 
 export interface CommonButtonProps {
   text: string;
@@ -70,7 +70,7 @@ export function CommonButton({ text, onPressed, textStyle, gradient, borderSide,
     padding: 0,
   };
   return (
-    <ButtonBase style={face} onClick={onPressed} focusRipple>
+    <PressButton style={face} onClick={onPressed}>
       <span
         ref={label}
         style={{
@@ -90,6 +90,6 @@ export function CommonButton({ text, onPressed, textStyle, gradient, borderSide,
       >
         {text}
       </span>
-    </ButtonBase>
+    </PressButton>
   );
 }

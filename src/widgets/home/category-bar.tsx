@@ -1,8 +1,8 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { whenIdle } from '../../platform/time-slices';
 import { useTheme } from '@mui/material/styles';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { CategoryModel } from '../../model/category';
+import { PressButton } from '../common/press-button';
 import { CustomDropdown } from './custom-dropdown';
 
 const INK = '#5C8DA1';
@@ -99,7 +99,7 @@ const CategoryChip = memo(function CategoryChip({
 }) {
   const picture = c.files ?? '';
   return (
-    <ButtonBase
+    <PressButton
       role="tab"
       aria-selected={on}
       onClick={() => onSelected(c)}
@@ -124,6 +124,6 @@ const CategoryChip = memo(function CategoryChip({
         </>
       ) : null}
       {c.name ?? ''}
-    </ButtonBase>
+    </PressButton>
   );
 });
