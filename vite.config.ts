@@ -47,9 +47,9 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     // Every chunk comes from the service worker's cache: a link put in the page for each one ahead
-    // of its import cost the start more main-thread time than fetching them in turn saves. Only
-    // what the page's own first script imports is named in index.html, fetched beside it.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    // of its import cost the start more main-thread time than fetching them in turn saves. (A
+    // chunk named in the page itself is compiled there in one long task, as the first script is.)
+    modulePreload: false,
     rolldownOptions: {
       output: {
         // React DOM in a chunk of its own: inside the page's own first script, compiling that

@@ -13,7 +13,6 @@ import { ShoppingCartNotify } from '../../notifiers/shopping-cart-notify';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
 import { syncTicket } from '../../utils/sync-utils';
-import { giveWay } from '../../platform/time-slices';
 import { errorText } from '../../utils/error-text';
 import { CommonButton } from '../../widgets/common/common-button';
 import { TopSnackBars } from '../../widgets/common/snack-bar-center';
@@ -98,16 +97,9 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
   const topPage = [...navigator.entries].reverse().find((e) => e.opaque);
   const onTop = !entry || topPage === entry;
   useEffect(() => {
-    if (!(onTop && storage.isShowDepartment && state.menuItems.length > 0)) return;
-    // Made in a task after the one that drew this screen: drawing both is one long task when the
-    // catalogue comes in at a start. A later draw of the screen asks again.
-    let gone = false;
-    void giveWay().then(() => {
-      if (!gone && storage.isShowDepartment) showDepartmentDialog(navigator, storage, (d) => void state.chooseDepartment(d));
-    });
-    return () => {
-      gone = true;
-    };
+    if (onTop && storage.isShowDepartment && state.menuItems.length > 0) {
+      showDepartmentDialog(navigator, storage, (d) => void state.chooseDepartment(d));
+    }
   });
 
   // The list is first made in a transition of its own, which gives way to the screen: making a
