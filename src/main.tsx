@@ -5,8 +5,9 @@ import '@fontsource/mulish/400.css';
 import '@fontsource/mulish/500.css';
 import '@fontsource/mulish/600.css';
 import '@fontsource/mulish/700.css';
-// The plain buttons' look, for the same reason.
+// The plain buttons' and the spinner's looks, for the same reason.
 import './widgets/common/press-button.css';
+import './widgets/common/brand-spinner.css';
 import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HolderRegistry } from './app/app-holders';

@@ -35,7 +35,7 @@ export interface AppFrameProps {
 /** What every screen stands in: the theme in force, the page colour, the snack bars and the store's notices. */
 export function AppFrame({ children, till, storage, onDrawn }: AppFrameProps) {
   const { themeMode } = useHolder(ThemeChanger);
-  const theme = themeMode === 'dark' ? darkTheme : lightTheme;
+  const theme = themeMode === 'dark' ? darkTheme() : lightTheme();
   useEffect(warmUpText, []);
   useEffect(() => onDrawn?.(), [onDrawn]);
   return (

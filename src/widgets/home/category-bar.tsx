@@ -23,8 +23,8 @@ function DropdownEntry({ category }: { category: CategoryModel }) {
   );
 }
 
-/** Chips drawn with the bar: more than its width shows. */
-const FIRST_CHIPS = 24;
+/** Chips drawn with the bar: more than its width shows (it holds about three to six). */
+const FIRST_CHIPS = 12;
 /** Chips added at each idle moment after that. */
 const MORE_CHIPS = 24;
 
