@@ -1,5 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { useNotifier } from '../components/use-notifier';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { bindHistory } from './history-binding';
 import { KeptPage } from './kept-page';
 import type { RouteEntry, RouteDef, StackNavigator } from './stack-navigator';
@@ -23,11 +22,31 @@ export function useRoute(): RouteEntry<ReactNode> | null {
 
 const layerStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
 
+/**
+ * The navigator's stack as the view shows it. A change is drawn in a transition: the tap that
+ * opens a page returns at once, and the page is made in pieces that give way to the screen.
+ */
+function useShownEntries(navigator: AppNavigator): readonly RouteEntry<ReactNode>[] {
+  const [entries, setEntries] = useState(() => navigator.entries.slice());
+  useLayoutEffect(() => {
+    const follow = () => startTransition(() => setEntries(navigator.entries.slice()));
+    // A change between the first draw and now.
+    if (!sameEntries(entries, navigator.entries)) follow();
+    return navigator.addListener(follow);
+    // Subscribed once per navigator; `entries` is only the first draw's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator]);
+  return entries;
+}
+
+function sameEntries(a: readonly RouteEntry<ReactNode>[], b: readonly RouteEntry<ReactNode>[]): boolean {
+  return a.length === b.length && a.every((e, i) => e === b[i]);
+}
+
 /** Shows the stack: everything under the topmost page stays mounted but hidden; only the top route takes input. */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
-  useNotifier(navigator);
+  const entries = useShownEntries(navigator);
   useEffect(() => bindHistory(navigator), [navigator]);
-  const entries = navigator.entries;
   let lastPage = 0;
   entries.forEach((e, i) => {
     if (e.opaque) lastPage = i;
@@ -37,7 +56,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       {entries.map((e, i) => (
         <RouteContext.Provider key={e.id} value={e}>
           <div
-            style={{ ...layerStyle, display: i < lastPage ? 'none' : undefined }}
+            // Under a page, a layer keeps its layout and is neither drawn nor laid out again:
+            // hiding and showing it again costs nothing in proportion to what it holds.
+            style={{ ...layerStyle, contentVisibility: i < lastPage ? 'hidden' : undefined }}
             inert={i < entries.length - 1}
             data-route={e.route.name}
             data-page={e.route.label}

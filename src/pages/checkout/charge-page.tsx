@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ButtonHTMLAttributes } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import i18next from 'i18next';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -33,9 +33,9 @@ import { showAlertPopup } from '../../widgets/common/alert-popup';
 import { CommonButton } from '../../widgets/common/common-button';
 import { TopSnackBars } from '../../widgets/common/snack-bar-center';
 import { PaymentIcon } from '../../widgets/common/payment-icon';
+import { PressButton } from '../../widgets/common/press-button';
 import { PendingCharge } from './pending-charge';
 import { tenderResultRoute } from './tender-result-page';
-import './charge-page.css';
 import { chargesUnderWay } from '../../utils/under-way';
 
 export interface ChargePageProps {
@@ -278,11 +278,6 @@ export function ChargePage({ isChangePayment = false, sale = null }: ChargePageP
       </div>
     </div>
   );
-}
-
-/** A key or tile of the screen: a plain button (see charge-page.css). */
-function PressButton({ className, type = 'button', ...rest }: ButtonHTMLAttributes<HTMLButtonElement>) {
-  return <button type={type} className={className ? `press-button ${className}` : 'press-button'} {...rest} />;
 }
 
 // The tiles' pictures stay as they are when the screen locks at the paying tap.
