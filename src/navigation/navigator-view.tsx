@@ -8,6 +8,7 @@ export type AppRoute = RouteDef<ReactNode>;
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<RouteEntry<ReactNode> | null>(null);
+const TopPageContext = createContext<RouteEntry<ReactNode> | undefined>(undefined);
 
 export function useNavigator(): AppNavigator {
   const n = useContext(NavigatorContext);
@@ -21,6 +22,14 @@ export function useRoute(): RouteEntry<ReactNode> | null {
 }
 
 const layerStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
+
+/**
+ * The topmost page as drawn: a view that asks whether its page is on top is drawn again with the
+ * stack's change, in the same transition, not ahead of it at the tap.
+ */
+export function useTopPage(): RouteEntry<ReactNode> | undefined {
+  return useContext(TopPageContext);
+}
 
 /**
  * The navigator's stack as the view shows it. A change is drawn in a transition: the tap that
@@ -53,29 +62,29 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   });
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((e, i) => (
-        <RouteContext.Provider key={e.id} value={e}>
-          <div
-            // Under a page, a layer keeps its layout and is neither drawn nor laid out again:
-            // hiding and showing it again costs nothing in proportion to what it holds.
-            style={{ ...layerStyle, contentVisibility: i < lastPage ? 'hidden' : undefined }}
-            inert={i < entries.length - 1}
-            data-route={e.route.name}
-            data-page={e.route.label}
-          >
-            {e.opaque ? null : (
-              <div
-                style={{ ...layerStyle, background: e.route.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
-                onClick={() => e.route.barrierDismissible && navigator.remove(e)}
-              />
-            )}
-            {/* A page under another page draws nothing until it is on show again. */}
-            <KeptPage shown={i >= lastPage} eager>
-              {e.route.view}
-            </KeptPage>
-          </div>
-        </RouteContext.Provider>
-      ))}
+      <TopPageContext.Provider value={entries[lastPage]}>
+        {entries.map((e, i) => (
+          <RouteContext.Provider key={e.id} value={e}>
+            <div
+              style={{ ...layerStyle, display: i < lastPage ? 'none' : undefined }}
+              inert={i < entries.length - 1}
+              data-route={e.route.name}
+              data-page={e.route.label}
+            >
+              {e.opaque ? null : (
+                <div
+                  style={{ ...layerStyle, background: e.route.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+                  onClick={() => e.route.barrierDismissible && navigator.remove(e)}
+                />
+              )}
+              {/* A page under another page draws nothing until it is on show again. */}
+              <KeptPage shown={i >= lastPage} eager>
+                {e.route.view}
+              </KeptPage>
+            </div>
+          </RouteContext.Provider>
+        ))}
+      </TopPageContext.Provider>
     </NavigatorContext.Provider>
   );
 }

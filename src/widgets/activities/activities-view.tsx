@@ -90,10 +90,16 @@ interface Asked {
 }
 /** A tab behind the one on show draws no rows until the one on show has been drawn. */
 const NOTHING_YET: Asked = { version: -1, query: '', ascending: true };
+/**
+ * Then its list's box, empty, in a step of its own, and its rows in the next: each step lays out
+ * and paints within a frame, where both at once would not on a slow tablet.
+ */
+const EMPTY_YET: Asked = { version: -2, query: '', ascending: true };
 /** How long a tab not on show waits for the search or the shift to stop changing before it follows. */
 const BEHIND_WAIT_MS = 300;
 /** How long it then waits for the page to be idle before it follows all the same. */
 const BEHIND_IDLE_WAIT_MS = 2_000;
+const NO_SALES: Sale[] = [];
 
 /**
  * What a tab's list shows: what is asked now when the tab is on show; behind it, what was asked
@@ -109,7 +115,9 @@ function useAskedOf(now: Asked, behind: boolean): Asked {
     // Behind the tab on show, once the page has nothing else to draw: never in the frames of the
     // open or of a key typed.
     let cancelled = false;
-    const t = setTimeout(() => void whenIdle(BEHIND_IDLE_WAIT_MS).then(() => !cancelled && startTransition(() => setLater(latest.current))), later === NOTHING_YET ? 0 : BEHIND_WAIT_MS);
+    const first = later === NOTHING_YET || later === EMPTY_YET;
+    const next = () => (later === NOTHING_YET ? EMPTY_YET : latest.current);
+    const t = setTimeout(() => void whenIdle(BEHIND_IDLE_WAIT_MS).then(() => !cancelled && startTransition(() => setLater(next()))), first ? 0 : BEHIND_WAIT_MS);
     return () => {
       cancelled = true;
       clearTimeout(t);
@@ -130,7 +138,7 @@ function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab;
   const { query, ascending } = search;
   const now = useMemo<Asked>(() => ({ version, query, ascending }), [version, query, ascending]);
   const asked = useAskedOf(now, behind);
-  const sales = useMemo(() => (asked === NOTHING_YET ? [] : view.tab(view.sales(storage, asked.version, asked.query, asked.ascending), tab)), [asked, view, storage, tab]);
+  const sales = useMemo(() => (asked === NOTHING_YET || asked === EMPTY_YET ? NO_SALES : view.tab(view.sales(storage, asked.version, asked.query, asked.ascending), tab)), [asked, view, storage, tab]);
   // A tab that has not followed yet has no list at all: an empty one would still be laid out.
   if (asked === NOTHING_YET) return null;
   return <ListActivity sales={sales} currency={storage.currency} totalDecimal={storage.totalDecimal} version={asked.version} onTap={onTap} />;
