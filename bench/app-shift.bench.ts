@@ -17,7 +17,7 @@ import { build } from 'vite';
 import { startAppServer } from '../server/main';
 import type { Simulator } from '../server/simulator';
 import { CHROMIUM_SWITCHES, chromiumPath } from '../scripts/chromium-path.mjs';
-import { cartTaps, chargeAndNext, coldStart, fillCart, heapUsed, history, plainHeap, repeat, syncQueued, type Charge, type Heap, type History, type Start, type Sync } from './app/flows';
+import { cartTaps, chargeAfterSync, chargeAndNext, coldStart, fillCart, heapUsed, history, plainHeap, repeat, syncQueued, type Charge, type Heap, type History, type Start, type Sync } from './app/flows';
 import { count, FRAME_MS, heading, mb, ms, pct, ratio, row, spread, within } from './app/report';
 import { LARGE, SMALL, salesFrom } from './app/shift-fixture';
 import { Till } from './app/till';
@@ -157,6 +157,7 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
   const bare = new Map<number, number>();
   const charges = new Map<number, Charge[]>();
   const firstCharges = new Map<number, Charge[]>();
+  const afterSync: Charge[] = [];
   const shown = new Map<number, History>();
   let heap: { till: Heap; plain: number } | null = null;
   let cart: { one: number[]; many: number[] } | null = null;
@@ -226,6 +227,15 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
       if (wants('charge')) await charged(5_000);
       else if (wants('heap')) await chargeAndNext(large);
     });
+  if (wants('charge'))
+    await part(`the charge after a sync of ${count(QUEUED)}, 5,000 stored`, n.partMs, [large], async () => {
+      // Every fifth sale unsynced, as after uploads failing on and off through the shift.
+      const every = 5_000 / QUEUED;
+      await repeat(n.starts, n.budgetMs, async () => {
+        await large.seedSales(salesFrom(template, 5_000, (id) => id % every !== 0));
+        return chargeAfterSync(large, QUEUED, n.syncBudgetMs);
+      }, afterSync);
+    });
   if (wants('history', 'heap'))
     await part('the history of 5,000 sales', n.partMs, [large], async () => {
       // Where the part before was cut short, the same shift started again.
@@ -266,6 +276,11 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
     }
     const firstAt = (sales: number) => pct((firstCharges.get(sales) ?? []).map((x) => x.stored), 50);
     row('  5,000 sales against 0', ratio(firstAt(5_000), firstAt(0), 1.2));
+    if (afterSync.length > 0) {
+      const stored = afterSync.map((x) => x.stored);
+      row(`the first after a sync of ${count(QUEUED)}, 5,000 stored`, spread(stored), `the charge at 5,000, no sync ${spread((charges.get(5_000) ?? []).map((x) => x.stored))}`, within(pct(stored, 95), CHARGE_WAIT_MS + 100, "the charge's 100 ms wait + 100 ms at p95"));
+      row('  after the sync against none', ratio(pct(stored, 50), storedAt(5_000), 1.2));
+    }
   }
 
   if (wants('next')) {

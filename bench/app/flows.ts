@@ -126,6 +126,34 @@ export async function chargeAndNext(till: Till, atRest = true): Promise<Charge |
   return { stored: write.at - paid.from, barePut, newSale: next?.frame ?? NaN, department: department?.frame ?? NaN };
 }
 
+/**
+ * The first charge after a sync: with sales on the device of which `queued` are unsynced, a start,
+ * "Start sync" from the drawer (and the department again), and once every one of them is stored synced (within `budgetMs`)
+ * one sale charged from the page at rest, as `chargeAndNext`. Null when the sync did not end in time.
+ */
+export async function chargeAfterSync(till: Till, queued: number, budgetMs: number): Promise<Charge | null> {
+  await coldStart(till);
+  await till.chooseDepartment();
+  const page = till.till;
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Start sync' }).click();
+  // The sync reloads the catalogue too, which asks for the department again.
+  await till.departmentDialog();
+  await till.chooseDepartment();
+  const synced = await inPage(
+    page,
+    async ([queued, prefix, budget]) => {
+      const b = (window as unknown as { bench: BenchProbe }).bench;
+      const end = performance.now() + budget;
+      const all = () => b.syncedAt.size >= queued && [...b.syncedAt.keys()].filter((k) => k.startsWith(prefix)).length >= queued;
+      while (!all() && performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
+      return all();
+    },
+    [queued, BENCH_KEY_PREFIX, budgetMs] as [number, string, number],
+  );
+  return synced ? chargeAndNext(till) : null;
+}
+
 /** The keys of the sale records on the device, but for the bench's own. */
 function storedSaleKeys(page: Page): Promise<string[]> {
   return inPage(page, async (prefix) => {

@@ -33,9 +33,10 @@ export const BENCH_KEY_PREFIX = 'SaveSales#bench';
 
 /**
  * `n` saved sales as the store keeps them (one record each: key, JSON text, place), made from the
- * stored text of a sale the app charged: each its own local id, ticket number, time and sync state.
+ * stored text of a sale the app charged: each its own local id, ticket number, time and sync state
+ * (`synced`, or for each local id).
  */
-export function salesFrom(template: string, n: number, synced: boolean): { key: string; text: string; order: number }[] {
+export function salesFrom(template: string, n: number, synced: boolean | ((localId: number) => boolean)): { key: string; text: string; order: number }[] {
   const sale = Sale.codec.parse(template);
   const ticket = sale.ticket;
   const number = ticket?.ticketNumber ?? 'T';
@@ -43,7 +44,7 @@ export function salesFrom(template: string, n: number, synced: boolean): { key: 
   const out: { key: string; text: string; order: number }[] = [];
   for (let i = 1; i <= n; i++) {
     sale.localId = i;
-    sale.isSync = synced;
+    sale.isSync = typeof synced === 'boolean' ? synced : synced(i);
     sale.createTime = new Date(start + i * 7_000).toISOString().replace('Z', '');
     if (ticket) {
       ticket.ticketId = i;

@@ -251,6 +251,10 @@ export async function startSimulator(options: SimulatorOptions & { port?: number
   const server = createServer((req, res) => {
     sim.handle(req, res).catch(() => res.destroy());
   });
+  // An idle connection stays open until the simulator closes. Node's fetch, unlike a browser, does
+  // not send a request again when the server dropped the kept-alive connection it reused, so a
+  // test whose own set-up outlasted the idle limit would read the reset as being offline.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());

@@ -2,7 +2,7 @@ import type { Sale } from '../model/sale';
 
 /**
  * The saved sales in their order, each once. Whether a sale is among them, adding one at the end
- * and moving one to the end (each answer of a sync) cost the same whatever the size of the
+ * and moving one to the end (one added again) cost the same whatever the size of the
  * shift; the list as an array is made again only when it is read after such a move or a removal.
  */
 export class OrderedSales {

@@ -632,7 +632,13 @@ describe('writes', () => {
       await s.flush();
       return backend.log.map((w) => [w.op, s.persistence.recordKeyOf('SaveSales', sales.find((x) => s.persistence.recordKeyOf('SaveSales', x) === w.key)!) === w.key]);
     };
+    // An upload's answer keeps the sale in its place: the sort after it has nothing to write.
     expect(await writes(() => [sales[1], sales[3]].forEach((x) => s.settleUpload(x, true)))).toEqual([['put', true], ['put', true]]);
+    expect(await writes(() => s.settleUpload(sales[1], true))).toEqual([]);
+    expect(await ids()).toEqual([1, 2, 3, 4, 5]);
+    expect(await writes(() => s.sortSale())).toEqual([]);
+    // Sales added out of order: the sort writes only those that moved against the others.
+    await writes(() => [sales[1], sales[3]].forEach((x) => (s.removeSaveSale(x), s.addSaveSale(x))));
     expect(await ids()).toEqual([1, 3, 5, 2, 4]);
     expect(await writes(() => s.sortSale())).toEqual([['put', true], ['put', true]]);
     expect(await ids()).toEqual([1, 2, 3, 4, 5]);

@@ -96,7 +96,7 @@ export class StorageNotify extends ChangeNotifier {
   useItemAliasInReceipt = false;
   printers: Printer[] = [];
   multipleSales: Sale[] = [];
-  /** The saved sales, in their order: membership and a sale's move to the end cost the same whatever the shift's size. */
+  /** The saved sales, in their order: membership and adding one cost the same whatever the shift's size. */
   private readonly saved = new OrderedSales();
   departments: Department[] = [];
   private _payments: Payment[] = [];
@@ -745,18 +745,22 @@ export class StorageNotify extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Applies the server's answer to an upload: sets the sale's sync state and moves it to the end of the list. */
+  /** Applies the server's answer to an upload: sets the sale's sync state, the sale keeping its place. */
   settleUpload(sale: Sale, synced: boolean): void {
     this.settleUploads([{ sale, synced }]);
   }
 
-  /** Applies the answers to several uploads, in their order, as one change: the screens are told once. */
+  /**
+   * Applies the answers to several uploads as one change: the screens are told once. Each sale
+   * keeps its place, so the list stays in local-id order and the next charge has nothing to sort
+   * or write again; only a sale whose state changed is written.
+   */
   settleUploads(answers: readonly { sale: Sale; synced: boolean }[]): void {
     if (answers.length === 0) return;
     for (const { sale, synced } of answers) {
+      if (sale.isSync === synced) continue;
       sale.isSync = synced;
-      this.saved.moveToEnd(sale);
-      this.saleWrite('SaveSales', (p) => p.saleAppended('SaveSales', sale));
+      this.saleWrite('SaveSales', (p) => p.saleChanged('SaveSales', sale));
     }
     this.notifyListeners();
   }

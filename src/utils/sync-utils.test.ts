@@ -197,7 +197,7 @@ describe('syncTicket against the back office', () => {
     expect(new Set(synced[0].slice('Tickets synced: '.length).split(', '))).toEqual(new Set(sales.map((s) => s.ticket?.ticketNumber)));
   });
 
-  it.each(['http500', 'refuse', 'drop'] as const)('leaves a sale whose post fails (%s) unsynced at the end of the list', async (fault) => {
+  it.each(['http500', 'refuse', 'drop'] as const)('leaves a sale whose post fails (%s) unsynced in its place', async (fault) => {
     const [a, b, c] = await saved(3);
     for (const s of [a, c]) {
       s.isSync = true;
@@ -206,9 +206,9 @@ describe('syncTicket against the back office', () => {
     sim.faults.set(TICKET, fault);
     const pass = await syncTicket({ storage });
     expect(await pass.done).toEqual(outcome({ failed: 1 }));
-    expect(storage.saveSales).toEqual([a, c, b]);
+    expect(storage.saveSales).toEqual([a, b, c]);
     expect(b.isSync).toBe(false);
-    expect(await storedSync()).toEqual([[1, true], [3, true], [2, false]]);
+    expect(await storedSync()).toEqual([[1, true], [2, false], [3, true]]);
   });
 
   it('sends nothing while offline', async () => {
@@ -402,12 +402,43 @@ describe('the uploads of a pass', () => {
     const pass = await syncTicket({ storage }, upload);
     const looks = vi.spyOn(OrderedSales.prototype, 'list', 'get');
     expect(await pass.done).toEqual(outcome({ uploaded: 5 }));
-    // Neither a membership test nor a move to the end read the list: the next one to read it makes it once.
+    // Neither a membership test nor a mark reads the list.
     expect(looks).not.toHaveBeenCalled();
     looks.mockRestore();
-    expect(storage.saveSales.slice(-5)).toEqual([...unsynced.slice(1), unsynced[0]]);
+    expect(storage.saveSales.slice(-5)).toEqual(unsynced);
     expect(storage.saveSales.length).toBe(shift);
     expect(storage.saveSales.every((s) => s.isSync && !isUploading(s))).toBe(true);
+  });
+
+  it.each([
+    ['every upload confirmed', [], outcome({ uploaded: 4 })],
+    ['one refused', [6], outcome({ uploaded: 3, failed: 1 })],
+  ] as const)('leave the next charge only its own sale to write: %s, answered out of order', async (_case, refused, ended) => {
+    const sales = await saved(8);
+    for (const s of sales.filter((x) => x.localId! % 2 === 1)) {
+      s.isSync = true;
+      storage.saleChanged(s);
+    }
+    await storage.flush();
+    // The first sent is answered last, once every other upload has been.
+    let calls = 0;
+    let lastCalled!: () => void;
+    const othersIn = new Promise<void>((resolve) => (lastCalled = resolve));
+    const upload = async (t: Ticket) => {
+      if (++calls === 4) lastCalled();
+      if (t.ticketId === 2) await othersIn;
+      if ((refused as readonly number[]).includes(t.ticketId ?? 0)) throw new Error('HTTP 500: Internal Server Error');
+    };
+    expect(await (await syncTicket({ storage }, upload)).done).toEqual(ended);
+    await storage.flush();
+
+    backend.log.length = 0;
+    const sale = await chargedSale(storage);
+    storage.addSaveSale(sale);
+    await storage.flush();
+    expect(backend.log.map((w) => w.key)).toEqual([storage.persistence.recordKeyOf('SaveSales', sale)]);
+    expect(storage.saveSales.map((s) => s.localId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect((await storedSync()).map(([id]) => id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
   it.each([

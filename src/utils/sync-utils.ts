@@ -34,7 +34,7 @@ export const SYNC_PERIOD_MS = 60_000;
 export interface SyncOutcome {
   /** Confirmed by the server, and marked synced. */
   uploaded: number;
-  /** Failed; left unsynced at the end of the saved sales. */
+  /** Failed; left unsynced, for the next pass. */
   failed: number;
   /** Confirmed, but the sale changed or left the list meanwhile, so it stays as it is now. */
   superseded: number;
@@ -186,8 +186,8 @@ function postsWith(upload: TicketUpload): PostTicket {
 
 /**
  * One sync pass: when online, uploads every unsynced saved sale, a few at a time. A sale is
- * marked synced only once the server has confirmed it; a failed upload moves it to the end of the
- * list, unsynced, for the next pass. A sale whose upload is under way (in this pass or another)
+ * marked synced only once the server has confirmed it; a failed upload leaves it unsynced, for
+ * the next pass; either way it keeps its place in the list. A sale whose upload is under way (in this pass or another)
  * is not posted again. Gives the pass once every upload has been started; offline, or with
  * nothing to send, no upload is started.
  */
@@ -403,7 +403,7 @@ class Answers {
     for (const a of answers) {
       const listed = storage.isSaved(a.sale);
       if (!a.confirmed) {
-        // A failed upload moves the sale to the end of the list, unsynced, for the next pass.
+        // A failed upload leaves the sale unsynced, for the next pass.
         if (listed) settled.push({ sale: a.sale, synced: false });
         ends.push('failed');
       } else if (storage.revisionOf(a.sale) !== a.revision || a.sale.ticket === null || !listed) {
