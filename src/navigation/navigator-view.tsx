@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { bindHistory } from './history-binding';
 import { KeptPage } from './kept-page';
 import type { RouteEntry, RouteDef, StackNavigator } from './stack-navigator';
@@ -32,20 +32,71 @@ export function useTopPage(): RouteEntry<ReactNode> | undefined {
 }
 
 /**
- * The navigator's stack as the view shows it. A change is drawn in a transition: the tap that
- * opens a page returns at once, and the page is made in pieces that give way to the screen.
+ * The navigator's stack as the view shows it. A page put on top is drawn in a transition: the tap
+ * that opens it returns at once, and the page is made in pieces that give way to the screen.
+ * Meanwhile a tap on what is still on show does nothing: it would act on a screen that is leaving.
+ * Every other change (a dialog, a sheet, a page closed) is drawn at once.
  */
 function useShownEntries(navigator: AppNavigator): readonly RouteEntry<ReactNode>[] {
   const [entries, setEntries] = useState(() => navigator.entries.slice());
+  const shown = useRef(entries);
+  shown.current = entries;
+  const releaseTaps = useRef<() => void>(() => undefined);
   useLayoutEffect(() => {
-    const follow = () => startTransition(() => setEntries(navigator.entries.slice()));
+    let held: (() => void) | null = null;
+    const release = () => {
+      held?.();
+      held = null;
+    };
+    releaseTaps.current = release;
+    const holdTaps = () => {
+      if (held) return;
+      const swallow = (e: Event) => {
+        e.stopPropagation();
+        e.preventDefault();
+      };
+      window.addEventListener('click', swallow, true);
+      // Never for long, whatever holds the page back.
+      const timer = setTimeout(release, HOLD_TAPS_MAX_MS);
+      held = () => {
+        clearTimeout(timer);
+        window.removeEventListener('click', swallow, true);
+      };
+    };
+    const follow = () => {
+      const next = navigator.entries.slice();
+      if (!pagePutOnTop(shown.current, next)) {
+        release();
+        setEntries(next);
+        return;
+      }
+      holdTaps();
+      startTransition(() => setEntries(next));
+    };
     // A change between the first draw and now.
     if (!sameEntries(entries, navigator.entries)) follow();
-    return navigator.addListener(follow);
+    const off = navigator.addListener(follow);
+    return () => {
+      off();
+      release();
+    };
     // Subscribed once per navigator; `entries` is only the first draw's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
+  // Drawn as the navigator stands: taps reach the screen again.
+  useLayoutEffect(() => {
+    if (sameEntries(entries, navigator.entries)) releaseTaps.current();
+  }, [entries, navigator]);
   return entries;
+}
+
+/** The longest a page being drawn holds back taps on the screen under it. */
+const HOLD_TAPS_MAX_MS = 2_000;
+
+/** Whether `next` has a page on top that `shown` has not. */
+function pagePutOnTop(shown: readonly RouteEntry<ReactNode>[], next: readonly RouteEntry<ReactNode>[]): boolean {
+  const top = next[next.length - 1];
+  return !!top && top.opaque && !shown.includes(top);
 }
 
 function sameEntries(a: readonly RouteEntry<ReactNode>[], b: readonly RouteEntry<ReactNode>[]): boolean {
