@@ -337,8 +337,8 @@ export async function history(till: Till, budgetMs: number): Promise<History> {
   const keystrokes: number[] = [];
   const keyFrames: number[] = [];
   for (let i = 0; i < 3 * keys.length && (i === 0 || Date.now() < end); i++) {
-    await armKeyFrames(page, SCREEN, '.MuiInputBase-root');
-    const t = await till.timed({ root: SCREEN, ignore: '.MuiInputBase-root' }, () => field.press(keys[i % keys.length]), 60_000);
+    await armKeyFrames(page, SCREEN, '.history-search-input');
+    const t = await till.timed({ root: SCREEN, ignore: '.history-search-input' }, () => field.press(keys[i % keys.length]), 60_000);
     if (t) keystrokes.push(t.frame);
     const f = await recordedFrames(page, 'benchKey', 'key');
     keyFrames.push(...f);

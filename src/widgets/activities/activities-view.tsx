@@ -1,10 +1,10 @@
-import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import { useTheme } from '@mui/material/styles';
 import { useHolder, useHolderInstance } from '../../app/app-holders';
 import { useNotifier } from '../../components/use-notifier';
 import { useSavedSalesNow } from '../../components/use-saved-sales';
@@ -20,6 +20,7 @@ import { BackgroundTabWidget } from '../common/page-frames';
 import { TabletCardPage } from '../workshift/tablet-card-page';
 import { ListActivity } from './list-activity';
 import { HISTORY_TABS, HistorySearch, HistoryView, type HistoryTab } from './sales-history';
+import './activities-view.css';
 
 export interface ActivitiesViewProps {
   /** The phone tab's frame, or the tablet page's. */
@@ -33,6 +34,7 @@ export interface ActivitiesViewProps {
  * query. The field keeps its own text, so a key typed draws the field alone and the lists follow.
  */
 function SearchControl({ search, wide }: { search: HistorySearch; wide: string }) {
+  const theme = useTheme();
   const [open, setOpen] = useState(false);
   return (
     <div
@@ -50,13 +52,15 @@ function SearchControl({ search, wide }: { search: HistorySearch; wide: string }
     >
       {open ? (
         <>
-          <InputBase
+          <input
+            className="history-search-input"
             autoFocus
+            type="text"
             placeholder="Search"
+            aria-label="Search"
             defaultValue={search.text}
-            inputProps={{ 'aria-label': 'Search', type: 'text' }}
-            onChange={(e) => search.setText(e.target.value)}
-            style={{ flex: 1, minWidth: 0, paddingLeft: 12, fontSize: 14, color: '#181725' }}
+            ref={(el) => listenInput(el, search)}
+            style={{ fontFamily: theme.typography.fontFamily }}
           />
           <IconButton aria-label="Close search" size="small" onClick={() => setOpen(false)} style={{ color: '#7C7C7C' }}>
             <CloseIcon fontSize="small" />
@@ -69,6 +73,17 @@ function SearchControl({ search, wide }: { search: HistorySearch; wide: string }
       )}
     </div>
   );
+}
+
+/**
+ * The field's text goes to the search straight from the browser's input event: a key typed runs
+ * no handler of the page's framework before the lists follow.
+ */
+function listenInput(el: HTMLInputElement | null, search: HistorySearch): (() => void) | undefined {
+  if (!el) return undefined;
+  const onInput = () => search.setText(el.value);
+  el.addEventListener('input', onInput);
+  return () => el.removeEventListener('input', onInput);
 }
 
 /** The order switch: ascending or descending local ids. */
@@ -126,6 +141,30 @@ function useAskedOf(now: Asked, behind: boolean): Asked {
   return behind ? later : now;
 }
 
+const searched = (h: HistorySearch) => [h.query, h.ascending];
+const NOTHING = [] as const;
+const unseen = () => NOTHING;
+
+/**
+ * A tab behind the one on show is not drawn at each key: it draws once the typing has paused, and
+ * then follows what was asked.
+ */
+function useFollowPaused(search: HistorySearch, behind: boolean): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!behind) return undefined;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const off = search.addListener(() => {
+      clearTimeout(t);
+      t = setTimeout(() => startTransition(redraw), BEHIND_WAIT_MS);
+    });
+    return () => {
+      off();
+      clearTimeout(t);
+    };
+  }, [search, behind]);
+}
+
 /**
  * One tab's list: it follows the store and the search itself, so a key pressed or a sale changed
  * draws the lists and nothing else of the page. A tab not on show draws nothing when the page
@@ -133,7 +172,8 @@ function useAskedOf(now: Asked, behind: boolean): Asked {
  */
 function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab; view: HistoryView; search: HistorySearch; behind: boolean; onTap: (sale: Sale) => void }) {
   const storage = useHolder(StorageNotify);
-  useNotifier(search, (h) => [h.query, h.ascending]);
+  useNotifier(search, behind ? unseen : searched);
+  useFollowPaused(search, behind);
   const { version } = storage;
   const { query, ascending } = search;
   const now = useMemo<Asked>(() => ({ version, query, ascending }), [version, query, ascending]);

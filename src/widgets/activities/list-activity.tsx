@@ -4,14 +4,14 @@ import type { Sale } from '../../model/sale';
 import { CommonStyle } from '../../utils/common-style';
 import { formatFixedDecimal } from '../../utils/decimal-text';
 import { VirtualList } from '../common/virtual-list';
-import { formatSaleTime } from './sales-history';
+import { saleRowTime } from './sales-history';
 import './list-activity.css';
 
 export interface ListActivityProps {
   sales: readonly Sale[];
   currency: string;
   totalDecimal: number;
-  /** The store's version when the list was drawn. */
+  /** The store's version when the list was drawn: a change draws the list again, so a sale changed in place shows it. */
   version: number;
   onTap: (sale: Sale) => void;
 }
@@ -26,19 +26,36 @@ function rowKey(sale: Sale | undefined): number {
   return k;
 }
 
-const TIME_PATTERN = 'yyyy/MM/dd - HH:mm:ss';
 /** Each sale's time as the row shows it, formatted once. */
 const shownTimes = new WeakMap<Sale, { createTime: string; text: string }>();
 function shownTime(sale: Sale): string {
   const t = shownTimes.get(sale);
   if (t && t.createTime === sale.createTime) return t.text;
-  const text = formatSaleTime(sale.createTime, TIME_PATTERN);
+  const text = saleRowTime(sale.createTime);
   shownTimes.set(sale, { createTime: sale.createTime, text });
   return text;
 }
 
 /** The rows differ in height by what they show: an e-mail line, a ticket number. */
 const kindOf = (s: Sale) => (s.email ? 2 : 0) + (s.ticket?.ticketNumber ? 1 : 0);
+/**
+ * Each list's row keys and kinds, made once per list: the list places all its rows at each search,
+ * and a list shown again (a key taken back) does so without a pass over its sales.
+ */
+const rowsOfList = new WeakMap<readonly Sale[], { keys: Float64Array; kinds: Uint8Array }>();
+function rowsOf(sales: readonly Sale[]): { keys: Float64Array; kinds: Uint8Array } {
+  let r = rowsOfList.get(sales);
+  if (!r) {
+    r = { keys: new Float64Array(sales.length), kinds: new Uint8Array(sales.length) };
+    for (let i = 0; i < sales.length; i++) {
+      r.keys[i] = rowKey(sales[i]);
+      r.kinds[i] = kindOf(sales[i]);
+    }
+    rowsOfList.set(sales, r);
+  }
+  return r;
+}
+
 /** A row's height before it is drawn, until one of its kind has been: most rows of a kind are as high. */
 const FIRST_ESTIMATE = 88;
 
@@ -55,44 +72,81 @@ function rowHeights(): Map<number, number> {
   return h;
 }
 
-interface SaleRowProps {
-  sale: Sale;
-  first: boolean;
-  last: boolean;
-  currency: string;
-  totalDecimal: number;
-  /** The store's version: a row is drawn again when the shift changed, not at each scroll step. */
-  version: number;
+/** A row element's parts and what they show, so a fill touches only what changed. */
+interface RowParts {
+  button: HTMLButtonElement;
+  text: HTMLDivElement;
+  title: HTMLDivElement;
+  time: HTMLDivElement;
+  ticket: HTMLDivElement;
+  amount: HTMLSpanElement;
+  sale: Sale | null;
   onTap: (sale: Sale) => void;
 }
+const partsOf = new WeakMap<HTMLElement, RowParts>();
 
-/** One sale's row. */
-const SaleRow = memo(function SaleRow({ sale: s, first, last, currency, totalDecimal, onTap }: SaleRowProps) {
+function made<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent: HTMLElement): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  parent.appendChild(el);
+  return el;
+}
+
+/** A sale's row in the place's element: the same button, texts and classes as drawn before, set only where they differ. */
+function fillSaleRow(el: HTMLElement, s: Sale, first: boolean, last: boolean, currency: string, totalDecimal: number, onTap: (sale: Sale) => void): void {
+  let p = partsOf.get(el);
+  if (!p) {
+    const button = made('button', 'sale-row', el);
+    button.type = 'button';
+    button.setAttribute('role', 'listitem');
+    const text = made('div', 'sale-row-text', button);
+    const parts: RowParts = {
+      button,
+      text,
+      title: made('div', 'sale-row-title', text),
+      time: made('div', 'sale-row-line', text),
+      ticket: document.createElement('div'),
+      amount: made('span', 'sale-row-amount', button),
+      sale: null,
+      onTap,
+    };
+    parts.ticket.className = 'sale-row-line';
+    button.addEventListener('click', () => parts.sale && parts.onTap(parts.sale));
+    partsOf.set(el, (p = parts));
+  }
+  p.sale = s;
+  p.onTap = onTap;
+  // A text changed in its own text node: no node is made or dropped, only the changed text laid out again.
+  const set = (node: HTMLElement, value: string) => {
+    const t = node.firstChild;
+    if (t instanceof Text && !t.nextSibling) {
+      if (t.data !== value) t.data = value;
+    } else node.textContent = value;
+  };
+  const id = String(s.localId ?? '');
+  if (p.button.dataset.sale !== id) p.button.dataset.sale = id;
+  const className = `sale-row${first ? ' first' : ''}${last ? ' last' : ''}`;
+  if (p.button.className !== className) p.button.className = className;
+  set(p.title, `${s.email ? `${s.email}\n` : ''}Ticket Id: ${String(s.localId)} - ${s.departmentName ?? ''}`);
+  set(p.time, shownTime(s));
   const ticketNumber = s.ticket?.ticketNumber;
-  return (
-    <button type="button" role="listitem" data-sale={s.localId ?? ''} onClick={() => onTap(s)} className={`sale-row${first ? ' first' : ''}${last ? ' last' : ''}`}>
-      <div className="sale-row-text">
-        <div className="sale-row-title">{`${s.email ? `${s.email}\n` : ''}Ticket Id: ${String(s.localId)} - ${s.departmentName ?? ''}`}</div>
-        <div className="sale-row-line">{shownTime(s)}</div>
-        {ticketNumber ? <div className="sale-row-line">{ticketNumber}</div> : null}
-      </div>
-      <span className="sale-row-amount">{`${currency} ${formatFixedDecimal(s.trackAmount ?? 0, totalDecimal)}`}</span>
-    </button>
-  );
-});
+  if (ticketNumber) {
+    set(p.ticket, ticketNumber);
+    if (!p.ticket.isConnected) p.text.appendChild(p.ticket);
+  } else if (p.ticket.isConnected) p.ticket.remove();
+  set(p.amount, `${currency} ${formatFixedDecimal(s.trackAmount ?? 0, totalDecimal)}`);
+}
 
 /** How far the list fades into the card at its top and bottom edges. */
 const FADE = 24;
 
 /** The sale rows of one history tab, only those in view built; a tap opens the sale. A list whose sales did not change is not drawn again. */
-export const ListActivity = memo(function ListActivity({ sales, currency, totalDecimal, version, onTap }: ListActivityProps) {
+export const ListActivity = memo(function ListActivity({ sales, currency, totalDecimal, onTap }: ListActivityProps) {
   const theme = useTheme();
-  const keyOf = useCallback((i: number) => rowKey(sales[i]), [sales]);
+  const rows = rowsOf(sales);
+  const keyOf = useCallback((i: number) => rows.keys[i], [rows]);
   const heights = useRef(rowHeights());
-  const known = useCallback((i: number) => {
-    const s = sales[i];
-    return s && heights.current.get(kindOf(s));
-  }, [sales]);
+  const known = useCallback((i: number) => (i < rows.kinds.length ? heights.current.get(rows.kinds[i]) : undefined), [rows]);
   const estimate = useCallback((i: number) => known(i) ?? FIRST_ESTIMATE, [known]);
   const measured = useCallback(
     (i: number, size: number) => {
@@ -104,8 +158,13 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
     },
     [sales],
   );
-  const row = (i: number) => (
-    <SaleRow sale={sales[i]} first={i === 0} last={i === sales.length - 1} currency={currency} totalDecimal={totalDecimal} version={version} onTap={onTap} />
+  // Each draw of the list fills its rows again, so a sale changed in place (synced, paid again) shows its change.
+  const fill = useCallback(
+    (el: HTMLDivElement, i: number) => {
+      const s = sales[i];
+      if (s) fillSaleRow(el, s, i === 0, i === sales.length - 1, currency, totalDecimal, onTap);
+    },
+    [sales, currency, totalDecimal, onTap],
   );
   const card = CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D');
   const style = useMemo(
@@ -128,7 +187,7 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
   return (
     // A tab not on show lays out and paints nothing of its list.
     <div style={{ position: 'relative', height: '100%', contentVisibility: 'auto' }}>
-      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} knownSize={known} keyOf={keyOf} row={row} paddingY={32} gap={2} style={style} sizeKey="history" />
+      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} knownSize={known} keyOf={keyOf} fill={fill} paddingY={32} gap={2} style={style} sizeKey="history" />
       {fade('top')}
       {fade('bottom')}
     </div>

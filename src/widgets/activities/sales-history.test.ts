@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Sale } from '../../model/sale';
-import { HistoryView, formatSaleTime, historySales, salesOfTab, type HistoryStore } from './sales-history';
+import { HistoryView, formatSaleTime, historySales, saleRowTime, salesOfTab, type HistoryStore } from './sales-history';
 
 function sale(localId: number, departmentName: string | null, isSync = false): Sale {
   const s = new Sale({ createTime: '2026-03-04T12:30:05.000', menuItems: [], name: '', payments: [], taxes: [], localId, departmentName });
@@ -63,6 +63,22 @@ describe('the sales history', () => {
     expect(view.tabs(after).SYNCED.map((s) => s.localId)).toEqual([10, 12, 21]);
   });
 
+  it('narrowing a search letter by letter, in either order, finds what a search from scratch finds', () => {
+    // Ids and departments both hold the letters typed, so a narrowed list must drop some of each.
+    const sales = [sale(1, 'Bar'), sale(12, 'Room 12'), sale(21, 'Bar 2', true), sale(112, 'Take Away'), sale(120, 'Room 1', true), sale(7, 'Room 21')];
+    const store = storeOf(sales);
+    const view = new HistoryView();
+    const steps: [string, boolean][] = [['1', true], ['12', true], ['12', false], ['120', false], ['12', true], ['r', true], ['ro', false], ['room 2', false], ['room 21', true]];
+    for (const [query, ascending] of steps) {
+      expect(view.sales(store, 1, query, ascending).map((s) => s.localId), `${query} ${ascending ? 'up' : 'down'}`).toEqual(historySales(storeOf(sales), query, ascending).map((s) => s.localId));
+    }
+    // The shift changed: a narrowed list never keeps a sale that no longer matches.
+    sales[1].departmentName = 'Bar';
+    sales[1].localId = 33;
+    expect(view.sales(store, 2, '1', true).map((s) => s.localId)).toEqual([1, 7, 21, 112, 120]);
+    expect(view.sales(store, 2, '12', true).map((s) => s.localId)).toEqual([112, 120]);
+  });
+
   it('finds a sale by the department and id it has now, once the store told of a change to it', () => {
     const store = storeOf(shift());
     const view = new HistoryView();
@@ -82,6 +98,19 @@ describe('the sales history', () => {
   ] as const)('the %s tab keeps the order', (tab, ids) => {
     const sales = historySales(storeOf(shift()), '', false);
     expect(salesOfTab(sales, tab).map((s) => s.localId)).toEqual(ids);
+  });
+
+  it.each([
+    ['2026-03-04T12:30:05.000'],
+    ['2026-12-31T23:59:59.999999'],
+    ['2026-01-09 00:00:00'],
+    ['2026-07-15T08:05'],
+    ['2026-03-29T02:30:00'],
+    ['2026-10-25T02:30:00+02:00'],
+    ['0999-05-06T07:08:09'],
+    ['not a time'],
+  ])('a row shows %s as the general formatter does', (text) => {
+    expect(saleRowTime(text)).toBe(formatSaleTime(text, 'yyyy/MM/dd - HH:mm:ss'));
   });
 
   it.each([

@@ -66,16 +66,31 @@ export class HistoryView {
       return r.sales;
     }
     let found: Sale[];
-    if (query === '') found = [...this.byId];
-    else {
+    // One more letter typed narrows a list already worked out: what holds the longer text holds the shorter.
+    const wider = query === '' ? undefined : this.widest(query);
+    if (query === '') {
+      found = [...this.byId];
+      if (!ascending) found.reverse();
+    } else if (wider) {
+      found = [];
+      for (const s of wider.sales) if (matches(searchText(s), query)) found.push(s);
+      if (wider.ascending !== ascending) found.reverse();
+    } else {
       found = [];
       const texts = this.texts;
-      for (let i = 0; i < texts.length; i++) if (texts[i].id.includes(query) || texts[i].department.includes(query)) found.push(this.byId[i]);
+      for (let i = 0; i < texts.length; i++) if (matches(texts[i], query)) found.push(this.byId[i]);
+      if (!ascending) found.reverse();
     }
-    if (!ascending) found.reverse();
     this.recent.push({ query, ascending, sales: found, tabs: null });
     if (this.recent.length > RECENT_LISTS) this.recent.shift();
     return found;
+  }
+
+  /** The kept list of the longest query `query` starts with, if one is kept. */
+  private widest(query: string): Shown | undefined {
+    let best: Shown | undefined;
+    for (const r of this.recent) if (r.query !== '' && r.query.length < query.length && query.startsWith(r.query) && (!best || r.query.length > best.query.length)) best = r;
+    return best;
   }
 
   /** One tab's list of `sales` (which must come from `sales`): the whole list needs no pass over it. */
@@ -113,6 +128,8 @@ interface SearchText {
   id: string;
   department: string;
 }
+const matches = (t: SearchText, query: string) => t.id.includes(query) || t.department.includes(query);
+
 /** Made once per sale, and again only when its id or department changed. */
 const searchTexts = new WeakMap<Sale, SearchText>();
 function searchText(sale: Sale): SearchText {
@@ -154,4 +171,18 @@ export function formatSaleTime(createTime: string, pattern: string): string {
   const t = LocalDateTime.tryParse(createTime);
   if (!t) return createTime;
   return format(new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second), pattern);
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * A sale's time as a history row shows it, "yyyy/MM/dd - HH:mm:ss": the text `formatSaleTime` gives
+ * for that pattern, written from the date's own fields, since a search brings in rows never shown before.
+ */
+export function saleRowTime(createTime: string): string {
+  const t = LocalDateTime.tryParse(createTime);
+  if (!t || t.year < 1000 || t.year > 9999) return formatSaleTime(createTime, 'yyyy/MM/dd - HH:mm:ss');
+  // Through a local date, as the general formatter goes: a time the clock skipped reads alike.
+  const d = new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
+  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} - ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, measureElement as measureRow, type Key, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps {
@@ -15,7 +15,13 @@ export interface VirtualListProps {
   knownSize?: (index: number) => number | undefined;
   /** A stable key of the row at an index. */
   keyOf: (index: number) => string | number;
-  row: (index: number) => ReactNode;
+  /** A row drawn by React. */
+  row?: (index: number) => ReactNode;
+  /**
+   * Or: fills a row's element itself. Each place's element is made once and filled again with
+   * whatever row comes to it, so a search that brings other rows in sets their texts and nothing else.
+   */
+  fill?: (el: HTMLDivElement, index: number) => void;
   /** Space above the first row and below the last. */
   paddingY?: number;
   /** Space between rows. */
@@ -76,8 +82,10 @@ const SLOTS = 256;
  * shift of thousands of sales scrolls, filters and redraws as one of twenty. Rows may differ in
  * height; each is measured once drawn, and a row estimated right is not laid out again.
  */
-export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, row, paddingY = 0, gap = 0, style, sizeKey }: VirtualListProps) {
+export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, row, fill, paddingY = 0, gap = 0, style, sizeKey }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const filler = useRef(fill);
+  filler.current = fill;
   const getScrollElement = useCallback(() => scroller.current, []);
   const estimate = useCallback((i: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(i)), [estimateSize]);
   const measureElement = useCallback(
@@ -111,23 +119,37 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
-  // A row element is told to the list again when it comes to show another row.
+  // A row element is told to the list again when it comes to show another row: the list places
+  // each element by the row it was last told of.
   const refs = useRef(new Map<Key, (el: HTMLDivElement | null) => void>());
   const refOf = (key: Key) => {
     let ref = refs.current.get(key);
     if (!ref) {
       if (refs.current.size > 4 * SLOTS) refs.current.clear();
-      refs.current.set(key, (ref = (el: HTMLDivElement | null) => virtualizer.measureElement(el)));
+      refs.current.set(
+        key,
+        (ref = (el: HTMLDivElement | null) => {
+          // Filled before it is measured, so a row of a kind not seen yet is measured with its own text.
+          if (el && filler.current) filler.current(el, Number(el.dataset.index));
+          virtualizer.measureElement(el);
+        }),
+      );
     }
     return ref;
   };
+  // A row that stays in its place but whose sale or neighbours changed (a sale stored, one synced) is filled again too.
+  useLayoutEffect(() => {
+    const rows = scroller.current?.firstElementChild?.children;
+    if (!fill || !rows) return;
+    for (const el of rows) fill(el as HTMLDivElement, Number((el as HTMLElement).dataset.index));
+  });
   // Contained, so a row coming in or going out lays out and paints the list alone, not the page.
   return (
     <div ref={scroller} role="list" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', contain: 'strict', ...style }}>
       <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((v) => (
           <div key={v.index % SLOTS} data-index={v.index} ref={refOf(v.key)} style={{ position: 'absolute', left: 0, width: '100%' }}>
-            {row(v.index)}
+            {fill ? null : row?.(v.index)}
           </div>
         ))}
       </div>
