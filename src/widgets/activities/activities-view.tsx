@@ -1,5 +1,4 @@
 import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
@@ -16,6 +15,7 @@ import { whenIdle } from '../../platform/time-slices';
 import { syncTicket } from '../../utils/sync-utils';
 import { CommonButton } from '../common/common-button';
 import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
+import { PressButton } from '../common/press-button';
 import { BackgroundTabWidget } from '../common/page-frames';
 import { TabletCardPage } from '../workshift/tablet-card-page';
 import { ListActivity } from './list-activity';
@@ -28,6 +28,9 @@ export interface ActivitiesViewProps {
   /** Opens a sale's detail. */
   openSale: (sale: Sale) => void;
 }
+
+/** The header's round icon buttons: plain buttons, so the page's first showing makes no styles for them. */
+const ROUND = { borderRadius: '50%', flex: 'none' } as const;
 
 /**
  * The search control: an icon that opens into a text field; its clear icon closes it and keeps the
@@ -62,14 +65,14 @@ function SearchControl({ search, wide }: { search: HistorySearch; wide: string }
             ref={(el) => listenInput(el, search)}
             style={{ fontFamily: theme.typography.fontFamily }}
           />
-          <IconButton aria-label="Close search" size="small" onClick={() => setOpen(false)} style={{ color: '#7C7C7C' }}>
+          <PressButton aria-label="Close search" onClick={() => setOpen(false)} style={{ ...ROUND, padding: 5, color: '#7C7C7C' }}>
             <CloseIcon fontSize="small" />
-          </IconButton>
+          </PressButton>
         </>
       ) : (
-        <IconButton aria-label="Search" size="small" onClick={() => setOpen(true)} style={{ color: '#FFFFFF', padding: 3 }}>
+        <PressButton aria-label="Search" onClick={() => setOpen(true)} style={{ ...ROUND, padding: 3, color: '#FFFFFF' }}>
           <SearchIcon />
-        </IconButton>
+        </PressButton>
       )}
     </div>
   );
@@ -91,9 +94,9 @@ function OrderButton({ search }: { search: HistorySearch }) {
   useNotifier(search, (h) => [h.ascending]);
   const ascending = search.ascending;
   return (
-    <IconButton aria-label={ascending ? 'Ascending' : 'Descending'} onClick={() => search.toggleOrder()} style={{ color: '#FFFFFF', padding: 4 }}>
+    <PressButton aria-label={ascending ? 'Ascending' : 'Descending'} onClick={() => search.toggleOrder()} style={{ ...ROUND, padding: 4, color: '#FFFFFF' }}>
       {ascending ? <ArrowUpward style={{ width: 24, height: 24 }} /> : <ArrowDownward style={{ width: 24, height: 24 }} />}
-    </IconButton>
+    </PressButton>
   );
 }
 

@@ -51,6 +51,8 @@ function observeRect(name: string | undefined) {
     if (!el || !win) return undefined;
     const report = () => {
       const rect = { width: el.clientWidth, height: el.clientHeight };
+      // The empty box of a page taken out of the layout under another: its rows stay as they are.
+      if (rect.width === 0 && rect.height === 0) return;
       if (name) lastRects.set(rectKey(name), rect);
       cb(rect);
     };
