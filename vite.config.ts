@@ -47,7 +47,15 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     // Every chunk comes from the service worker's cache: a link put in the page for each one ahead
-    // of its import cost the start more main-thread time than fetching them in turn saves.
+    // of its import cost the start more main-thread time than fetching them in turn saves. (A
+    // chunk named in the page itself is compiled there in one long task, as the first script is.)
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // React DOM in a chunk of its own: inside the page's own first script, compiling that
+        // script was one long task at the very start; a chunk it imports compiles in a few ms.
+        codeSplitting: { groups: [{ name: 'react-dom', test: /[\\/]node_modules[\\/]react-dom[\\/]/ }] },
+      },
+    },
   },
 });

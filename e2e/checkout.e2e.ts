@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { VirtualPrinter } from '../server/virtual-printer';
 import { decodeEscPos } from '../src/test-support/esc-pos-decoder';
 import { expect, holdPageClock, pageOf, readSettings, seedSettings, test } from './support/app';
@@ -139,6 +139,19 @@ test('the keys and tiles answer the keyboard: "All" with Space, the tile with En
   await charge.getByRole('button', { name: 'CASH' }).press('Enter');
   await expect(pageOf(page, 'TenderResultPage')).toBeVisible();
   await expect.poll(async () => (await storedSales(page)).length).toBe(1);
+});
+
+test('plain buttons are lettered in the theme typeface: the tiles of the picker and the keys of the charge screen', async ({ page, app }) => {
+  const font = (l: Locator) => l.evaluate((el) => getComputedStyle(el).fontFamily);
+  await plainPrices(page);
+  await openShell(page, app);
+  await expect(picker(page)).toBeVisible();
+  const body = await font(page.locator('body'));
+  expect(body).toContain('Mulish');
+  expect(await font(picker(page).getByRole('button', { name: 'Dine In', exact: true }))).toBe(body);
+  await chooseDepartment(page, 'Dine In');
+  const charge = await chargeCart(page);
+  for (const key of ['7', 'All']) expect(await font(charge.getByRole('button', { name: key, exact: true }))).toBe(body);
 });
 
 test('the charged sale counts as synced only once the back office has confirmed it; an e-mail sends it again', async ({ page, app }) => {

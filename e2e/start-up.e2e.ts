@@ -17,10 +17,12 @@ test.describe('start-up', () => {
   });
 
   test('the welcome screen appears from the first download alone; sign-in follows once the rest is in', async ({ page, app }) => {
-    // What index.html loads is the first download; every other script and style is held back.
+    // What index.html loads, and what its scripts import as they load, is the first download;
+    // every other script and style is held back.
     const html = await (await fetch(app.origin + '/')).text();
     const first = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
     expect(first.size).toBeGreaterThan(0);
+    for (const path of [...first].filter((p) => p.endsWith('.js'))) await addStaticImports(app.origin, path, first);
     let release = () => undefined as void;
     const rest = new Promise<void>((resolve) => (release = resolve));
     const held: string[] = [];
@@ -83,3 +85,17 @@ test('the sign-in buttons are lettered in the theme typeface, light and dark', a
   await expect(signInForm(page).continue).toBeVisible();
   expect(await font(label)).toBe(await font('body'));
 });
+
+/**
+ * Adds to `seen` every script `path` imports as it loads (not those it fetches later with
+ * `import()`), and theirs in turn. The build writes them as `from"./x.js"` or `import"./x.js"`.
+ */
+async function addStaticImports(origin: string, path: string, seen: Set<string>): Promise<void> {
+  const text = await (await fetch(origin + path)).text();
+  for (const m of text.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g)) {
+    const dep = path.replace(/[^/]+$/, '') + m[1];
+    if (seen.has(dep)) continue;
+    seen.add(dep);
+    await addStaticImports(origin, dep, seen);
+  }
+}

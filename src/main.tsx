@@ -5,8 +5,10 @@ import '@fontsource/mulish/400.css';
 import '@fontsource/mulish/500.css';
 import '@fontsource/mulish/600.css';
 import '@fontsource/mulish/700.css';
-import { StrictMode, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+// The plain buttons' and the spinner's looks, for the same reason.
+import './widgets/common/press-button.css';
+import './widgets/common/brand-spinner.css';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HolderRegistry } from './app/app-holders';
 import { MyApp } from './app/my-app';
@@ -44,8 +46,8 @@ async function main(): Promise<void> {
   storage.catch((e: unknown) => console.error('The till data could not be loaded:', errorText(e)));
   const frame = Promise.all([frameModule, started]).then(
     ([{ AppFrame }, { till }]) =>
-      (routes: ReactNode) => (
-        <AppFrame till={till ?? undefined} storage={storage}>
+      (routes: ReactNode, onDrawn?: () => void) => (
+        <AppFrame till={till ?? undefined} storage={storage} onDrawn={onDrawn}>
           {routes}
         </AppFrame>
       ),
@@ -64,7 +66,9 @@ async function main(): Promise<void> {
     // Drawn in a task after the one that made the till and its texts.
     const framed = frame.then(async (f) => {
       await giveWay();
-      flushSync(() => show(route, f));
+      // Made in a transition, which gives way to the page while it is made: only putting it on
+      // the page is one task. Settled once it is there.
+      await new Promise<void>((drawn) => startTransition(() => show(route, (routes) => f(routes, drawn))));
     });
     framed.catch((e: unknown) => console.error('The app could not start:', errorText(e)));
     const route = welcomeRoute(framed);

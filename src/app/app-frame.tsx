@@ -28,13 +28,16 @@ export interface AppFrameProps {
   /** The single-live-till lock and the local store, for their lasting notices. */
   till?: TillLock;
   storage?: Promise<StorageNotify>;
+  /** Told once the frame is on the page. */
+  onDrawn?: () => void;
 }
 
 /** What every screen stands in: the theme in force, the page colour, the snack bars and the store's notices. */
-export function AppFrame({ children, till, storage }: AppFrameProps) {
+export function AppFrame({ children, till, storage, onDrawn }: AppFrameProps) {
   const { themeMode } = useHolder(ThemeChanger);
-  const theme = themeMode === 'dark' ? darkTheme : lightTheme;
+  const theme = themeMode === 'dark' ? darkTheme() : lightTheme();
   useEffect(warmUpText, []);
+  useEffect(() => onDrawn?.(), [onDrawn]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -8,7 +8,12 @@ const FONT = '"Mulish", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif
 // A browser letters <button> in its own system font; the shared buttons take the theme's instead.
 const MuiButtonBase = { styleOverrides: { root: { fontFamily: 'inherit' } } };
 
-export const lightTheme: Theme = createTheme({
+// Each theme is made when first asked for: making one is a long step of the start, and a till
+// mostly never shows the other.
+let light: Theme | null = null;
+let dark: Theme | null = null;
+
+export const lightTheme = (): Theme => (light ??= createTheme({
   palette: {
     mode: 'light',
     primary: { main: BRAND_COLOR },
@@ -22,10 +27,10 @@ export const lightTheme: Theme = createTheme({
     MuiCheckbox: { styleOverrides: { root: { color: '#E2E2E2' } } },
     MuiRadio: { styleOverrides: { root: { color: '#E2E2E2' } } },
   },
-});
+}));
 
 // The dark theme keeps the toolkit's own font and primary colour.
-export const darkTheme: Theme = createTheme({
+export const darkTheme = (): Theme => (dark ??= createTheme({
   palette: {
     mode: 'dark',
     background: { default: PAGE_BACKGROUND.dark },
@@ -37,4 +42,4 @@ export const darkTheme: Theme = createTheme({
     MuiCheckbox: { styleOverrides: { root: { color: '#646464' } } },
     MuiRadio: { styleOverrides: { root: { color: '#646464' } } },
   },
-});
+}));

@@ -3,6 +3,7 @@ import { SettingsStore } from '../platform/settings-store';
 import { JsonSyntaxError, NotAListError, readListAtInSlices, readListTextInSlices, stringifyJson, type Codec, type ListReading, type RecordCodec } from '../json';
 import { TimeSlices, giveWay } from '../platform/time-slices';
 import { delay } from '../platform/clock';
+import { LONG_TEXT_PIECE } from '../platform/long-text-records';
 import { Printer } from '../model/printer';
 import { PrintHeaderFooter } from '../model/print-header-footer';
 import { Department } from '../model/department';
@@ -365,6 +366,13 @@ export class StorageNotify extends ChangeNotifier {
   private async readList<T extends object>(store: SettingsStore, key: string, c: Codec<T>, slices: TimeSlices): Promise<T[]> {
     const text = this.persistence.readText(store, key);
     if (text === null) return [];
+    if (text.length > LONG_TEXT_PIECE) {
+      // Kept in pieces on the device, a long text is joined up at the first look at its
+      // characters: for a catalogue that is a slice of its own, not part of its first record's.
+      void text.charCodeAt(0);
+      const wait = slices.next();
+      if (wait) await wait;
+    }
     // A screen menu's categories name the whole catalogue: read in slices of their own where the
     // text reads cleanly; otherwise as every list, which sets aside what does not read.
     if (key === 'ScreenMenus') {

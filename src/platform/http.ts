@@ -16,7 +16,7 @@
  */
 
 import { clock } from './clock';
-import { TimeSlices } from './time-slices';
+import { giveWay, TimeSlices } from './time-slices';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -190,7 +190,10 @@ async function bodyText(res: Response): Promise<string> {
     if (wait) await wait;
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  const text = parts.join('');
+  // Joining a long reply is a task's work of its own: reading it begins in the next.
+  if (parts.length > 2) await giveWay();
+  return text;
 }
 
 /** The most telling text of a fetch failure: Node's undici hides it in `cause` ("fetch failed"). */

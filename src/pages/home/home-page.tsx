@@ -11,7 +11,7 @@ import type { MenuItemObject } from '../../model/menu-item';
 import { useNavigator, useRoute, useTopPage } from '../../navigation/navigator-view';
 import { ShoppingCartNotify } from '../../notifiers/shopping-cart-notify';
 import { StorageNotify } from '../../notifiers/storage-notify';
-import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
+import { CommonStyle } from '../../utils/common-style';
 import { syncTicket } from '../../utils/sync-utils';
 import { errorText } from '../../utils/error-text';
 import { CommonButton } from '../../widgets/common/common-button';
@@ -25,12 +25,14 @@ import { HomeAppBar } from '../../widgets/home/home-app-bar';
 import { MenuItemList } from '../../widgets/home/menu-item-list';
 import { PullToRefresh } from '../../widgets/home/pull-to-refresh';
 import { SearchBox } from '../../widgets/home/search-box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { BrandSpinner } from '../../widgets/common/brand-spinner';
 import { ShoppingCartPage, TicketBar } from '../cart';
 import { screenGroups } from '../lazy-pages';
 import { copyOfItem, HomeScreenState, NoPortionError, routeOfItem } from './home-screen-state';
 
 type ItemSheets = Awaited<ReturnType<typeof screenGroups.itemSheets>>;
+
+const NO_CATEGORIES: readonly CategoryModel[] = [];
 
 // The sheets' group is fetched as soon as a home screen exists, so the first tap does not wait for it.
 let sheets: ItemSheets | null = null;
@@ -182,7 +184,7 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
   if (!state.isLoaded || (hasItems && !listMade)) {
     listArea = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: BRAND_COLOR }} />
+        <BrandSpinner />
         <div data-testid="loading-text" style={{ ...message, marginTop: 5 }}>
           {state.loadingText}
         </div>
@@ -197,14 +199,19 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
       </PullToRefresh>
     );
   }
+  // The search field's category list is the phone's: the tablet has the category bar, so a new
+  // menu or a chosen category does not draw the tablet's app bar again.
+  const dropdown = !state.isTablet;
+  const searchCategories = dropdown ? state.categories : NO_CATEGORIES;
+  const searchCategory = dropdown ? state.selectedCategory : null;
   const search = (
     <SearchBox
       text={state.searchText}
       onChanged={onChangedSearch}
       centred={tablet && portrait}
-      categoryDropdown={!state.isTablet}
-      categories={state.categories}
-      selectedCategory={state.selectedCategory}
+      categoryDropdown={dropdown}
+      categories={searchCategories}
+      selectedCategory={searchCategory}
       onCategorySelected={onCategorySelected}
     />
   );
@@ -227,7 +234,7 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
       />
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [portrait, tablet, departmentText, state.isRTL, state.isListView, state.searchText, state.categories, state.selectedCategory, requestDepartment, openDrawer, onRTL, onListView, onChangedSearch, onCategorySelected],
+    [portrait, tablet, departmentText, state.isRTL, state.isListView, state.searchText, dropdown, searchCategories, searchCategory, requestDepartment, openDrawer, onRTL, onListView, onChangedSearch, onCategorySelected],
   );
 
   if (tablet) {

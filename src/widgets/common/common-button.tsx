@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
 import type { TextStyle } from '../../extensions/text-style-extension';
+import { PressButton } from './press-button';
 
 export interface CommonButtonProps {
   text: string;
@@ -25,32 +25,39 @@ export function CommonButton({ text, onPressed, textStyle, gradient, borderSide,
   const style = textStyle ?? CommonStyle.textButton(theme);
   const wanted = style.fontSize ?? 16;
   const [fontSize, setFontSize] = useState(wanted);
-  // Grows when the button changes width, so the label is fitted again.
-  const [width, setWidth] = useState(0);
   const label = useRef<HTMLSpanElement>(null);
+  // The button's width when the label was last fitted; null before the first fitting.
+  const fittedAt = useRef<number | null>(null);
 
-  useLayoutEffect(() => setFontSize(wanted), [text, wanted]);
-  // A wider button (a turned tablet) may fit the label at its own size again: start over.
-  useLayoutEffect(() => {
-    // The label is only as wide as its text; the button is what changes width.
-    const el = label.current?.parentElement;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    let width = el.clientWidth;
-    const ro = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      setFontSize(wanted);
-      setWidth((n) => n + 1);
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [wanted]);
-  // Measured only when the label, its size or the button's width changed: measuring makes the
-  // page lay itself out, which a redraw of the screen around the button must not cost.
-  useLayoutEffect(() => {
+  // Fitted only once the page has laid the button out, never by making it lay itself out in the
+  // middle of drawing a screen: a size observer reports after the layout and before the paint, and
+  // a change of label is fitted at the next frame, right before the layout that frame makes anyway.
+  const fit = useRef((_again: boolean) => undefined as void);
+  fit.current = (again) => {
     const el = label.current;
-    if (el && el.scrollWidth > el.clientWidth && fontSize > MIN_FONT) setFontSize((s) => Math.max(MIN_FONT, s - 1));
-  }, [text, fontSize, width, style.fontFamily, style.fontWeight, style.letterSpacing]);
+    const button = el?.parentElement;
+    if (!el || !button) return;
+    const width = button.clientWidth;
+    if (!again && fittedAt.current === width) return;
+    fittedAt.current = width;
+    // From the wanted size down, one step at a time, to the first that fits.
+    let size = wanted;
+    el.style.fontSize = `${size}px`;
+    while (el.scrollWidth > el.clientWidth && size > MIN_FONT) el.style.fontSize = `${--size}px`;
+    setFontSize(size);
+  };
+  useLayoutEffect(() => {
+    const button = label.current?.parentElement;
+    if (!button || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => fit.current(false));
+    ro.observe(button);
+    return () => ro.disconnect();
+  }, []);
+  useLayoutEffect(() => {
+    if (fittedAt.current === null) return;
+    const id = requestAnimationFrame(() => fit.current(true));
+    return () => cancelAnimationFrame(id);
+  }, [text, wanted, style.fontFamily, style.fontWeight, style.letterSpacing]);
 
   const face: CSSProperties = {
     width: '100%',
@@ -63,7 +70,7 @@ export function CommonButton({ text, onPressed, textStyle, gradient, borderSide,
     padding: 0,
   };
   return (
-    <ButtonBase style={face} onClick={onPressed} focusRipple>
+    <PressButton style={face} onClick={onPressed}>
       <span
         ref={label}
         style={{
@@ -83,6 +90,6 @@ export function CommonButton({ text, onPressed, textStyle, gradient, borderSide,
       >
         {text}
       </span>
-    </ButtonBase>
+    </PressButton>
   );
 }

@@ -30,7 +30,7 @@ function DateRangeDialog({ first, last }: { first: Date; last: Date }) {
   const close = (result?: DayRange) => route && navigator.remove(route, result);
   const chosen = picked?.from ? { start: picked.from, end: picked.to ?? picked.from } : undefined;
   return (
-    <ThemeProvider theme={lightTheme}>
+    <ThemeProvider theme={lightTheme()}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
         <div
           role="dialog"

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AppNavigator, AppRoute } from '../../navigation/navigator-view';
 import { BRAND_COLOR } from '../../utils/common-style';
+import { BrandSpinner } from './brand-spinner';
 
 /** A translucent route: the page under it stays visible behind a barrier that ignores taps. */
 export function DialogRouter(view: ReactNode, options: Partial<AppRoute> = {}): AppRoute {
@@ -27,7 +28,7 @@ export function LoadingDialog() {
 export function LoadingWidget() {
   return (
     <div style={{ width: '100%', height: '100%', minHeight: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: BRAND_COLOR }} />
+      <BrandSpinner />
     </div>
   );
 }

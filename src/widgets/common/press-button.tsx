@@ -1,7 +1,7 @@
-import type { ButtonHTMLAttributes } from 'react';
+import { forwardRef, type ButtonHTMLAttributes } from 'react';
 import './press-button.css';
 
-/** A plain button with a press shade (see press-button.css): a tap on it draws nothing through React. */
-export function PressButton({ className, type = 'button', ...rest }: ButtonHTMLAttributes<HTMLButtonElement>) {
-  return <button type={type} className={className ? `press-button ${className}` : 'press-button'} {...rest} />;
-}
+/** A plain button with the press shade of press-button.css; "button" unless given another type. */
+export const PressButton = forwardRef<HTMLButtonElement, ButtonHTMLAttributes<HTMLButtonElement>>(function PressButton({ className, type = 'button', ...rest }, ref) {
+  return <button ref={ref} type={type} className={className ? `press-button ${className}` : 'press-button'} {...rest} />;
+});

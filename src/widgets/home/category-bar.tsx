@@ -1,8 +1,8 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { whenIdle } from '../../platform/time-slices';
 import { useTheme } from '@mui/material/styles';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { CategoryModel } from '../../model/category';
+import { PressButton } from '../common/press-button';
 import { CustomDropdown } from './custom-dropdown';
 
 const INK = '#5C8DA1';
@@ -23,8 +23,8 @@ function DropdownEntry({ category }: { category: CategoryModel }) {
   );
 }
 
-/** Chips drawn with the bar: more than its width shows. */
-const FIRST_CHIPS = 24;
+/** Chips drawn with the bar: more than its width shows (it holds about three to six). */
+const FIRST_CHIPS = 12;
 /** Chips added at each idle moment after that. */
 const MORE_CHIPS = 24;
 
@@ -99,7 +99,7 @@ const CategoryChip = memo(function CategoryChip({
 }) {
   const picture = c.files ?? '';
   return (
-    <ButtonBase
+    <PressButton
       role="tab"
       aria-selected={on}
       onClick={() => onSelected(c)}
@@ -124,6 +124,6 @@ const CategoryChip = memo(function CategoryChip({
         </>
       ) : null}
       {c.name ?? ''}
-    </ButtonBase>
+    </PressButton>
   );
 });

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import ButtonBase from '@mui/material/ButtonBase';
 import ArrowDropDownCircle from '@mui/icons-material/ArrowDropDownCircle';
 import { BRAND_COLOR } from '../../utils/common-style';
+import { PressButton } from '../common/press-button';
 
 export interface DropdownItem<T> {
   value: T;
@@ -75,7 +76,7 @@ export function CustomDropdown<T>({ child, onChange, items, dropdownStyle = {}, 
 
   return (
     <div style={{ background: '#FFFFFF', width: '100%' }}>
-      <ButtonBase
+      <PressButton
         ref={button}
         aria-haspopup="listbox"
         aria-expanded={place !== null}
@@ -102,7 +103,7 @@ export function CustomDropdown<T>({ child, onChange, items, dropdownStyle = {}, 
             transform: expanded ? 'rotate(180deg)' : 'none',
           }}
         />
-      </ButtonBase>
+      </PressButton>
       {place
         ? createPortal(
             <div style={{ position: 'fixed', inset: 0, zIndex: 1500 }} onClick={close}>

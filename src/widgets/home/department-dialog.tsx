@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { keyframes } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
-import ButtonBase from '@mui/material/ButtonBase';
 import HighlightOff from '@mui/icons-material/HighlightOff';
 import { useHolder } from '../../app/app-holders';
 import { useIsTablet } from '../../components/use-is-tablet';
@@ -11,6 +10,7 @@ import { StorageNotify } from '../../notifiers/storage-notify';
 import { SettingsStore } from '../../platform/settings-store';
 import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
 import { errorText } from '../../utils/error-text';
+import { PressButton } from '../common/press-button';
 
 const slideUp = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
 
@@ -59,13 +59,13 @@ export function DepartmentDialog({ onSelected }: { onSelected: (d: Department) =
   };
 
   const tile = (d: Department, i: number, height: number, width: string) => (
-    <ButtonBase
+    <PressButton
       key={`${d.id}-${i}`}
       onClick={() => choose(d)}
       style={{ background: BRAND_COLOR, borderRadius: 8, margin: '5px 0', height, width, color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}
     >
       {d.name ?? ''}
-    </ButtonBase>
+    </PressButton>
   );
 
   return (
@@ -88,9 +88,9 @@ export function DepartmentDialog({ onSelected }: { onSelected: (d: Department) =
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <ButtonBase aria-label="Close" onClick={onCloseIcon} style={{ borderRadius: '50%' }}>
+          <PressButton aria-label="Close" onClick={onCloseIcon} style={{ borderRadius: '50%' }}>
             <HighlightOff style={{ color: CommonStyle.colorByMode(theme, '#646464', '#E2E2E2') }} />
-          </ButtonBase>
+          </PressButton>
         </div>
         <div id="department-title" style={{ fontSize: 28, fontWeight: 700, color: CommonStyle.colorByMode(theme, '#000000', '#FFFFFF') }}>
           Department

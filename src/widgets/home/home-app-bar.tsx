@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
 import { CommonButton } from '../common/common-button';
+import { PressButton } from '../common/press-button';
 import { TintedIcon } from './tinted-icon';
 
 export interface HomeAppBarProps {
@@ -25,24 +25,24 @@ export const HomeAppBar = memo(function HomeAppBar({ portrait, search, departmen
   const panel = CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D');
   const light = !CommonStyle.isDarkMode(theme);
   const half = (on: boolean, icon: string, label: string, onTap: () => void, radius: string) => (
-    <ButtonBase
+    <PressButton
       aria-label={label}
       aria-pressed={on}
       onClick={onTap}
       style={{ flex: 1, height: '100%', padding: 16, boxSizing: 'border-box', borderRadius: radius, background: light && on ? '#FEF8EF' : panel }}
     >
       <TintedIcon src={icon} color={on ? BRAND_COLOR : divider} size={16} />
-    </ButtonBase>
+    </PressButton>
   );
   return (
     <div style={{ display: 'flex', alignItems: 'center', margin: '0 20px' }}>
-      <ButtonBase
+      <PressButton
         aria-label="Menu"
         onClick={onMenu}
         style={{ width: 48, height: 48, padding: 12, boxSizing: 'border-box', background: panel, border: `1px solid ${divider}`, borderRadius: 8, flex: 'none' }}
       >
         <TintedIcon src="assets/icons/ic_menu_pad.svg" color={CommonStyle.colorByMode(theme, '#181725', '#FFFFFF')} />
-      </ButtonBase>
+      </PressButton>
       <div style={{ width: 8, flex: 'none' }} />
       <div style={{ flex: portrait ? 5 : 1, minWidth: 0, height: 48, marginInlineEnd: 5 }}>{search}</div>
       <div style={{ flex: portrait ? 4 : 1, minWidth: 0, margin: '0 5px' }}>
