@@ -55,16 +55,20 @@ function SearchControl({ search, wide }: { search: HistorySearch; wide: string }
     >
       {open ? (
         <>
-          <input
-            className="history-search-input"
-            autoFocus
-            type="text"
-            placeholder="Search"
-            aria-label="Search"
-            defaultValue={search.text}
-            ref={(el) => listenInput(el, search)}
-            style={{ fontFamily: theme.typography.fontFamily }}
-          />
+          <div className="history-search-box">
+            <div className="history-search-bound">
+              <input
+                className="history-search-input"
+                autoFocus
+                type="text"
+                placeholder="Search"
+                aria-label="Search"
+                defaultValue={search.text}
+                ref={(el) => listenInput(el, search)}
+                style={{ fontFamily: theme.typography.fontFamily }}
+              />
+            </div>
+          </div>
           <PressButton aria-label="Close search" onClick={() => setOpen(false)} style={{ ...ROUND, padding: 5, color: '#7C7C7C' }}>
             <CloseIcon fontSize="small" />
           </PressButton>
