@@ -42,4 +42,18 @@ test.describe('the tablet drawer', () => {
     await expect(pageOf(page, 'ShiftEndPage')).toBeVisible();
     await expect(menu).toBeHidden();
   });
+
+  test('an entry tapped twice in a row opens its page once: back is back at the menu', async ({ page, app }) => {
+    await openShell(page, app);
+    await chooseDepartment(page, 'Dine In');
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await menu.getByRole('button', { name: 'Activities' }).dblclick();
+    const history = pageOf(page, 'ShiftActivityPage');
+    await expect(history).toBeVisible();
+    await expect(history).toHaveCount(1);
+    await history.getByRole('button', { name: 'Back' }).click();
+    await expect(history).toHaveCount(0);
+    await expect(menu).toBeVisible();
+  });
 });

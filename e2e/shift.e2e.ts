@@ -282,6 +282,10 @@ test.describe('sales history', () => {
     await shiftWith(page, app, shift);
     await open(page, info, 'activities');
     await expect.poll(() => ids(page)).toEqual(['1', '2', '13']);
+    // The tabs behind fill in by themselves, so a swipe shows their rows.
+    const behind = (i: number) => shown.locator('[role="tabpanel"]').nth(i).locator('[data-sale]').evaluateAll((els) => els.map((e) => e.getAttribute('data-sale')));
+    await expect.poll(() => behind(1)).toEqual(['1', '13']);
+    await expect.poll(() => behind(2)).toEqual(['2']);
     await expect(rows(page).first()).toContainText('Ticket Id: 1 - Dine In');
     await expect(rows(page).first()).toContainText('2026/03/04 - 12:30:00');
     await expect(rows(page).first()).toContainText('$ 20.80');

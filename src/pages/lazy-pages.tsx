@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 import { LoadingWidget } from '../widgets/common/loading-dialog';
 import { whenIdle } from '../platform/time-slices';
+import { warmFramePicture } from '../widgets/common/frame-pictures';
 
 /** The screen groups fetched so far, by loader. */
 const fetched = new Map<() => Promise<unknown>, unknown>();
@@ -44,15 +45,20 @@ export function afterSignInPages() {
 }
 
 /**
- * Fetches every screen group without showing any (after sign-in); the browser asks the server once
- * for each. One group at a time, each once the page is idle: taking them all in at once would hold
- * the screen while the shell's first screen is being made.
+ * Fetches every screen group without showing any (after sign-in), then the page frames' pictures;
+ * the browser asks the server once for each. One at a time, each once the page is idle: taking them
+ * all in at once would hold the screen while the shell's first screen is being made.
  */
 export function prefetchScreenGroups(): void {
   void (async () => {
     for (const load of Object.values(screenGroups)) {
       await whenIdle(PREFETCH_IDLE_WAIT_MS);
       await load().catch(() => undefined);
+    }
+    let more = true;
+    while (more) {
+      await whenIdle(PREFETCH_IDLE_WAIT_MS);
+      more = await warmFramePicture();
     }
   })();
 }

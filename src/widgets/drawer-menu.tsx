@@ -13,6 +13,7 @@ import { errorText } from '../utils/error-text';
 import { tabletRefusalOf } from '../utils/printer-form';
 import { terminalCodeText, terminalCodeToStore } from '../utils/terminal-code';
 import { CustomButtom } from './common/custom-buttom';
+import { PressButton } from './common/press-button';
 import { TopSnackBars } from './common/snack-bar-center';
 import { TintedIcon } from './home/tinted-icon';
 import {
@@ -141,10 +142,11 @@ function DrawerContent({ onClose, mirrored, onSync, pageIndex, onWide }: Omit<Dr
   const card = theme.palette.background.paper;
   const divider = <div style={{ height: 1, background: CommonStyle.divideStyle(theme) }} />;
   const entry = (text: string, icon: string, onTap: () => void) => (
-    <ButtonBase onClick={onTap} style={{ width: '100%', justifyContent: 'flex-start', gap: 16, padding: '14px 16px', background: card, color: ink, fontWeight: 700, fontSize: 14 }}>
+    // A plain button: the tap that opens a page draws nothing else on its way.
+    <PressButton onClick={onTap} style={{ width: '100%', justifyContent: 'flex-start', gap: 16, padding: '14px 16px', background: card, color: ink, fontWeight: 700, fontSize: 14 }}>
       <TintedIcon src={icon} color={BRAND_COLOR} />
       {text}
-    </ButtonBase>
+    </PressButton>
   );
 
   const onClickAddPrinter = () => {

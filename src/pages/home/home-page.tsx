@@ -8,7 +8,7 @@ import { isTablet as isTabletNow } from '../../extensions/device-type';
 import { globals } from '../../globals-variable';
 import type { CategoryModel } from '../../model/category';
 import type { MenuItemObject } from '../../model/menu-item';
-import { useNavigator, useRoute } from '../../navigation/navigator-view';
+import { useNavigator, useRoute, useTopPage } from '../../navigation/navigator-view';
 import { ShoppingCartNotify } from '../../notifiers/shopping-cart-notify';
 import { StorageNotify } from '../../notifiers/storage-notify';
 import { CommonStyle } from '../../utils/common-style';
@@ -58,7 +58,6 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
   const storage = useHolder(StorageNotify, (s) => [s.isShowDepartment, s.departments, s.departments.length]);
   const cart = useHolderInstance(ShoppingCartNotify);
   const navigator = useNavigator();
-  useNotifier(navigator);
   const entry = useRoute();
   const [state] = useState(() => new HomeScreenState({ storage, cart, isTablet: isTabletNow() }));
   useNotifier(state);
@@ -96,7 +95,7 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
   }
 
   // The picker opens at the build after a request, while items are shown and this screen is on top.
-  const topPage = [...navigator.entries].reverse().find((e) => e.opaque);
+  const topPage = useTopPage();
   const onTop = !entry || topPage === entry;
   useEffect(() => {
     if (onTop && storage.isShowDepartment && state.menuItems.length > 0) {

@@ -1,5 +1,4 @@
 import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
@@ -16,6 +15,7 @@ import { whenIdle } from '../../platform/time-slices';
 import { syncTicket } from '../../utils/sync-utils';
 import { CommonButton } from '../common/common-button';
 import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
+import { PressButton } from '../common/press-button';
 import { BackgroundTabWidget } from '../common/page-frames';
 import { TabletCardPage } from '../workshift/tablet-card-page';
 import { ListActivity } from './list-activity';
@@ -28,6 +28,9 @@ export interface ActivitiesViewProps {
   /** Opens a sale's detail. */
   openSale: (sale: Sale) => void;
 }
+
+/** The header's round icon buttons: plain buttons, so the page's first showing makes no styles for them. */
+const ROUND = { borderRadius: '50%', flex: 'none' } as const;
 
 /**
  * The search control: an icon that opens into a text field; its clear icon closes it and keeps the
@@ -66,14 +69,14 @@ function SearchControl({ search, wide }: { search: HistorySearch; wide: string }
               />
             </div>
           </div>
-          <IconButton aria-label="Close search" size="small" onClick={() => setOpen(false)} style={{ color: '#7C7C7C' }}>
+          <PressButton aria-label="Close search" onClick={() => setOpen(false)} style={{ ...ROUND, padding: 5, color: '#7C7C7C' }}>
             <CloseIcon fontSize="small" />
-          </IconButton>
+          </PressButton>
         </>
       ) : (
-        <IconButton aria-label="Search" size="small" onClick={() => setOpen(true)} style={{ color: '#FFFFFF', padding: 3 }}>
+        <PressButton aria-label="Search" onClick={() => setOpen(true)} style={{ ...ROUND, padding: 3, color: '#FFFFFF' }}>
           <SearchIcon />
-        </IconButton>
+        </PressButton>
       )}
     </div>
   );
@@ -95,9 +98,9 @@ function OrderButton({ search }: { search: HistorySearch }) {
   useNotifier(search, (h) => [h.ascending]);
   const ascending = search.ascending;
   return (
-    <IconButton aria-label={ascending ? 'Ascending' : 'Descending'} onClick={() => search.toggleOrder()} style={{ color: '#FFFFFF', padding: 4 }}>
+    <PressButton aria-label={ascending ? 'Ascending' : 'Descending'} onClick={() => search.toggleOrder()} style={{ ...ROUND, padding: 4, color: '#FFFFFF' }}>
       {ascending ? <ArrowUpward style={{ width: 24, height: 24 }} /> : <ArrowDownward style={{ width: 24, height: 24 }} />}
-    </IconButton>
+    </PressButton>
   );
 }
 
@@ -109,10 +112,16 @@ interface Asked {
 }
 /** A tab behind the one on show draws no rows until the one on show has been drawn. */
 const NOTHING_YET: Asked = { version: -1, query: '', ascending: true };
+/**
+ * Then its list's box, empty, in a step of its own, and its rows in the next: each step lays out
+ * and paints within a frame, where both at once would not on a slow tablet.
+ */
+const EMPTY_YET: Asked = { version: -2, query: '', ascending: true };
 /** How long a tab not on show waits for the search or the shift to stop changing before it follows. */
 const BEHIND_WAIT_MS = 300;
 /** How long it then waits for the page to be idle before it follows all the same. */
 const BEHIND_IDLE_WAIT_MS = 2_000;
+const NO_SALES: Sale[] = [];
 
 /**
  * What a tab's list shows: what is asked now when the tab is on show; behind it, what was asked
@@ -128,7 +137,9 @@ function useAskedOf(now: Asked, behind: boolean): Asked {
     // Behind the tab on show, once the page has nothing else to draw: never in the frames of the
     // open or of a key typed.
     let cancelled = false;
-    const t = setTimeout(() => void whenIdle(BEHIND_IDLE_WAIT_MS).then(() => !cancelled && startTransition(() => setLater(latest.current))), later === NOTHING_YET ? 0 : BEHIND_WAIT_MS);
+    const first = later === NOTHING_YET || later === EMPTY_YET;
+    const next = () => (later === NOTHING_YET ? EMPTY_YET : latest.current);
+    const t = setTimeout(() => void whenIdle(BEHIND_IDLE_WAIT_MS).then(() => !cancelled && startTransition(() => setLater(next()))), first ? 0 : BEHIND_WAIT_MS);
     return () => {
       cancelled = true;
       clearTimeout(t);
@@ -174,7 +185,7 @@ function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab;
   const { query, ascending } = search;
   const now = useMemo<Asked>(() => ({ version, query, ascending }), [version, query, ascending]);
   const asked = useAskedOf(now, behind);
-  const sales = useMemo(() => (asked === NOTHING_YET ? [] : view.tab(view.sales(storage, asked.version, asked.query, asked.ascending), tab)), [asked, view, storage, tab]);
+  const sales = useMemo(() => (asked === NOTHING_YET || asked === EMPTY_YET ? NO_SALES : view.tab(view.sales(storage, asked.version, asked.query, asked.ascending), tab)), [asked, view, storage, tab]);
   // A tab that has not followed yet has no list at all: an empty one would still be laid out.
   if (asked === NOTHING_YET) return null;
   return <ListActivity sales={sales} currency={storage.currency} totalDecimal={storage.totalDecimal} version={asked.version} onTap={onTap} />;

@@ -187,7 +187,7 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
   return (
     // A tab not on show lays out and paints nothing of its list.
     <div style={{ position: 'relative', height: '100%', contentVisibility: 'auto' }}>
-      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} knownSize={known} keyOf={keyOf} fill={fill} paddingY={32} gap={2} style={style} />
+      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} knownSize={known} keyOf={keyOf} fill={fill} paddingY={32} gap={2} style={style} sizeKey="history" />
       {fade('top')}
       {fade('bottom')}
     </div>

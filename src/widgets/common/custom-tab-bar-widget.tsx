@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { BRAND_COLOR, CommonStyle } from '../../utils/common-style';
+import { PressButton } from './press-button';
 
 /**
  * Text tabs over swipeable contents: one tab per view, in order. Tapping a tab or swiping the
@@ -56,12 +56,12 @@ export function CustomTabBarWidget({
         {views.map((_, i) => {
           const on = i === selected;
           return (
-            <ButtonBase
+            <PressButton
               key={i}
               role="tab"
               aria-selected={on}
               onClick={() => choose(i)}
-              style={{ flex: 1, minWidth: 0, height: 46, position: 'relative', zIndex: on ? 1 : 0 }}
+              style={{ flex: 1, minWidth: 0, height: 46, position: 'relative', zIndex: on ? 1 : 0, overflow: 'visible' }}
             >
               {on ? (
                 <span
@@ -92,7 +92,7 @@ export function CustomTabBarWidget({
               >
                 {labels[i] ?? ''}
               </span>
-            </ButtonBase>
+            </PressButton>
           );
         })}
       </div>

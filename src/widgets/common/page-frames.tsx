@@ -4,10 +4,10 @@ import { useTheme } from '@mui/material/styles';
 import { useNavigator } from '../../navigation/navigator-view';
 import { TextStyleExtension, type TextStyle } from '../../extensions/text-style-extension';
 import { CommonStyle } from '../../utils/common-style';
+import { ARROW_LEFT, TOP_BG, TOP_BG_LANDSCAPE } from './frame-pictures';
 
-export const TOP_BG = '/assets/icons/ic_top_bg.svg';
-export const TOP_BG_LANDSCAPE = '/assets/icons/ic_top_bg_landscape.svg';
-export const ARROW_LEFT = '/assets/icons/ic_arrow_left.svg';
+export { ARROW_LEFT, TOP_BG, TOP_BG_LANDSCAPE };
+
 const TOP_BG_HEIGHT = 150;
 
 /** The page title over the top picture: the small headline, semi-bold, white, with a shadow. */

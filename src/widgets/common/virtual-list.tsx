@@ -1,5 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useVirtualizer, measureElement as measureRow, type Key } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer, measureElement as measureRow, type Key, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps {
   count: number;
@@ -28,6 +28,42 @@ export interface VirtualListProps {
   gap?: number;
   /** The scrolling box's own look (its mask, side padding, scroll bar). */
   style?: CSSProperties;
+  /**
+   * Names the list for the size of its box: a list of that name made again at the same window size
+   * draws the rows that fill it at once, rather than none until its box has been laid out.
+   */
+  sizeKey?: string;
+}
+
+/** The size of each named list's box when last seen, by window size. */
+const lastRects = new Map<string, Rect>();
+const rectKey = (name: string) => `${name}@${window.innerWidth}x${window.innerHeight}`;
+
+/**
+ * Follows the size of the scrolling box through a resize observer alone: its first report comes
+ * once the box is laid out, before it is painted, so making a list never lays the page out ahead
+ * of time just to read the box's size.
+ */
+function observeRect(name: string | undefined) {
+  return (instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void): (() => void) | undefined => {
+    const el = instance.scrollElement;
+    const win = instance.targetWindow;
+    if (!el || !win) return undefined;
+    const report = () => {
+      const rect = { width: el.clientWidth, height: el.clientHeight };
+      // The empty box of a page taken out of the layout under another: its rows stay as they are.
+      if (rect.width === 0 && rect.height === 0) return;
+      if (name) lastRects.set(rectKey(name), rect);
+      cb(rect);
+    };
+    if (!win.ResizeObserver) {
+      report();
+      return undefined;
+    }
+    const observer = new win.ResizeObserver(report);
+    observer.observe(el, { box: 'content-box' });
+    return () => observer.disconnect();
+  };
 }
 
 /**
@@ -48,7 +84,7 @@ const SLOTS = 256;
  * shift of thousands of sales scrolls, filters and redraws as one of twenty. Rows may differ in
  * height; each is measured once drawn, and a row estimated right is not laid out again.
  */
-export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, row, fill, paddingY = 0, gap = 0, style }: VirtualListProps) {
+export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, row, fill, paddingY = 0, gap = 0, style, sizeKey }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const filler = useRef(fill);
   filler.current = fill;
@@ -65,9 +101,14 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
     },
     [measured, knownSize],
   );
+  const [observeElementRect] = useState(() => observeRect(sizeKey));
+  const [initialRect] = useState(() => (sizeKey && lastRects.get(rectKey(sizeKey))) || undefined);
   // The library places the rows and sizes the list itself: a scroll step that brings no new row
-  // in draws nothing in React.
+  // in draws nothing in React. A list made anew starts at its top.
   const virtualizer = useVirtualizer({
+    observeElementRect,
+    initialRect,
+    initialOffset: 0,
     count,
     getScrollElement,
     estimateSize: estimate,

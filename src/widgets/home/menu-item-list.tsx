@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { giveWay } from '../../platform/time-slices';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { MenuItemObject } from '../../model/menu-item';
 import { FoodCard } from './food-card';
 
@@ -14,6 +14,16 @@ export interface MenuItemListProps {
 }
 
 const GRID_COLUMNS = 4;
+
+/**
+ * The list's box as the browser reports it, but for the empty box of a page taken out of the layout
+ * under another: the list keeps the rows it had rather than dropping them all, to make every one
+ * again when the page shows.
+ */
+const keepRowsWhileHidden: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) cb(rect);
+  });
 
 /**
  * The item cards: a list (phones, tablets in list mode) or a four-column grid. Only the cards in
@@ -34,7 +44,7 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
     const index = instance.indexFromElement(el);
     return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
   }, []);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement, estimateSize, overscan: 4, getItemKey, measureElement: measureRow });
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement, estimateSize, overscan: 4, getItemKey, measureElement: measureRow, observeElementRect: keepRowsWhileHidden });
   useKeptScroll(scroller);
   const drawRows = useRowsAfterFirstFrame();
   const fade = 'linear-gradient(to bottom, #000 90%, transparent 100%)';
