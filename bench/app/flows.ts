@@ -139,19 +139,36 @@ export async function chargeAfterSync(till: Till, queued: number, budgetMs: numb
   await coldStart(till);
   await till.chooseDepartment();
   if (!(await chargeAndNext(till))) return null;
-  const synced = await inPage(
-    till.till,
-    async ([queued, prefix, budget]) => {
+  const synced = await untilStoredSynced(till.till, queued, Date.now() + SYNC_PERIOD_MS + budgetMs);
+  return synced.n >= queued ? chargeAndNext(till) : null;
+}
+
+/**
+ * Waits in the page until `queued` of the bench's sales are stored as synced, or the clock reaches
+ * `end` (ms since the epoch): how many are, when the last was, and the uploads the page saw.
+ */
+function untilStoredSynced(page: Page, queued: number, end: number): Promise<{ n: number; last: number; uploads: Upload[] }> {
+  return inPage(
+    page,
+    async ([queued, prefix, end]) => {
       const b = (window as unknown as { bench: BenchProbe }).bench;
-      const end = performance.now() + budget;
-      // Only once there can be enough marks are they looked at one by one.
-      const all = () => b.syncedAt.size >= queued && [...b.syncedAt.keys()].filter((k) => k.startsWith(prefix)).length >= queued;
-      while (!all() && performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
-      return all();
+      const done = () => {
+        let n = 0;
+        let last = 0;
+        for (const [k, at] of b.syncedAt) {
+          if (!k.startsWith(prefix)) continue;
+          n++;
+          last = Math.max(last, at);
+        }
+        return { n, last: performance.timeOrigin + last };
+      };
+      // The marks are counted only once there can be enough of them: a look at every mark at
+      // each poll would weigh on the very page it measures.
+      while (!(b.syncedAt.size >= queued && done().n >= queued) && performance.timeOrigin + performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
+      return { ...done(), uploads: b.uploads };
     },
-    [queued, BENCH_KEY_PREFIX, SYNC_PERIOD_MS + budgetMs] as [number, string, number],
+    [queued, BENCH_KEY_PREFIX, end] as [number, string, number],
   );
-  return synced ? chargeAndNext(till) : null;
 }
 
 /** The keys of the sale records on the device, but for the bench's own. */
@@ -540,28 +557,8 @@ export async function syncQueued(till: Till, simulator: Simulator, queued: numbe
   const tapped = await till.probe((b) => performance.timeOrigin + b.lastInput());
   const follow = async () => {
     await closeHistory(till);
-    return inPage(
-      page,
-      async ([queued, prefix, end]) => {
-        const b = (window as unknown as { bench: BenchProbe }).bench;
-        const done = () => {
-          let n = 0;
-          let last = 0;
-          for (const [k, at] of b.syncedAt) {
-            if (!k.startsWith(prefix)) continue;
-            n++;
-            last = Math.max(last, at);
-          }
-          return { n, last: performance.timeOrigin + last };
-        };
-        // The marks are counted only once there can be enough of them: a look at every mark at
-        // each poll would weigh on the very page it measures.
-        while (!(b.syncedAt.size >= queued && done().n >= queued) && performance.timeOrigin + performance.now() < end) await new Promise((ok) => setTimeout(ok, 100));
-        return { ...done(), uploads: b.uploads };
-      },
-      // The budget runs from the tap: the way back to the menu is part of it.
-      [queued, BENCH_KEY_PREFIX, tapped + budgetMs] as [number, string, number],
-    );
+    // The budget runs from the tap: the way back to the menu is part of it.
+    return untilStoredSynced(page, queued, tapped + budgetMs);
   };
   // A till too busy to answer by the budget's end and a grace is closed; what reached the device by then is counted.
   let timer: NodeJS.Timeout | undefined;
