@@ -140,13 +140,12 @@ function fillSaleRow(el: HTMLElement, s: Sale, first: boolean, last: boolean, cu
 
 /** The rows of a list of sales: their keys, heights and how each is filled. */
 function saleRows(sales: readonly Sale[], heights: Map<number, number>, currency: string, totalDecimal: number, onTap: (sale: Sale) => void): VirtualListRows {
-  const rows = rowsOf(sales);
-  const known = (i: number) => (i < rows.kinds.length ? heights.get(rows.kinds[i]) : undefined);
+  const { keys, kinds } = rowsOf(sales);
   return {
     count: sales.length,
-    keyOf: (i) => rows.keys[i],
-    knownSize: known,
-    estimateSize: (i) => known(i) ?? FIRST_ESTIMATE,
+    keyOf: (i) => keys[i],
+    knownSize: (i) => (i < kinds.length ? heights.get(kinds[i]) : undefined),
+    estimateSize: (i) => heights.get(kinds[i]) ?? FIRST_ESTIMATE,
     measured: (i, size) => {
       const s = sales[i];
       if (!s) return;

@@ -49,16 +49,23 @@ export interface VirtualListHandle {
   refill(rows: VirtualListRows): void;
 }
 
-/** The rows on show: those last given, or those shown since through `refill`; `key` is new with each, so the list places them anew. */
+/**
+ * The rows on show: those last given, or those shown since through `refill`. `key` is new with
+ * each, so the list places them anew; it and `estimate` are called for every row at each change.
+ */
 interface Shown {
   given: VirtualListRows;
   rows: VirtualListRows;
   key: (index: number) => Key;
+  estimate: (index: number) => number;
 }
 
 const sameRows = (a: VirtualListRows, b: VirtualListRows) =>
   a.count === b.count && a.estimateSize === b.estimateSize && a.measured === b.measured && a.knownSize === b.knownSize && a.keyOf === b.keyOf && a.fill === b.fill;
-const shownOf = (given: VirtualListRows, rows: VirtualListRows): Shown => ({ given, rows, key: (i) => rows.keyOf(i) });
+function shownOf(given: VirtualListRows, rows: VirtualListRows, before?: Shown): Shown {
+  const { keyOf, estimateSize: e } = rows;
+  return { given, rows, key: keyOf === before?.key ? (i) => keyOf(i) : keyOf, estimate: typeof e === 'number' ? () => e : e };
+}
 
 /** The size of each named list's box when last seen, by window size. */
 const lastRects = new Map<string, Rect>();
@@ -113,15 +120,11 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
   const scroller = useRef<HTMLDivElement>(null);
   const given: VirtualListRows = { count, estimateSize, measured, knownSize, keyOf, fill };
   const shown = useRef(shownOf(given, given));
-  if (!sameRows(shown.current.given, given)) shown.current = shownOf(given, given);
+  if (!sameRows(shown.current.given, given)) shown.current = shownOf(given, given, shown.current);
   const rows = shown.current.rows;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const getScrollElement = useCallback(() => scroller.current, []);
   // Read through `shown`, so the list's options stay the same while `refill` changes the rows.
-  const estimate = useCallback((i: number) => {
-    const e = shown.current.rows.estimateSize;
-    return typeof e === 'number' ? e : e(i);
-  }, []);
   const measureElement = useCallback((el: Element, entry: ResizeObserverEntry | undefined, v: Parameters<typeof measureRow>[2]) => {
     const { knownSize: known, measured: told } = shown.current.rows;
     const i = Number((el as HTMLElement).dataset.index);
@@ -141,7 +144,7 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
     initialOffset: 0,
     count: rows.count,
     getScrollElement,
-    estimateSize: estimate,
+    estimateSize: shown.current.estimate,
     measureElement,
     getItemKey: shown.current.key,
     overscan: OVERSCAN,
@@ -181,11 +184,11 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
     ref,
     () => ({
       refill(next: VirtualListRows) {
-        shown.current = shownOf(shown.current.given, next);
+        shown.current = shownOf(shown.current.given, next, shown.current);
         const els = scroller.current?.firstElementChild?.children;
         const fillRow = next.fill;
         if (!fillRow || !els) return redraw();
-        virtualizer.setOptions({ ...virtualizer.options, count: next.count, getItemKey: shown.current.key });
+        virtualizer.setOptions({ ...virtualizer.options, count: next.count, getItemKey: shown.current.key, estimateSize: shown.current.estimate });
         // The same places in view: each row element keeps its place and takes the row now there.
         const items = virtualizer.getVirtualItems();
         if (items.length !== els.length) return redraw();
