@@ -8,9 +8,10 @@ export interface VirtualListProps {
   /** Told each row's height as measured, so the estimates can follow. */
   measured?: (index: number, size: number) => void;
   /**
-   * A row's height when one like it has been drawn: a row placed with it is not measured by reading
-   * the page's layout as it comes in (each read would lay the page out again, row after row); the
-   * browser's report of its size follows before the frame is painted and corrects it if need be.
+   * A row's height when one like it has been drawn. Given this, no row is measured by reading the
+   * page's layout as it comes in (each read would lay the page out again, row after row): it is
+   * placed with this height, or its estimate until one like it has been drawn, and the browser's
+   * report of its size follows before the frame is painted and corrects it if need be.
    */
   knownSize?: (index: number) => number | undefined;
   /** A stable key of the row at an index. */
@@ -93,13 +94,15 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
   const measureElement = useCallback(
     (el: Element, entry: ResizeObserverEntry | undefined, v: Parameters<typeof measureRow>[2]) => {
       const i = Number((el as HTMLElement).dataset.index);
-      const known = !entry && knownSize && Number.isInteger(i) ? knownSize(i) : undefined;
-      if (known !== undefined) return known;
+      // A row coming in is placed with the height of its kind, or as it stands: the browser's
+      // report of the sizes follows for all the new rows at once, before the frame is painted,
+      // where a read here would lay the page out again for each row.
+      if (!entry && knownSize && Number.isInteger(i)) return knownSize(i) ?? v.measurementsCache[i]?.size ?? estimate(i);
       const size = measureRow(el, entry, v);
       if (measured && Number.isInteger(i)) measured(i, size);
       return size;
     },
-    [measured, knownSize],
+    [measured, knownSize, estimate],
   );
   const [observeElementRect] = useState(() => observeRect(sizeKey));
   const [initialRect] = useState(() => (sizeKey && lastRects.get(rectKey(sizeKey))) || undefined);
