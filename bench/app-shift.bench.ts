@@ -17,7 +17,9 @@ import { build } from 'vite';
 import { startAppServer } from '../server/main';
 import type { Simulator } from '../server/simulator';
 import { CHROMIUM_SWITCHES, chromiumPath } from '../scripts/chromium-path.mjs';
-import { cartTaps, chargeAfterSync, chargeAndNext, coldStart, fillCart, heapUsed, history, plainHeap, repeat, syncQueued, type Charge, type Heap, type History, type Start, type Sync } from './app/flows';
+import { cartTaps, chargeAfterSync, chargeAndNext, coldStart, fillCart, heapUsed, history, plainHeap, repeat, startFigures, syncQueued, type Charge, type Heap, type History, type Start, type Sync } from './app/flows';
+import { PipeBrowser } from './app/pipe-browser';
+import { PlainTill } from './app/plain-till';
 import { count, FRAME_MS, heading, mb, ms, pct, ratio, row, spread, within } from './app/report';
 import { LARGE, SMALL, salesFrom } from './app/shift-fixture';
 import { Till } from './app/till';
@@ -71,9 +73,12 @@ export async function run(): Promise<void> {
     const server = await startAppServer({ port: 0, distDir: out, fixture: backOfficeFixture() });
     const origin = server.url.replace(/\/$/, '');
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_SWITCHES });
+    // The timed starts run in a browser of the bench's own: see pipe-browser.ts.
+    const pipe = wants('start') ? await PipeBrowser.launch(executablePath, CHROMIUM_SWITCHES) : null;
     try {
-      await benchAll(browser, origin, server.simulator, speeds.length > 0 ? speeds : [1, 4]);
+      await benchAll(browser, pipe, origin, server.simulator, speeds.length > 0 ? speeds : [1, 4]);
     } finally {
+      await pipe?.close();
       await browser.close();
       await server.close();
     }
@@ -82,15 +87,18 @@ export async function run(): Promise<void> {
   }
 }
 
-async function benchAll(browser: Browser, origin: string, simulator: Simulator, speeds: number[]): Promise<void> {
+async function benchAll(browser: Browser, pipe: PipeBrowser | null, origin: string, simulator: Simulator, speeds: number[]): Promise<void> {
   const began = Date.now();
   const large = await Till.create(await browser.newContext({ viewport: TABLET }), origin);
   const small = await Till.create(await browser.newContext({ viewport: TABLET }), origin);
+  /** The till of the timed starts: the large one's catalogue and sales, in a page no DevTools client records the network of. */
+  const starter = pipe ? await PlainTill.create(pipe, origin, TABLET) : null;
   console.log(`  Chromium ${browser.version()}, ${TABLET.width}×${TABLET.height}; catalogues of 5,000 items (${LARGE.location}) and 250 (${SMALL.location})`);
   let template = '';
-  await part('signing in', SET_UP_MS, [large, small], async () => {
+  await part('signing in', SET_UP_MS, [large, small, ...(starter ? [starter] : [])], async () => {
     await large.signIn(LARGE.location);
     await large.chooseDepartment();
+    await starter?.signIn(LARGE.location);
     if (wants('next')) {
       await small.signIn(SMALL.location);
       await small.chooseDepartment();
@@ -105,19 +113,24 @@ async function benchAll(browser: Browser, origin: string, simulator: Simulator, 
   for (const rate of speeds) {
     const from = Date.now();
     partTimes = [];
-    for (const till of [large, small]) {
+    for (const till of [large, small, ...(starter ? [starter] : [])]) {
       till.cpuRate = rate;
       till.workersSeen = { workers: 0, slowed: 0 };
     }
     console.log(`\n == CPU ${rate === 1 ? 'as it is' : `slowed ${rate}× (the till's pages, its workers where Chromium allows, and the pages that measure the peers)`}`);
-    await benchAtSpeed(large, small, simulator, template, AT_SPEED[rate]);
-    const seen = large.workersSeen.workers + small.workersSeen.workers;
-    const slowed = large.workersSeen.slowed + small.workersSeen.slowed;
-    if (rate !== 1) console.log(`\n  the app's workers (${seen} started): ${seen === 0 ? 'none' : slowed === seen ? `slowed ${rate}× too` : slowed === 0 ? 'at full speed: Chromium slows only pages' : `${slowed} slowed, the others at full speed`}`);
+    await benchAtSpeed(large, small, starter, simulator, template, AT_SPEED[rate]);
+    const workers = (what: string, seen: number, slowed: number) =>
+      console.log(`  ${what} (${seen} started): ${seen === 0 ? 'none' : slowed === seen ? `slowed ${rate}× too` : slowed === 0 ? 'at full speed: Chromium slows only pages' : `${slowed} slowed, the others at full speed`}`);
+    if (rate !== 1) {
+      console.log('');
+      workers("the app's workers", large.workersSeen.workers + small.workersSeen.workers, large.workersSeen.slowed + small.workersSeen.slowed);
+      if (starter) workers("the timed starts' workers", starter.workersSeen.workers, starter.workersSeen.slowed);
+    }
     console.log(`  (this pass took ${minutes(Date.now() - from)}: ${partTimes.join(', ')})`);
   }
   await large.context.close();
   await small.context.close();
+  await starter?.close();
   console.log(`\n  the app bench took ${minutes(Date.now() - began)}`);
 }
 
@@ -130,7 +143,7 @@ let partTimes: string[] = [];
  * Runs one part of the bench for at most `budgetMs`: a part that fails or runs over says so,
  * keeps what it measured until then, and the next one runs.
  */
-async function part(name: string, budgetMs: number, tills: Till[], fn: () => Promise<void>): Promise<void> {
+async function part(name: string, budgetMs: number, tills: { stop(): Promise<void>; stopped: boolean }[], fn: () => Promise<void>): Promise<void> {
   const began = Date.now();
   let timer: NodeJS.Timeout | undefined;
   const over = new Promise<'over'>((ok) => (timer = setTimeout(() => ok('over'), budgetMs)));
@@ -152,7 +165,7 @@ async function part(name: string, budgetMs: number, tills: Till[], fn: () => Pro
   partTimes.push(`${name} ${minutes(Date.now() - began)}`);
 }
 
-async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, template: string, n: Counts): Promise<void> {
+async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null, simulator: Simulator, template: string, n: Counts): Promise<void> {
   const starts = new Map<number, Start[]>();
   const bare = new Map<number, number>();
   const charges = new Map<number, Charge[]>();
@@ -164,17 +177,22 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
   const next: Charge[] = [];
   let sync: Sync | null = null;
 
-  /** The sales stored, then a start (cold starts timed if they are measured), up to the menu. */
+  /** The sales stored, then a start (cold starts timed first if they are measured), up to the menu. */
   const startWith = async (sales: number) => {
-    await large.seedSales(salesFrom(template, sales, true));
-    if (wants('start')) {
+    const records = salesFrom(template, sales, true);
+    await large.seedSales(records);
+    if (wants('start') && starter) {
+      await starter.seedSales(records);
       bare.set(sales, await large.bareRead());
       const s: Start[] = [];
       starts.set(sales, s);
-      await repeat(n.starts, n.budgetMs, () => coldStart(large), s);
-    } else await coldStart(large);
+      await repeat(n.starts, n.budgetMs, () => starter.coldStart(startFigures), s);
+      await starter.closePages();
+    }
+    await coldStart(large);
     await large.chooseDepartment();
   };
+  const withStarter = (t: Till): { stop(): Promise<void>; stopped: boolean }[] => (starter ? [t, starter] : [t]);
   const charged = async (sales: number) => {
     // The first sale after a start, charged as soon as the menu is up: the first on the page just started.
     const f: Charge[] = [];
@@ -192,7 +210,7 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
   };
 
   if (wants('start', 'charge', 'next', 'cart'))
-    await part('with no sales', n.partMs, [large], async () => {
+    await part('with no sales', n.partMs, withStarter(large), async () => {
       await startWith(0);
       if (wants('charge', 'next')) await charged(0);
       if (wants('cart')) {
@@ -219,9 +237,9 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
       await large.chooseDepartment();
       shown.set(20, await history(large, n.budgetMs));
     });
-  if (wants('start')) await part('with 2,000 sales', n.partMs, [large], () => startWith(2_000));
+  if (wants('start')) await part('with 2,000 sales', n.partMs, withStarter(large), () => startWith(2_000));
   if (wants('start', 'charge', 'history', 'heap'))
-    await part('with 5,000 sales', n.partMs, [large], async () => {
+    await part('with 5,000 sales', n.partMs, withStarter(large), async () => {
       await startWith(5_000);
       // The heap is taken once a charge and the history have needed the whole shift.
       if (wants('charge')) await charged(5_000);
@@ -252,7 +270,7 @@ async function benchAtSpeed(large: Till, small: Till, simulator: Simulator, temp
     });
 
   if (starts.size > 0) {
-    heading('cold start → department dialog on screen (online)');
+    heading('cold start → department dialog on screen (online; in a page with no DevTools network recording)');
     for (const [sales, s] of starts) {
       const usable = s.map((x) => x.usable);
       const longest = Math.max(...s.map((x) => x.longestTask));

@@ -48,11 +48,14 @@ export async function coldStart(till: Till): Promise<Start> {
   // The till's own probe says when the dialog is on screen; the driver's script comes in after it.
   await till.untilTrue('window.bench && window.bench.department !== null');
   await till.departmentDialog();
-  return till.probe((b) => {
-    const at = b.department!.frame;
-    const before = b.longTasks.filter((t) => t.start < at);
-    return { usable: at, longestTask: before.reduce((m, t) => Math.max(m, t.duration), 0) };
-  });
+  return till.probe(startFigures);
+}
+
+/** In the page, once the department dialog is on screen: the start's figures from the probe. */
+export function startFigures(b: BenchProbe): Start {
+  const at = b.department!.frame;
+  const before = b.longTasks.filter((t) => t.start < at);
+  return { usable: at, longestTask: before.reduce((m, t) => Math.max(m, t.duration), 0) };
 }
 
 const card = (till: Till, id: number) => till.till.locator(`[data-item="${id}"]`).first();

@@ -7,9 +7,9 @@ import { BENCH_KEY_PREFIX } from './shift-fixture';
 import { instrument, instrumentStore, instrumentUploads, WRITES_CHANNEL, type BenchProbe, type Timed, type Watch } from './instrument';
 import { PageWorkers } from './workers';
 
-const DEMO = { tenant: 'demo', user: 'admin', password: 'demo123' };
+export const DEMO = { tenant: 'demo', user: 'admin', password: 'demo123' };
 /** Not the app: the service worker leaves the back office's paths to the network, which answers 404. */
-const BACK_ROOM = '/api/bench-back-room';
+export const BACK_ROOM = '/api/bench-back-room';
 
 const NAMES = 'var __name = (f) => f;';
 /** The path of a ticket's upload to the back office. */
@@ -17,12 +17,15 @@ export const TICKET_UPLOAD = '/api/services/app/ticket/CreateOrUpdateTicket';
 
 const channel = JSON.stringify(WRITES_CHANNEL);
 const realmScript = `(${instrumentStore.toString()})(${channel}); (${instrumentUploads.toString()})(${channel}, ${JSON.stringify(TICKET_UPLOAD)});`;
-const probeScript = `${NAMES} (${instrument.toString()})(${channel}); ${realmScript}`;
-const workerScript = `${NAMES} ${realmScript}`;
+export const probeScript = `${NAMES} (${instrument.toString()})(${channel}); ${realmScript}`;
+export const workerScript = `${NAMES} ${realmScript}`;
 
-/** `fn(arg)` in the page. The function goes as text, with the name helper the Node build of it may call. */
+/** The text of `fn(arg)`: the function goes as text, with the name helper the Node build of it may call. */
+export const pageExpression = <A, T>(fn: (arg: A) => T | Promise<T>, arg: A) => `(() => { ${NAMES} return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
+
+/** `fn(arg)` in the page. */
 export function inPage<A, T>(page: Page, fn: (arg: A) => T | Promise<T>, arg: A): Promise<T> {
-  return page.evaluate(`(() => { ${NAMES} return (${fn.toString()})(${JSON.stringify(arg)}); })()`) as Promise<T>;
+  return page.evaluate(pageExpression(fn, arg)) as Promise<T>;
 }
 
 /** Waits until `fn(arg)` gives something truthy in the page, and gives it. */
@@ -184,26 +187,8 @@ export class Till {
   // ---- the store ----
 
   /** Replaces the saved sales on the device with `records` (settings-store records of the app's layout). */
-  async seedSales(records: { key: string; text: string; order: number }[]): Promise<void> {
-    await this.backRoom(
-      async ({ records, prefix }) => {
-        const db = await new Promise<IDBDatabase>((ok, fail) => {
-          const r = indexedDB.open('varnelo');
-          r.onsuccess = () => ok(r.result);
-          r.onerror = () => fail(r.error);
-        });
-        const tx = db.transaction('settings', 'readwrite');
-        const store = tx.objectStore('settings');
-        store.delete(IDBKeyRange.bound(prefix, prefix + '\uffff'));
-        for (const r of records) store.put({ type: 'entry', value: r.text, order: r.order }, r.key);
-        await new Promise<void>((ok, fail) => {
-          tx.oncomplete = () => ok();
-          tx.onerror = () => fail(tx.error);
-        });
-        db.close();
-      },
-      { records, prefix: 'SaveSales#' },
-    );
+  async seedSales(records: SaleRecord[]): Promise<void> {
+    await this.backRoom(seedSalesInPage, { records, prefix: 'SaveSales#' });
   }
 
   /** The texts of the sale records the app wrote itself (not the bench's), by key. */
@@ -260,3 +245,23 @@ export class Till {
     }, undefined, true);
   }
 }
+
+export type SaleRecord = { key: string; text: string; order: number };
+
+/** In a page of the app's origin: the saved sales replaced with `records`, as the settings store keeps them. */
+export const seedSalesInPage = async ({ records, prefix }: { records: SaleRecord[]; prefix: string }): Promise<void> => {
+  const db = await new Promise<IDBDatabase>((ok, fail) => {
+    const r = indexedDB.open('varnelo');
+    r.onsuccess = () => ok(r.result);
+    r.onerror = () => fail(r.error);
+  });
+  const tx = db.transaction('settings', 'readwrite');
+  const store = tx.objectStore('settings');
+  store.delete(IDBKeyRange.bound(prefix, prefix + '\uffff'));
+  for (const r of records) store.put({ type: 'entry', value: r.text, order: r.order }, r.key);
+  await new Promise<void>((ok, fail) => {
+    tx.oncomplete = () => ok();
+    tx.onerror = () => fail(tx.error);
+  });
+  db.close();
+};
