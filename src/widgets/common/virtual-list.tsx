@@ -8,9 +8,10 @@ export interface VirtualListProps {
   /** Told each row's height as measured, so the estimates can follow. */
   measured?: (index: number, size: number) => void;
   /**
-   * A row's height when one like it has been drawn: a row placed with it is not measured by reading
-   * the page's layout as it comes in (each read would lay the page out again, row after row); the
-   * browser's report of its size follows before the frame is painted and corrects it if need be.
+   * A row's height when one like it has been drawn. Given this, no row is measured by reading the
+   * page's layout as it comes in (each read would lay the page out again, row after row): it is
+   * placed with this height, or its estimate until one like it has been drawn, and the browser's
+   * report of its size follows before the frame is painted and corrects it if need be.
    */
   knownSize?: (index: number) => number | undefined;
   /** A stable key of the row at an index. */
@@ -128,8 +129,10 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
   const measureElement = useCallback((el: Element, entry: ResizeObserverEntry | undefined, v: Parameters<typeof measureRow>[2]) => {
     const { knownSize: known, measured: told } = shown.current.rows;
     const i = Number((el as HTMLElement).dataset.index);
-    const size = !entry && known && Number.isInteger(i) ? known(i) : undefined;
-    if (size !== undefined) return size;
+    // A row coming in is placed with the height of its kind, or as it stands: the browser's
+    // report of the sizes follows for all the new rows at once, before the frame is painted,
+    // where a read here would lay the page out again for each row.
+    if (!entry && known && Number.isInteger(i)) return known(i) ?? v.measurementsCache[i]?.size ?? shown.current.estimate(i);
     const drawn = measureRow(el, entry, v);
     if (told && Number.isInteger(i)) told(i, drawn);
     return drawn;
