@@ -374,7 +374,7 @@ test.describe('sales history', () => {
     await expect(rows(page).first()).toHaveAttribute('data-sale', '7');
   });
 
-  test('rows of different heights are drawn one under the other, without gaps, from the first open and after a scroll', async ({ page, app }, info) => {
+  test('rows of different heights are drawn one under the other, without gaps, at the first open, after a scroll and after a start', async ({ page, app }, info) => {
     // A ticket number adds a line; a department name long enough to wrap makes a row of the same kind higher.
     const long = 'Dine In on the long terrace by the harbour wall, upstairs and round the back past the kitchen door, where the evening sun stays longest in the summer';
     const kinds: Partial<ShiftSale>[] = [{}, { ticketNumber: null }, { departmentName: long }, { ticketNumber: null, departmentName: long }];
@@ -392,6 +392,15 @@ test.describe('sales history', () => {
     expect((await spaces()).heights).toBe(4);
     await shown.locator('[role="tabpanel"][aria-hidden="false"] [role="list"]').evaluate((el) => el.scrollTo(0, 1500));
     await expect.poll(async () => (await rows(page).first().getAttribute('data-sale')) !== '1').toBe(true);
+    await expect.poll(async () => (await spaces()).spaces.every((d) => d === 2)).toBe(true);
+
+    // After a start the rows are placed with the heights remembered, the lowest of each kind: the
+    // higher rows are corrected before they are seen.
+    expect(await page.evaluate(() => localStorage.getItem('varnelo.list-sizes'))).toContain('history-row@');
+    await page.reload();
+    await chooseDepartment(page, 'Dine In');
+    await open(page, info, 'activities');
+    await expect(rows(page).first()).toHaveAttribute('data-sale', '1');
     await expect.poll(async () => (await spaces()).spaces.every((d) => d === 2)).toBe(true);
   });
 

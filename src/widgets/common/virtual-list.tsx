@@ -1,5 +1,6 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useVirtualizer, measureElement as measureRow, type Key, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { rememberedSize, rememberSize } from './remembered-sizes';
 
 export interface VirtualListProps {
   count: number;
@@ -30,8 +31,9 @@ export interface VirtualListProps {
   /** The scrolling box's own look (its mask, side padding, scroll bar). */
   style?: CSSProperties;
   /**
-   * Names the list for the size of its box: a list of that name made again at the same window size
-   * draws the rows that fill it at once, rather than none until its box has been laid out.
+   * Names the list for the size of its box: a list of that name made again at the same window size,
+   * in this start or a later one, draws the rows that fill it at once, rather than none until its
+   * box has been laid out.
    */
   sizeKey?: string;
   /** Lets the owner show other rows without drawing the list again (`VirtualListHandle`). */
@@ -68,9 +70,16 @@ function shownOf(given: VirtualListRows, rows: VirtualListRows, before?: Shown):
   return { given, rows, key: keyOf === before?.key ? (i) => keyOf(i) : keyOf, estimate: typeof e === 'number' ? () => e : e };
 }
 
-/** The size of each named list's box when last seen, by window size. */
-const lastRects = new Map<string, Rect>();
+/** Where the size of a named list's box is remembered: by the window's size. */
 const rectKey = (name: string) => `${name}@${window.innerWidth}x${window.innerHeight}`;
+
+/** The named list's box when last seen at this window size, on this device. */
+function lastRect(name: string): Rect | undefined {
+  const key = rectKey(name);
+  const width = rememberedSize(`${key}:width`);
+  const height = rememberedSize(`${key}:height`);
+  return width !== undefined && height !== undefined ? { width, height } : undefined;
+}
 
 /**
  * Follows the size of the scrolling box through a resize observer alone: its first report comes
@@ -86,7 +95,11 @@ function observeRect(name: string | undefined) {
       const rect = { width: el.clientWidth, height: el.clientHeight };
       // The empty box of a page taken out of the layout under another: its rows stay as they are.
       if (rect.width === 0 && rect.height === 0) return;
-      if (name) lastRects.set(rectKey(name), rect);
+      if (name) {
+        const key = rectKey(name);
+        rememberSize(`${key}:width`, rect.width);
+        rememberSize(`${key}:height`, rect.height);
+      }
       cb(rect);
     };
     if (!win.ResizeObserver) {
@@ -138,7 +151,7 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
     return drawn;
   }, []);
   const [observeElementRect] = useState(() => observeRect(sizeKey));
-  const [initialRect] = useState(() => (sizeKey && lastRects.get(rectKey(sizeKey))) || undefined);
+  const [initialRect] = useState(() => (sizeKey ? lastRect(sizeKey) : undefined));
   // The library places the rows and sizes the list itself: a scroll step that brings no new row
   // in draws nothing in React. A list made anew starts at its top.
   const virtualizer = useVirtualizer({
