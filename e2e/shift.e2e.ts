@@ -374,6 +374,36 @@ test.describe('sales history', () => {
     await expect(rows(page).first()).toHaveAttribute('data-sale', '7');
   });
 
+  test('rows of different heights are drawn one under the other, without gaps, at the first open, after a scroll and after a start', async ({ page, app }, info) => {
+    // A ticket number adds a line; a department name long enough to wrap makes a row of the same kind higher.
+    const long = 'Dine In on the long terrace by the harbour wall, upstairs and round the back past the kitchen door, where the evening sun stays longest in the summer';
+    const kinds: Partial<ShiftSale>[] = [{}, { ticketNumber: null }, { departmentName: long }, { ticketNumber: null, departmentName: long }];
+    const many: ShiftSale[] = Array.from({ length: 60 }, (_, i) => ({ ...KNOWN_SHIFT[i % 3], ...kinds[i % 4], localId: i + 1, synced: true }));
+    await shiftWith(page, app, many);
+    await open(page, info, 'activities');
+    // Each row's space to the one above it, in the order drawn: the list's gap of 2 px, never an overlap.
+    const spaces = () =>
+      rows(page).evaluateAll((els) => {
+        const boxes = els.map((e) => e.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+        return { heights: new Set(boxes.map((b) => Math.round(b.height))).size, spaces: boxes.slice(1).map((b, i) => Math.round(b.top - boxes[i].bottom)) };
+      });
+    await expect(rows(page).first()).toHaveAttribute('data-sale', '1');
+    await expect.poll(async () => (await spaces()).spaces.every((d) => d === 2)).toBe(true);
+    expect((await spaces()).heights).toBe(4);
+    await shown.locator('[role="tabpanel"][aria-hidden="false"] [role="list"]').evaluate((el) => el.scrollTo(0, 1500));
+    await expect.poll(async () => (await rows(page).first().getAttribute('data-sale')) !== '1').toBe(true);
+    await expect.poll(async () => (await spaces()).spaces.every((d) => d === 2)).toBe(true);
+
+    // After a start the rows are placed with the heights remembered, the lowest of each kind: the
+    // higher rows are corrected before they are seen.
+    expect(await page.evaluate(() => localStorage.getItem('varnelo.list-sizes'))).toContain('history-row@');
+    await page.reload();
+    await chooseDepartment(page, 'Dine In');
+    await open(page, info, 'activities');
+    await expect(rows(page).first()).toHaveAttribute('data-sale', '1');
+    await expect.poll(async () => (await spaces()).spaces.every((d) => d === 2)).toBe(true);
+  });
+
   test('a reprint without printers says "Printer is empty."; a change of payment to VISA is stored and uploaded', async ({ page, app }, info) => {
     // The demo location's payment types with VISA added.
     await page.route('**/paymentType/ApiGetAll', async (r) => {

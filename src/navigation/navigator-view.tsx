@@ -22,6 +22,11 @@ export function useRoute(): RouteEntry<ReactNode> | null {
 }
 
 const layerStyle = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
+/**
+ * A page under another page: hidden and its contents skipped, but its boxes kept, so covering it
+ * and showing it again neither tears down nor rebuilds its layout.
+ */
+const hiddenLayerStyle = { ...layerStyle, visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
 /**
  * The topmost page as drawn: a view that asks whether its page is on top is drawn again with the
@@ -117,7 +122,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
         {entries.map((e, i) => (
           <RouteContext.Provider key={e.id} value={e}>
             <div
-              style={{ ...layerStyle, display: i < lastPage ? 'none' : undefined }}
+              style={i < lastPage ? hiddenLayerStyle : layerStyle}
               inert={i < entries.length - 1}
               data-route={e.route.name}
               data-page={e.route.label}

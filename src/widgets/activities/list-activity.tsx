@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import type { Sale } from '../../model/sale';
 import { CommonStyle } from '../../utils/common-style';
 import { formatFixedDecimal } from '../../utils/decimal-text';
+import { rememberedSize, rememberSize } from '../common/remembered-sizes';
 import { VirtualList } from '../common/virtual-list';
 import { saleRowTime } from './sales-history';
 import './list-activity.css';
@@ -61,14 +62,29 @@ const FIRST_ESTIMATE = 88;
 
 /**
  * The height drawn of each kind of row, the lowest seen (a department name long enough to wrap
- * makes a row higher), at each window width: kept while the page lives, so the history opened
- * again places its rows without measuring them first.
+ * makes a row higher), at each window width: kept on the device, so the history opened again, also
+ * after a start, places its rows without measuring them first.
  */
 const heightsAt = new Map<number, Map<number, number>>();
+/** The kinds of row: with or without an e-mail line, with or without a ticket number. */
+const KINDS = 4;
+class RememberedHeights extends Map<number, number> {
+  constructor(private readonly at: string) {
+    super();
+    for (let k = 0; k < KINDS; k++) {
+      const h = rememberedSize(`${at}:${k}`);
+      if (h !== undefined) super.set(k, h);
+    }
+  }
+  override set(kind: number, height: number): this {
+    rememberSize(`${this.at}:${kind}`, height);
+    return super.set(kind, height);
+  }
+}
 function rowHeights(): Map<number, number> {
   const width = typeof window === 'undefined' ? 0 : window.innerWidth;
   let h = heightsAt.get(width);
-  if (!h) heightsAt.set(width, (h = new Map()));
+  if (!h) heightsAt.set(width, (h = new RememberedHeights(`history-row@${width}`)));
   return h;
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, measureElement as measureRow, type Key, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { rememberedSize, rememberSize } from './remembered-sizes';
 
 export interface VirtualListProps {
   count: number;
@@ -8,9 +9,10 @@ export interface VirtualListProps {
   /** Told each row's height as measured, so the estimates can follow. */
   measured?: (index: number, size: number) => void;
   /**
-   * A row's height when one like it has been drawn: a row placed with it is not measured by reading
-   * the page's layout as it comes in (each read would lay the page out again, row after row); the
-   * browser's report of its size follows before the frame is painted and corrects it if need be.
+   * A row's height when one like it has been drawn. Given this, no row is measured by reading the
+   * page's layout as it comes in (each read would lay the page out again, row after row): it is
+   * placed with this height, or its estimate until one like it has been drawn, and the browser's
+   * report of its size follows before the frame is painted and corrects it if need be.
    */
   knownSize?: (index: number) => number | undefined;
   /** A stable key of the row at an index. */
@@ -29,15 +31,23 @@ export interface VirtualListProps {
   /** The scrolling box's own look (its mask, side padding, scroll bar). */
   style?: CSSProperties;
   /**
-   * Names the list for the size of its box: a list of that name made again at the same window size
-   * draws the rows that fill it at once, rather than none until its box has been laid out.
+   * Names the list for the size of its box: a list of that name made again at the same window size,
+   * in this start or a later one, draws the rows that fill it at once, rather than none until its
+   * box has been laid out.
    */
   sizeKey?: string;
 }
 
-/** The size of each named list's box when last seen, by window size. */
-const lastRects = new Map<string, Rect>();
+/** Where the size of a named list's box is remembered: by the window's size. */
 const rectKey = (name: string) => `${name}@${window.innerWidth}x${window.innerHeight}`;
+
+/** The named list's box when last seen at this window size, on this device. */
+function lastRect(name: string): Rect | undefined {
+  const key = rectKey(name);
+  const width = rememberedSize(`${key}:width`);
+  const height = rememberedSize(`${key}:height`);
+  return width !== undefined && height !== undefined ? { width, height } : undefined;
+}
 
 /**
  * Follows the size of the scrolling box through a resize observer alone: its first report comes
@@ -53,7 +63,11 @@ function observeRect(name: string | undefined) {
       const rect = { width: el.clientWidth, height: el.clientHeight };
       // The empty box of a page taken out of the layout under another: its rows stay as they are.
       if (rect.width === 0 && rect.height === 0) return;
-      if (name) lastRects.set(rectKey(name), rect);
+      if (name) {
+        const key = rectKey(name);
+        rememberSize(`${key}:width`, rect.width);
+        rememberSize(`${key}:height`, rect.height);
+      }
       cb(rect);
     };
     if (!win.ResizeObserver) {
@@ -93,16 +107,18 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
   const measureElement = useCallback(
     (el: Element, entry: ResizeObserverEntry | undefined, v: Parameters<typeof measureRow>[2]) => {
       const i = Number((el as HTMLElement).dataset.index);
-      const known = !entry && knownSize && Number.isInteger(i) ? knownSize(i) : undefined;
-      if (known !== undefined) return known;
+      // A row coming in is placed with the height of its kind, or as it stands: the browser's
+      // report of the sizes follows for all the new rows at once, before the frame is painted,
+      // where a read here would lay the page out again for each row.
+      if (!entry && knownSize && Number.isInteger(i)) return knownSize(i) ?? v.measurementsCache[i]?.size ?? estimate(i);
       const size = measureRow(el, entry, v);
       if (measured && Number.isInteger(i)) measured(i, size);
       return size;
     },
-    [measured, knownSize],
+    [measured, knownSize, estimate],
   );
   const [observeElementRect] = useState(() => observeRect(sizeKey));
-  const [initialRect] = useState(() => (sizeKey && lastRects.get(rectKey(sizeKey))) || undefined);
+  const [initialRect] = useState(() => (sizeKey ? lastRect(sizeKey) : undefined));
   // The library places the rows and sizes the list itself: a scroll step that brings no new row
   // in draws nothing in React. A list made anew starts at its top.
   const virtualizer = useVirtualizer({
