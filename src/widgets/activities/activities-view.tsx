@@ -83,6 +83,14 @@ function SearchControl({ search, wide }: { search: HistorySearch; wide: string }
 }
 
 /**
+ * The field's key and text events, which nothing above the field handles: they stop at the field,
+ * so the page's framework does not work through its change, select and before-input handling for
+ * each of them at every key.
+ */
+const FIELD_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input'] as const;
+const stop = (e: Event) => e.stopPropagation();
+
+/**
  * The field's text goes to the search straight from the browser's input event: a key typed runs
  * no handler of the page's framework before the lists follow.
  */
@@ -90,7 +98,11 @@ function listenInput(el: HTMLInputElement | null, search: HistorySearch): (() =>
   if (!el) return undefined;
   const onInput = () => search.setText(el.value);
   el.addEventListener('input', onInput);
-  return () => el.removeEventListener('input', onInput);
+  for (const type of FIELD_EVENTS) el.addEventListener(type, stop);
+  return () => {
+    el.removeEventListener('input', onInput);
+    for (const type of FIELD_EVENTS) el.removeEventListener(type, stop);
+  };
 }
 
 /** The order switch: ascending or descending local ids. */
