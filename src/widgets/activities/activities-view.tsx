@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
@@ -209,7 +209,8 @@ function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab;
   const asked = useAskedOf(now, behind);
   const sales = useMemo(() => salesAsked(view, storage, tab, asked), [asked, view, storage, tab]);
   const list = useRef<ListActivityHandle>(null);
-  useEffect(() => {
+  // Told as the tab comes on show, so no key typed after is missed.
+  useLayoutEffect(() => {
     if (behind) return undefined;
     return search.addListener(() => list.current?.show(salesAsked(view, storage, tab, { version: storage.version, query: search.query, ascending: search.ascending })));
   }, [behind, search, view, storage, tab]);
