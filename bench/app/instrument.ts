@@ -132,12 +132,12 @@ export function instrument(channelName: string): void {
   };
   const frame = () => new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now())));
   const visible = (el: Element | null) => !!el && (el as HTMLElement).checkVisibility?.() !== false;
-  const dialogShown = (name: string) =>
-    [...document.querySelectorAll('[role="dialog"]')].some((d) => {
+  const dialogsNamed = (name: string) =>
+    [...document.querySelectorAll('[role="dialog"]')].filter((d) => {
       const by = d.getAttribute('aria-labelledby');
-      const label = d.getAttribute('aria-label') ?? (by ? document.getElementById(by)?.textContent?.trim() : null);
-      return label === name && visible(d);
+      return (d.getAttribute('aria-label') ?? (by ? document.getElementById(by)?.textContent?.trim() : null)) === name;
     });
+  const dialogShown = (name: string) => dialogsNamed(name).some(visible);
 
   const waiters = new Set<(write: SaleWrite) => void>();
   const probe: BenchProbe = {
@@ -193,12 +193,21 @@ export function instrument(channelName: string): void {
   }
   performance.setResourceTimingBufferSize(100_000);
 
-  // The first usable screen of a start.
+  // The first usable screen of a start. Whether the dialog is visible is asked at the next frame,
+  // where the browser works out the page's styles anyway: asked here, in the task that put the
+  // dialog in, it would make that task of the app's work them out as well.
+  let asking = false;
   const startWatch = new MutationObserver(() => {
-    if (!dialogShown('Department')) return;
-    startWatch.disconnect();
+    if (asking || dialogsNamed('Department').length === 0) return;
+    asking = true;
     const state = performance.now();
-    void frame().then((f) => (probe.department = { state, frame: f }));
+    requestAnimationFrame(() => {
+      const f = performance.now();
+      asking = false;
+      if (probe.department || !dialogShown('Department')) return;
+      startWatch.disconnect();
+      probe.department = { state, frame: f };
+    });
   });
   startWatch.observe(document, { childList: true, subtree: true, attributes: true });
 

@@ -85,15 +85,19 @@ export class PipeBrowser {
     });
     const b = new PipeBrowser(child, profile, child.stdio[3] as Writable);
     child.stderr?.on('data', (d: Buffer) => (b.stderrTail = (b.stderrTail + d.toString()).slice(-2_000)));
-    let pending = '';
+    // Bytes are kept until a message's end: a character's bytes may come in two chunks.
+    let pending: Buffer[] = [];
     (child.stdio[4] as Readable).on('data', (d: Buffer) => {
-      pending += d.toString();
+      let from = 0;
       let end: number;
-      while ((end = pending.indexOf('\0')) >= 0) {
-        const text = pending.slice(0, end);
-        pending = pending.slice(end + 1);
+      while ((end = d.indexOf(0, from)) >= 0) {
+        pending.push(d.subarray(from, end));
+        const text = Buffer.concat(pending).toString('utf8');
+        pending = [];
+        from = end + 1;
         b.message(JSON.parse(text) as Reply & { method?: string; params?: Record<string, unknown>; sessionId?: string });
       }
+      if (from < d.length) pending.push(d.subarray(from));
     });
     child.on('exit', () => b.ended(new Error(`Chromium ended: ${b.stderrTail.trim().split('\n').slice(-3).join(' / ')}`)));
     (child.stdio[3] as Writable).on('error', () => undefined);
