@@ -140,7 +140,8 @@ const sameAsked = (a: Asked, b: Asked) => a.version === b.version && a.query ===
 /**
  * What a tab's list shows: what is asked now when the tab is on show; behind it, what was asked
  * once the page had drawn, then again once the changes pause. A tab coming on show follows at once,
- * and one going behind keeps what it showed.
+ * and one going behind keeps what it showed; one not drawn before shows its list's box first and
+ * its rows once that box is on screen.
  */
 function useAskedOf(now: Asked, behind: boolean): Asked {
   const [later, setLater] = useState<Asked>(NOTHING_YET);
@@ -154,6 +155,7 @@ function useAskedOf(now: Asked, behind: boolean): Asked {
   useEffect(() => {
     latest.current = now;
     if (sameAsked(later, now)) return;
+    if (!behind && later === NOTHING_YET) return afterNextFrame(() => startTransition(() => setLater(latest.current)));
     if (!behind) return setLater(now);
     // Behind the tab on show, once the page has nothing else to draw: never in the frames of the
     // open or of a key typed.
@@ -166,7 +168,21 @@ function useAskedOf(now: Asked, behind: boolean): Asked {
       clearTimeout(t);
     };
   }, [now, behind, later]);
-  return behind ? later : now;
+  if (behind) return later;
+  return later === NOTHING_YET ? EMPTY_YET : now;
+}
+
+/**
+ * Runs `fn` once the next frame has been drawn: the page opening lays out and paints its frame in
+ * one frame and the rows in the next, where both at once would miss a frame on a slow tablet.
+ */
+function afterNextFrame(fn: () => void): () => void {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const id = requestAnimationFrame(() => (t = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(id);
+    clearTimeout(t);
+  };
 }
 
 /**
