@@ -404,6 +404,37 @@ test.describe('sales history', () => {
     await expect.poll(async () => (await spaces()).spaces.every((d) => d === 2)).toBe(true);
   });
 
+  test('a tab left right after typing keeps the sales found, never another, and shows them again when back', async ({ page, app }, info) => {
+    const many: ShiftSale[] = Array.from({ length: 400 }, (_, i) => ({ ...KNOWN_SHIFT[i % 3], localId: i + 1, synced: i % 2 === 0 }));
+    await shiftWith(page, app, many);
+    await open(page, info, 'activities');
+    await expect(rows(page).first()).toHaveAttribute('data-sale', '1');
+    await shown.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = shown.getByRole('textbox', { name: 'Search' });
+    await field.press('3');
+    await field.press('9');
+    const found = many.map((s) => String(s.localId)).filter((id) => id.includes('39'));
+    const startsFound = (list: readonly string[]) => async () => {
+      const drawn = await ids(page);
+      return drawn.length > 0 && drawn.every((id, i) => id === list[i]);
+    };
+    await expect.poll(startsFound(found)).toBe(true);
+    // Every sale the ALL tab's rows show from here on, kept as they change.
+    const all = shown.locator('[role="tabpanel"]').first();
+    await all.evaluate((panel) => {
+      const seen = new Set<string>();
+      const note = () => panel.querySelectorAll('[data-sale]').forEach((e) => seen.add(e.getAttribute('data-sale') ?? ''));
+      new MutationObserver(note).observe(panel, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-sale'] });
+      (window as unknown as { allSeen: Set<string> }).allSeen = seen;
+    });
+    await shown.getByRole('tab', { name: 'SYNCED', exact: true }).click();
+    await expect.poll(startsFound(found.filter((id) => Number(id) % 2 === 1))).toBe(true);
+    await shown.getByRole('tab', { name: 'ALL', exact: true }).click();
+    await expect.poll(startsFound(found)).toBe(true);
+    const seen = await page.evaluate(() => [...(window as unknown as { allSeen: Set<string> }).allSeen]);
+    expect(seen.filter((id) => !found.includes(id))).toEqual([]);
+  });
+
   test('a reprint without printers says "Printer is empty."; a change of payment to VISA is stored and uploaded', async ({ page, app }, info) => {
     // The demo location's payment types with VISA added.
     await page.route('**/paymentType/ApiGetAll', async (r) => {

@@ -18,7 +18,7 @@ import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
 import { PressButton } from '../common/press-button';
 import { BackgroundTabWidget } from '../common/page-frames';
 import { TabletCardPage } from '../workshift/tablet-card-page';
-import { ListActivity } from './list-activity';
+import { ListActivity, type ListActivityHandle } from './list-activity';
 import { HISTORY_TABS, HistorySearch, HistoryView, type HistoryTab } from './sales-history';
 import './activities-view.css';
 
@@ -123,16 +123,27 @@ const BEHIND_WAIT_MS = 300;
 const BEHIND_IDLE_WAIT_MS = 2_000;
 const NO_SALES: Sale[] = [];
 
+const sameAsked = (a: Asked, b: Asked) => a.version === b.version && a.query === b.query && a.ascending === b.ascending;
+
 /**
  * What a tab's list shows: what is asked now when the tab is on show; behind it, what was asked
- * once the page had drawn, then again once the changes pause. A tab coming on show follows at once.
+ * once the page had drawn, then again once the changes pause. A tab coming on show follows at once,
+ * and one going behind keeps what it showed; one not drawn before shows its list's box first and
+ * its rows once that box is on screen.
  */
 function useAskedOf(now: Asked, behind: boolean): Asked {
   const [later, setLater] = useState<Asked>(NOTHING_YET);
+  const [wasBehind, setWasBehind] = useState(behind);
+  if (wasBehind !== behind) {
+    setWasBehind(behind);
+    // On show, its list followed each key: it shows what is asked now.
+    if (behind && later !== NOTHING_YET) setLater(now);
+  }
   const latest = useRef(now);
   useEffect(() => {
     latest.current = now;
-    if (later === now) return;
+    if (sameAsked(later, now)) return;
+    if (!behind && later === NOTHING_YET) return afterNextFrame(() => startTransition(() => setLater(latest.current)));
     if (!behind) return setLater(now);
     // Behind the tab on show, once the page has nothing else to draw: never in the frames of the
     // open or of a key typed.
@@ -145,12 +156,22 @@ function useAskedOf(now: Asked, behind: boolean): Asked {
       clearTimeout(t);
     };
   }, [now, behind, later]);
-  return behind ? later : now;
+  if (behind) return later;
+  return later === NOTHING_YET ? EMPTY_YET : now;
 }
 
-const searched = (h: HistorySearch) => [h.query, h.ascending];
-const NOTHING = [] as const;
-const unseen = () => NOTHING;
+/**
+ * Runs `fn` once the next frame has been drawn: the page opening lays out and paints its frame in
+ * one frame and the rows in the next, where both at once would miss a frame on a slow tablet.
+ */
+function afterNextFrame(fn: () => void): () => void {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const id = requestAnimationFrame(() => (t = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(id);
+    clearTimeout(t);
+  };
+}
 
 /**
  * A tab behind the one on show is not drawn at each key: it draws once the typing has paused, and
@@ -172,23 +193,33 @@ function useFollowPaused(search: HistorySearch, behind: boolean): void {
   }, [search, behind]);
 }
 
+/** The sales of a tab for what is asked. */
+function salesAsked(view: HistoryView, storage: StorageNotify, tab: HistoryTab, asked: Asked): Sale[] {
+  return asked === NOTHING_YET || asked === EMPTY_YET ? NO_SALES : view.tab(view.sales(storage, asked.version, asked.query, asked.ascending), tab);
+}
+
 /**
  * One tab's list: it follows the store and the search itself, so a key pressed or a sale changed
- * draws the lists and nothing else of the page. A tab not on show draws nothing when the page
- * opens, and follows the typing once it pauses.
+ * draws the lists and nothing else of the page. The tab on show follows each key and each change of
+ * order by filling its rows on screen with the sales found, without a draw; a tab not on show draws
+ * nothing when the page opens, and follows the typing once it pauses.
  */
 function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab; view: HistoryView; search: HistorySearch; behind: boolean; onTap: (sale: Sale) => void }) {
   const storage = useHolder(StorageNotify);
-  useNotifier(search, behind ? unseen : searched);
   useFollowPaused(search, behind);
   const { version } = storage;
   const { query, ascending } = search;
   const now = useMemo<Asked>(() => ({ version, query, ascending }), [version, query, ascending]);
   const asked = useAskedOf(now, behind);
-  const sales = useMemo(() => (asked === NOTHING_YET || asked === EMPTY_YET ? NO_SALES : view.tab(view.sales(storage, asked.version, asked.query, asked.ascending), tab)), [asked, view, storage, tab]);
+  const sales = useMemo(() => salesAsked(view, storage, tab, asked), [asked, view, storage, tab]);
+  const list = useRef<ListActivityHandle>(null);
+  useEffect(() => {
+    if (behind) return undefined;
+    return search.addListener(() => list.current?.show(salesAsked(view, storage, tab, { version: storage.version, query: search.query, ascending: search.ascending })));
+  }, [behind, search, view, storage, tab]);
   // A tab that has not followed yet has no list at all: an empty one would still be laid out.
   if (asked === NOTHING_YET) return null;
-  return <ListActivity sales={sales} currency={storage.currency} totalDecimal={storage.totalDecimal} version={asked.version} onTap={onTap} />;
+  return <ListActivity ref={list} sales={sales} currency={storage.currency} totalDecimal={storage.totalDecimal} version={asked.version} onTap={onTap} />;
 }
 
 /** The sales history with its search, order, three tabs and "Re-sync All". */

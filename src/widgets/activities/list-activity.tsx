@@ -1,10 +1,10 @@
-import { memo, useCallback, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useImperativeHandle, useMemo, useRef, type CSSProperties, type Ref } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { Sale } from '../../model/sale';
 import { CommonStyle } from '../../utils/common-style';
 import { formatFixedDecimal } from '../../utils/decimal-text';
 import { rememberedSize, rememberSize } from '../common/remembered-sizes';
-import { VirtualList } from '../common/virtual-list';
+import { VirtualList, type VirtualListHandle, type VirtualListRows } from '../common/virtual-list';
 import { saleRowTime } from './sales-history';
 import './list-activity.css';
 
@@ -15,6 +15,7 @@ export interface ListActivityProps {
   /** The store's version when the list was drawn: a change draws the list again, so a sale changed in place shows it. */
   version: number;
   onTap: (sale: Sale) => void;
+  ref?: Ref<ListActivityHandle>;
 }
 
 /** A key per sale object, so a row stays made while the rows around it change (a search, a new sale). */
@@ -153,34 +154,60 @@ function fillSaleRow(el: HTMLElement, s: Sale, first: boolean, last: boolean, cu
   set(p.amount, `${currency} ${formatFixedDecimal(s.trackAmount ?? 0, totalDecimal)}`);
 }
 
-/** How far the list fades into the card at its top and bottom edges. */
-const FADE = 24;
-
-/** The sale rows of one history tab, only those in view built; a tap opens the sale. A list whose sales did not change is not drawn again. */
-export const ListActivity = memo(function ListActivity({ sales, currency, totalDecimal, onTap }: ListActivityProps) {
-  const theme = useTheme();
-  const rows = rowsOf(sales);
-  const keyOf = useCallback((i: number) => rows.keys[i], [rows]);
-  const heights = useRef(rowHeights());
-  const known = useCallback((i: number) => (i < rows.kinds.length ? heights.current.get(rows.kinds[i]) : undefined), [rows]);
-  const estimate = useCallback((i: number) => known(i) ?? FIRST_ESTIMATE, [known]);
-  const measured = useCallback(
-    (i: number, size: number) => {
+/** The rows of a list of sales: their keys, heights and how each is filled. */
+function saleRows(sales: readonly Sale[], heights: Map<number, number>, currency: string, totalDecimal: number, onTap: (sale: Sale) => void): VirtualListRows {
+  const { keys, kinds } = rowsOf(sales);
+  return {
+    count: sales.length,
+    keyOf: (i) => keys[i],
+    knownSize: (i) => (i < kinds.length ? heights.get(kinds[i]) : undefined),
+    estimateSize: (i) => heights.get(kinds[i]) ?? FIRST_ESTIMATE,
+    measured: (i, size) => {
       const s = sales[i];
       if (!s) return;
       const k = kindOf(s);
-      const h = heights.current.get(k);
-      if (h === undefined || size < h) heights.current.set(k, size);
+      const h = heights.get(k);
+      if (h === undefined || size < h) heights.set(k, size);
     },
-    [sales],
-  );
-  // Each draw of the list fills its rows again, so a sale changed in place (synced, paid again) shows its change.
-  const fill = useCallback(
-    (el: HTMLDivElement, i: number) => {
+    // Each draw of the list fills its rows again, so a sale changed in place (synced, paid again) shows its change.
+    fill: (el, i) => {
       const s = sales[i];
       if (s) fillSaleRow(el, s, i === 0, i === sales.length - 1, currency, totalDecimal, onTap);
     },
-    [sales, currency, totalDecimal, onTap],
+  };
+}
+
+export interface ListActivityHandle {
+  /** Shows another list of sales: the rows on screen take the sales now in their places, without a draw of the list. */
+  show(sales: readonly Sale[]): void;
+}
+
+/** How far the list fades into the card at its top and bottom edges. */
+const FADE = 24;
+
+/**
+ * The sale rows of one history tab, only those in view built; a tap opens the sale. A list whose
+ * sales did not change is not drawn again, and one shown through `show` is not drawn at all.
+ */
+export const ListActivity = memo(function ListActivity({ sales, currency, totalDecimal, onTap, ref }: ListActivityProps) {
+  const theme = useTheme();
+  const heights = useRef(rowHeights());
+  // The list on show: the one given, or one shown since through `show`, until another is given.
+  const shown = useRef({ given: sales, sales });
+  if (shown.current.given !== sales) shown.current = { given: sales, sales };
+  const current = shown.current.sales;
+  const rows = useMemo(() => saleRows(current, heights.current, currency, totalDecimal, onTap), [current, currency, totalDecimal, onTap]);
+  const list = useRef<VirtualListHandle>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(next: readonly Sale[]) {
+        if (next === shown.current.sales) return;
+        shown.current = { given: shown.current.given, sales: next };
+        list.current?.refill(saleRows(next, heights.current, currency, totalDecimal, onTap));
+      },
+    }),
+    [currency, totalDecimal, onTap],
   );
   const card = CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D');
   const style = useMemo(
@@ -203,7 +230,7 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
   return (
     // A tab not on show lays out and paints nothing of its list.
     <div style={{ position: 'relative', height: '100%', contentVisibility: 'auto' }}>
-      <VirtualList count={sales.length} estimateSize={estimate} measured={measured} knownSize={known} keyOf={keyOf} fill={fill} paddingY={32} gap={2} style={style} sizeKey="history" />
+      <VirtualList ref={list} {...rows} paddingY={32} gap={2} style={style} sizeKey="history" />
       {fade('top')}
       {fade('bottom')}
     </div>

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useVirtualizer, measureElement as measureRow, type Key, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { rememberedSize, rememberSize } from './remembered-sizes';
 
@@ -36,6 +36,38 @@ export interface VirtualListProps {
    * box has been laid out.
    */
   sizeKey?: string;
+  /** Lets the owner show other rows without drawing the list again (`VirtualListHandle`). */
+  ref?: Ref<VirtualListHandle>;
+}
+
+/** What the rows are: how many, their keys, sizes and how each is filled. */
+export type VirtualListRows = Pick<VirtualListProps, 'count' | 'estimateSize' | 'measured' | 'knownSize' | 'keyOf' | 'fill'>;
+
+export interface VirtualListHandle {
+  /**
+   * Shows other rows in place of those given. Filled rows whose places in view stay the same are
+   * filled again where they are, with no draw of the list; other places are drawn. Rows given
+   * anew by the owner's next draw take over again.
+   */
+  refill(rows: VirtualListRows): void;
+}
+
+/**
+ * The rows on show: those last given, or those shown since through `refill`. `key` is new with
+ * each, so the list places them anew; it and `estimate` are called for every row at each change.
+ */
+interface Shown {
+  given: VirtualListRows;
+  rows: VirtualListRows;
+  key: (index: number) => Key;
+  estimate: (index: number) => number;
+}
+
+const sameRows = (a: VirtualListRows, b: VirtualListRows) =>
+  a.count === b.count && a.estimateSize === b.estimateSize && a.measured === b.measured && a.knownSize === b.knownSize && a.keyOf === b.keyOf && a.fill === b.fill;
+function shownOf(given: VirtualListRows, rows: VirtualListRows, before?: Shown): Shown {
+  const { keyOf, estimateSize: e } = rows;
+  return { given, rows, key: keyOf === before?.key ? (i) => keyOf(i) : keyOf, estimate: typeof e === 'number' ? () => e : e };
 }
 
 /** Where the size of a named list's box is remembered: by the window's size. */
@@ -98,25 +130,26 @@ const SLOTS = 256;
  * shift of thousands of sales scrolls, filters and redraws as one of twenty. Rows may differ in
  * height; each is measured once drawn, and a row estimated right is not laid out again.
  */
-export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, row, fill, paddingY = 0, gap = 0, style, sizeKey }: VirtualListProps) {
+export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, row, fill, paddingY = 0, gap = 0, style, sizeKey, ref }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const filler = useRef(fill);
-  filler.current = fill;
+  const given: VirtualListRows = { count, estimateSize, measured, knownSize, keyOf, fill };
+  const shown = useRef(shownOf(given, given));
+  if (!sameRows(shown.current.given, given)) shown.current = shownOf(given, given, shown.current);
+  const rows = shown.current.rows;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const getScrollElement = useCallback(() => scroller.current, []);
-  const estimate = useCallback((i: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(i)), [estimateSize]);
-  const measureElement = useCallback(
-    (el: Element, entry: ResizeObserverEntry | undefined, v: Parameters<typeof measureRow>[2]) => {
-      const i = Number((el as HTMLElement).dataset.index);
-      // A row coming in is placed with the height of its kind, or as it stands: the browser's
-      // report of the sizes follows for all the new rows at once, before the frame is painted,
-      // where a read here would lay the page out again for each row.
-      if (!entry && knownSize && Number.isInteger(i)) return knownSize(i) ?? v.measurementsCache[i]?.size ?? estimate(i);
-      const size = measureRow(el, entry, v);
-      if (measured && Number.isInteger(i)) measured(i, size);
-      return size;
-    },
-    [measured, knownSize, estimate],
-  );
+  // Read through `shown`, so the list's options stay the same while `refill` changes the rows.
+  const measureElement = useCallback((el: Element, entry: ResizeObserverEntry | undefined, v: Parameters<typeof measureRow>[2]) => {
+    const { knownSize: known, measured: told } = shown.current.rows;
+    const i = Number((el as HTMLElement).dataset.index);
+    // A row coming in is placed with the height of its kind, or as it stands: the browser's
+    // report of the sizes follows for all the new rows at once, before the frame is painted,
+    // where a read here would lay the page out again for each row.
+    if (!entry && known && Number.isInteger(i)) return known(i) ?? v.measurementsCache[i]?.size ?? shown.current.estimate(i);
+    const drawn = measureRow(el, entry, v);
+    if (told && Number.isInteger(i)) told(i, drawn);
+    return drawn;
+  }, []);
   const [observeElementRect] = useState(() => observeRect(sizeKey));
   const [initialRect] = useState(() => (sizeKey ? lastRect(sizeKey) : undefined));
   // The library places the rows and sizes the list itself: a scroll step that brings no new row
@@ -125,11 +158,11 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
     observeElementRect,
     initialRect,
     initialOffset: 0,
-    count,
+    count: rows.count,
     getScrollElement,
-    estimateSize: estimate,
+    estimateSize: shown.current.estimate,
     measureElement,
-    getItemKey: keyOf,
+    getItemKey: shown.current.key,
     overscan: OVERSCAN,
     paddingStart: paddingY,
     paddingEnd: paddingY,
@@ -148,7 +181,8 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
         key,
         (ref = (el: HTMLDivElement | null) => {
           // Filled before it is measured, so a row of a kind not seen yet is measured with its own text.
-          if (el && filler.current) filler.current(el, Number(el.dataset.index));
+          const fillRow = shown.current.rows.fill;
+          if (el && fillRow) fillRow(el, Number(el.dataset.index));
           virtualizer.measureElement(el);
         }),
       );
@@ -157,17 +191,43 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
   };
   // A row that stays in its place but whose sale or neighbours changed (a sale stored, one synced) is filled again too.
   useLayoutEffect(() => {
-    const rows = scroller.current?.firstElementChild?.children;
-    if (!fill || !rows) return;
-    for (const el of rows) fill(el as HTMLDivElement, Number((el as HTMLElement).dataset.index));
+    const els = scroller.current?.firstElementChild?.children;
+    const fillRow = shown.current.rows.fill;
+    if (!fillRow || !els) return;
+    for (const el of els) fillRow(el as HTMLDivElement, Number((el as HTMLElement).dataset.index));
   });
+  useImperativeHandle(
+    ref,
+    () => ({
+      refill(next: VirtualListRows) {
+        shown.current = shownOf(shown.current.given, next, shown.current);
+        const els = scroller.current?.firstElementChild?.children;
+        const fillRow = next.fill;
+        if (!fillRow || !els) return redraw();
+        virtualizer.setOptions({ ...virtualizer.options, count: next.count, getItemKey: shown.current.key, estimateSize: shown.current.estimate });
+        // The same places in view: each row element keeps its place and takes the row now there.
+        const items = virtualizer.getVirtualItems();
+        if (items.length !== els.length) return redraw();
+        const places = new Set(items.map((v) => v.index));
+        for (const el of els) if (!places.has(Number((el as HTMLElement).dataset.index))) return redraw();
+        for (const el of els) {
+          fillRow(el as HTMLDivElement, Number((el as HTMLElement).dataset.index));
+          virtualizer.measureElement(el);
+        }
+        // The list's height follows the rows, written to the element as the list is told of the change
+        // (the call the library makes itself after a row's size changed).
+        (virtualizer as unknown as { notify(sync: boolean): void }).notify(false);
+      },
+    }),
+    [virtualizer],
+  );
   // Contained, so a row coming in or going out lays out and paints the list alone, not the page.
   return (
     <div ref={scroller} role="list" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', contain: 'strict', ...style }}>
       <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((v) => (
           <div key={v.index % SLOTS} data-index={v.index} ref={refOf(v.key)} style={{ position: 'absolute', left: 0, width: '100%' }}>
-            {fill ? null : row?.(v.index)}
+            {rows.fill ? null : row?.(v.index)}
           </div>
         ))}
       </div>
