@@ -1,12 +1,12 @@
 // A till of its own in the bench's pipe-driven Chromium, for the timed starts: signed in once like
-// the bench's other till, seeded with the same records, its page and workers slowed and probed the
-// same way, but with no DevTools network recording on its page (see pipe-browser.ts). Its
-// context keeps storage in memory, as the driver's contexts do.
+// the bench's other till, seeded with the same records, its page slowed (its workers asked to be)
+// and probed the same way, but with no DevTools network recording on its page (see
+// pipe-browser.ts). Its context keeps storage in memory, as the driver's contexts do.
 import { BACK_ROOM, DEMO, pageExpression, probeScript, seedSalesInPage, workerScript, type SaleRecord } from './till';
 import type { BenchProbe } from './instrument';
 import type { PipeBrowser } from './pipe-browser';
 
-/** The driver's window for a page: the viewport and, new headless Chromium, its frame's height. */
+/** What the driver adds to the viewport's height for a page's window in headless Chromium, px. */
 const FRAME_HEIGHT = 87;
 
 interface Target {
@@ -14,7 +14,7 @@ interface Target {
   session: string;
 }
 
-/** What to find in the page, matched as the driver's role locators match: case apart, a part of the name. */
+/** What to find in the page, matched as the driver's role locators match: any part of the name, in any case. */
 interface Find {
   role: 'textbox' | 'button';
   name: string;
@@ -25,7 +25,7 @@ interface Find {
 export class PlainTill {
   /** The open page. */
   private target: Target | null = null;
-  private readonly stopEvents: (() => void)[] = [];
+  private readonly unsubscribe: (() => void)[] = [];
   /** Workers of till pages since the count was last reset, and of them those whose CPU was slowed. */
   workersSeen = { workers: 0, slowed: 0 };
   /** Set when a measure ran over its budget: no page opens until it is cleared. */
@@ -39,7 +39,7 @@ export class PlainTill {
     /** CPU slow-down of till pages and their workers: 1 is none. */
     public cpuRate = 1,
   ) {
-    this.stopEvents.push(browser.on('Target.attachedToTarget', (e, parent) => void this.attached(e, parent)));
+    this.unsubscribe.push(browser.on('Target.attachedToTarget', (e, parent) => void this.attached(e, parent)));
   }
 
   static async create(browser: PipeBrowser, origin: string, viewport: { width: number; height: number }): Promise<PlainTill> {
@@ -120,7 +120,7 @@ export class PlainTill {
 
   async close(): Promise<void> {
     await this.closePages();
-    for (const off of this.stopEvents) off();
+    for (const off of this.unsubscribe) off();
     await this.browser.send('Target.disposeBrowserContext', { browserContextId: this.contextId }).catch(() => undefined);
   }
 
@@ -237,7 +237,10 @@ function findInPage(f: Find & { focus: boolean }): { x: number; y: number } | nu
     ];
   };
   const selector = f.role === 'textbox' ? 'input:not([type="hidden"]), textarea' : 'button, [role="button"]';
-  const el = [...scope.querySelectorAll<HTMLElement>(selector)].find((e) => e.checkVisibility() && names(e).find((n) => n) !== undefined && matches(names(e).find((n) => n)));
+  const el = [...scope.querySelectorAll<HTMLElement>(selector)].find((e) => {
+    const name = names(e).find((n) => n);
+    return name !== undefined && matches(name) && e.checkVisibility();
+  });
   if (!el) return null;
   el.scrollIntoView({ block: 'center', inline: 'center' });
   if (f.focus) {
