@@ -254,7 +254,7 @@ export function MyHomePage({ reloadOnSync }: { reloadOnSync: boolean }) {
         <div style={{ flex: 5, minWidth: 0, display: 'flex', flexDirection: 'column', paddingTop: 16, background: pageBg }}>
           {appBar}
           {ticketBar}
-          {state.isTablet ? <CategoryBar categories={state.categories} selected={state.selectedCategory} onSelected={onCategorySelected} /> : null}
+          {state.isTablet ? <CategoryBar categories={state.categories} selected={state.selectedCategory} onSelected={onCategorySelected} rtl={state.isRTL} /> : null}
           <div style={{ flex: 1, minHeight: 0, marginTop: 8 }}>{listArea}</div>
         </div>
         <div

@@ -1,5 +1,5 @@
-import { memo, useEffect, useMemo, useState } from 'react';
-import { whenIdle } from '../../platform/time-slices';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import type { CategoryModel } from '../../model/category';
 import { PressButton } from '../common/press-button';
@@ -23,47 +23,56 @@ function DropdownEntry({ category }: { category: CategoryModel }) {
   );
 }
 
-/** Chips drawn with the bar: more than its width shows (it holds about three to six). */
-const FIRST_CHIPS = 12;
-/** Chips added at each idle moment after that. */
-const MORE_CHIPS = 24;
+/** A chip's width before it is measured: a short name with room around it. */
+const CHIP_ESTIMATE = 120;
+const CHIP_HEIGHT = 65;
 
-/**
- * How many of `categories` to draw: the first few at once, the rest while the page is idle, so a
- * menu of hundreds of categories does not hold its first drawing for chips out of view.
- */
-function useChipsDrawn(categories: readonly CategoryModel[]): number {
-  const [drawn, setDrawn] = useState({ of: categories, count: FIRST_CHIPS });
-  // A new list starts again from the first few.
-  const count = drawn.of === categories ? drawn.count : FIRST_CHIPS;
-  if (drawn.of !== categories) setDrawn({ of: categories, count });
-  useEffect(() => {
-    if (count >= categories.length) return;
-    let gone = false;
-    void whenIdle(500).then(() => {
-      if (!gone) setDrawn((d) => (d.of === categories ? { of: categories, count: d.count + MORE_CHIPS } : d));
-    });
-    return () => {
-      gone = true;
-    };
-  }, [categories, count]);
-  return count;
-}
+/** The bar's box as the browser reports it, but for the empty box of a page hidden under another: the chips keep their places. */
+const keepChipsWhileHidden: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) cb(rect);
+  });
 
 /** The tablet's category bar: the category dropdown and a chip per category ("ALL CATEGORIES" has none). */
 export const CategoryBar = memo(function CategoryBar({
   categories,
   selected,
   onSelected,
+  rtl = false,
 }: {
   categories: readonly CategoryModel[];
   selected: CategoryModel | null;
   onSelected: (c: CategoryModel) => void;
+  /** The screen is mirrored: the chips run from the right. */
+  rtl?: boolean;
 }) {
   const theme = useTheme();
   const divider = theme.palette.mode === 'light' ? '#E2E2E2' : '#646464';
   const entries = useMemo(() => categories.map((c) => ({ value: c, child: <DropdownEntry category={c} /> })), [categories]);
-  const drawn = useChipsDrawn(categories);
+  // Only the chips in view (and a few either side) are drawn: every chip is restyled when a dialog
+  // opens over the screen or closes, so hundreds of categories would slow each new sale.
+  const scroller = useRef<HTMLDivElement>(null);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const estimateSize = useCallback(() => CHIP_ESTIMATE, []);
+  // The first category ("ALL CATEGORIES") has no chip: chip i shows categories[i + 1].
+  const getItemKey = useCallback((i: number) => `${categories[i + 1]?.id}-${i + 1}`, [categories]);
+  // A hidden bar measures nothing: its chips keep the widths they had.
+  const measureChip = useCallback((el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
+    if (scroller.current?.clientWidth !== 0) return measureElement(el, entry, instance);
+    const index = instance.indexFromElement(el);
+    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+  }, []);
+  const bar = useVirtualizer({
+    count: Math.max(0, categories.length - 1),
+    horizontal: true,
+    isRtl: rtl,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: 4,
+    measureElement: measureChip,
+    observeElementRect: keepChipsWhileHidden,
+  });
   return (
     <div style={{ height: 65, marginTop: 10, padding: '0 20px 10px', display: 'flex', boxSizing: 'content-box' }}>
       {categories.length > 0 ? (
@@ -78,8 +87,22 @@ export const CategoryBar = memo(function CategoryBar({
           />
         </div>
       ) : null}
-      <div role="tablist" aria-label="Category chips" style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
-        {categories.slice(0, drawn + 1).map((c, i) => (i === 0 ? null : <CategoryChip key={`${c.id}-${i}`} category={c} on={selected !== null && selected.id === c.id} divider={divider} onSelected={onSelected} />))}
+      <div ref={scroller} role="tablist" aria-label="Category chips" style={{ flex: 1, minWidth: 0, overflowX: 'auto', overflowY: 'hidden' }}>
+        <div style={{ width: bar.getTotalSize(), height: CHIP_HEIGHT, position: 'relative' }}>
+          {bar.getVirtualItems().map((chip) => {
+            const c = categories[chip.index + 1];
+            return (
+              <div
+                key={chip.key}
+                data-index={chip.index}
+                ref={bar.measureElement}
+                style={{ position: 'absolute', top: 0, [rtl ? 'right' : 'left']: 0, width: 'max-content', height: CHIP_HEIGHT, padding: '0 3px', transform: `translateX(${rtl ? -chip.start : chip.start}px)` }}
+              >
+                <CategoryChip category={c} on={selected !== null && selected.id === c.id} divider={divider} onSelected={onSelected} />
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );
@@ -104,10 +127,9 @@ const CategoryChip = memo(function CategoryChip({
       aria-selected={on}
       onClick={() => onSelected(c)}
       style={{
-        height: 65,
+        height: CHIP_HEIGHT,
         boxSizing: 'border-box',
         padding: '0 10px 0 5px',
-        margin: '0 3px',
         border: `1px solid ${divider}`,
         background: on ? '#FFFFFF' : CHIP,
         color: on ? CHIP : '#FFFFFF',
