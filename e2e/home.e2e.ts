@@ -1,4 +1,5 @@
 import { test, expect } from './support/app';
+import type { JsonObject } from '../src/json';
 import { card, chooseDepartment, openShell, picker, tab } from './support/shell';
 
 test.describe('home screen', () => {
@@ -94,5 +95,40 @@ test.describe('home screen', () => {
     await options.first().click();
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await expect(cards).not.toHaveCount(1);
+  });
+});
+
+test.describe('home screen with a long category bar', () => {
+  test('tablet: the bar draws the chips in view; scrolled to its end, the last chip shows its items, and mirrored it starts at the right', async ({ page, app }, info) => {
+    test.skip(info.project.name !== 'tablet', 'the tablet category bar');
+    // 120 more categories in the demo's screen menu, each showing one demo dish.
+    const menu = app.simulator.fixture.list('screen-menus')[0] as JsonObject;
+    const categories = menu.categories as JsonObject[];
+    const first = categories[0];
+    for (let n = 1; n <= 120; n++) {
+      categories.push({ ...first, id: 1000 + n, name: `Extra ${n}`, sortOrder: 100 + n, menuItems: [{ id: 90_000 + n, name: 'Tiramisu', menuItemId: 141, sortOrder: 1 }] });
+    }
+    await openShell(page, app);
+    await chooseDepartment(page, 'Dine In');
+    const bar = page.getByRole('tablist', { name: 'Category chips' });
+    const cards = page.locator('[data-item]');
+    await expect(tab(page, 'Pizza')).toBeVisible();
+    await expect(tab(page, 'Extra 120')).toHaveCount(0);
+
+    await bar.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await tab(page, 'Extra 120').click();
+    await expect(tab(page, 'Extra 120')).toHaveAttribute('aria-selected', 'true');
+    await expect(cards).toHaveCount(1);
+    // The chips scrolled past are no longer drawn.
+    await expect(tab(page, 'Pizza')).toHaveCount(0);
+
+    await page.getByRole('switch', { name: 'RTL mode' }).check();
+    await bar.evaluate((el) => el.scrollTo({ left: 0 }));
+    const pizza = tab(page, 'Pizza');
+    await expect(pizza).toBeVisible();
+    const dropdown = page.getByRole('button', { name: 'Categories' });
+    const [chip, menuButton] = [(await pizza.boundingBox())!, (await dropdown.boundingBox())!];
+    expect(chip.x + chip.width).toBeLessThanOrEqual(menuButton.x);
+    expect(chip.x + chip.width).toBeGreaterThan(menuButton.x - 20);
   });
 });

@@ -1,7 +1,8 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import type { CategoryModel } from '../../model/category';
+import { keepBoxWhileHidden, measureUnlessHidden } from '../common/hidden-virtual-sizes';
 import { PressButton } from '../common/press-button';
 import { CustomDropdown } from './custom-dropdown';
 
@@ -27,12 +28,6 @@ function DropdownEntry({ category }: { category: CategoryModel }) {
 const CHIP_ESTIMATE = 120;
 const CHIP_HEIGHT = 65;
 
-/** The bar's box as the browser reports it, but for the empty box of a page hidden under another: the chips keep their places. */
-const keepChipsWhileHidden: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) => {
-    if (rect.width > 0 || rect.height > 0) cb(rect);
-  });
-
 /** The tablet's category bar: the category dropdown and a chip per category ("ALL CATEGORIES" has none). */
 export const CategoryBar = memo(function CategoryBar({
   categories,
@@ -57,11 +52,7 @@ export const CategoryBar = memo(function CategoryBar({
   // The first category ("ALL CATEGORIES") has no chip: chip i shows categories[i + 1].
   const getItemKey = useCallback((i: number) => `${categories[i + 1]?.id}-${i + 1}`, [categories]);
   // A hidden bar measures nothing: its chips keep the widths they had.
-  const measureChip = useCallback((el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
-    if (scroller.current?.clientWidth !== 0) return measureElement(el, entry, instance);
-    const index = instance.indexFromElement(el);
-    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
-  }, []);
+  const measureChip = useMemo(() => measureUnlessHidden(() => scroller.current?.clientWidth === 0), []);
   const bar = useVirtualizer({
     count: Math.max(0, categories.length - 1),
     horizontal: true,
@@ -71,7 +62,7 @@ export const CategoryBar = memo(function CategoryBar({
     getItemKey,
     overscan: 4,
     measureElement: measureChip,
-    observeElementRect: keepChipsWhileHidden,
+    observeElementRect: keepBoxWhileHidden,
   });
   return (
     <div style={{ height: 65, marginTop: 10, padding: '0 20px 10px', display: 'flex', boxSizing: 'content-box' }}>

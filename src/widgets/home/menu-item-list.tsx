@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { giveWay } from '../../platform/time-slices';
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { keepBoxWhileHidden, measureUnlessHidden } from '../common/hidden-virtual-sizes';
 import type { MenuItemObject } from '../../model/menu-item';
 import { FoodCard } from './food-card';
 
@@ -16,16 +17,6 @@ export interface MenuItemListProps {
 const GRID_COLUMNS = 4;
 
 /**
- * The list's box as the browser reports it, but for the empty box of a page taken out of the layout
- * under another: the list keeps the rows it had rather than dropping them all, to make every one
- * again when the page shows.
- */
-const keepRowsWhileHidden: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) => {
-    if (rect.width > 0 || rect.height > 0) cb(rect);
-  });
-
-/**
  * The item cards: a list (phones, tablets in list mode) or a four-column grid. Only the cards in
  * view are built, so a catalogue of thousands scrolls, filters and switches category at once.
  */
@@ -39,12 +30,8 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
   const getScrollElement = useCallback(() => scroller.current, []);
   // While the page is hidden every row measures nothing; the rows keep their sizes, so the list
   // is as long as before when it shows again and its scroll position can come back.
-  const measureRow = useCallback((el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
-    if (scroller.current?.clientHeight !== 0) return measureElement(el, entry, instance);
-    const index = instance.indexFromElement(el);
-    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
-  }, []);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement, estimateSize, overscan: 4, getItemKey, measureElement: measureRow, observeElementRect: keepRowsWhileHidden });
+  const measureRow = useMemo(() => measureUnlessHidden(() => scroller.current?.clientHeight === 0), []);
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement, estimateSize, overscan: 4, getItemKey, measureElement: measureRow, observeElementRect: keepBoxWhileHidden });
   useKeptScroll(scroller);
   const drawRows = useRowsAfterFirstFrame();
   const fade = 'linear-gradient(to bottom, #000 90%, transparent 100%)';
