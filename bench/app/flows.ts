@@ -216,9 +216,15 @@ export async function fillCart(till: Till, lines: number): Promise<void> {
         }
         throw new Error('not shown');
       };
+      // The bar draws only the chips in view: it is scrolled on, as a cashier would, until the chip shows.
+      const bar = document.querySelector<HTMLElement>('[role="tablist"][aria-label="Category chips"]');
+      const chip = (c: number) => {
+        const t = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === `Category ${c}`);
+        if (!t && bar) bar.scrollLeft = bar.scrollLeft + bar.clientWidth >= bar.scrollWidth ? 0 : bar.scrollLeft + bar.clientWidth / 2;
+        return t;
+      };
       for (let c = 1; c <= lines; c++) {
-        const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
-        (await find(() => tabs.find((t) => t.textContent?.trim() === `Category ${c}`))).click();
+        (await find(() => chip(c))).click();
         (await find(() => document.querySelector<HTMLElement>(`[data-item="${(c - 1) * perCategory + 1}"]`))).click();
         await frame();
       }
