@@ -5,6 +5,7 @@
 import { BACK_ROOM, DEMO, pageExpression, probeScript, seedSalesInPage, workerScript, type SaleRecord } from './till';
 import type { BenchProbe } from './instrument';
 import type { PipeBrowser } from './pipe-browser';
+import { setUpWorker } from './workers';
 
 /** What the driver adds to the viewport's height for a page's window in headless Chromium, px. */
 const FRAME_HEIGHT = 87;
@@ -86,24 +87,7 @@ export class PlainTill {
   private async attached(e: Record<string, unknown>, parent: string | undefined): Promise<void> {
     if (!this.target || parent !== this.target.session) return;
     const sessionId = e.sessionId as string;
-    const send = (method: string, params: object = {}) => this.browser.send(method, params, sessionId);
-    try {
-      if ((e.targetInfo as { type: string }).type === 'worker') {
-        await send('Runtime.evaluate', { expression: workerScript });
-        this.workersSeen.workers++;
-        if (this.cpuRate !== 1) {
-          const took = await send('Emulation.setCPUThrottlingRate', { rate: this.cpuRate }).then(
-            () => true,
-            () => false,
-          );
-          if (took) this.workersSeen.slowed++;
-        }
-      }
-    } catch {
-      // a worker gone before it was set up
-    } finally {
-      await send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
-    }
+    await setUpWorker((e.targetInfo as { type: string }).type, (method, params = {}) => this.browser.send(method, params, sessionId), workerScript, this.cpuRate, this.workersSeen);
   }
 
   async closePages(): Promise<void> {

@@ -10,6 +10,32 @@ interface Attached {
   waitingForDebugger: boolean;
 }
 
+type Send = (method: string, params?: object) => Promise<unknown>;
+
+/**
+ * A target attached while held at its start: a worker gets `script` and is asked to slow down
+ * (counted in `seen`); then it is let go, whatever it is.
+ */
+export async function setUpWorker(type: string, send: Send, script: string, cpuRate: number, seen: { workers: number; slowed: number }): Promise<void> {
+  try {
+    if (type === 'worker') {
+      await send('Runtime.evaluate', { expression: script });
+      seen.workers++;
+      if (cpuRate !== 1) {
+        const took = await send('Emulation.setCPUThrottlingRate', { rate: cpuRate }).then(
+          () => true,
+          () => false,
+        );
+        if (took) seen.slowed++;
+      }
+    }
+  } catch {
+    // a worker gone before it was set up
+  } finally {
+    await send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+  }
+}
+
 export class PageWorkers {
   private readonly sessions = new Set<string>();
   private readonly replies = new Map<number, { sessionId: string; ok: (r: unknown) => void; fail: (e: Error) => void }>();
@@ -34,25 +60,8 @@ export class PageWorkers {
   }
 
   private async attached(e: Attached): Promise<void> {
-    const { sessionId } = e;
-    try {
-      if (e.targetInfo.type === 'worker') {
-        this.sessions.add(sessionId);
-        await this.send(sessionId, 'Runtime.evaluate', { expression: this.script });
-        this.seen.workers++;
-        if (this.cpuRate !== 1) {
-          const took = await this.send(sessionId, 'Emulation.setCPUThrottlingRate', { rate: this.cpuRate }).then(
-            () => true,
-            () => false,
-          );
-          if (took) this.seen.slowed++;
-        }
-      }
-    } catch {
-      // a worker gone before it was set up
-    } finally {
-      await this.send(sessionId, 'Runtime.runIfWaitingForDebugger').catch(() => undefined);
-    }
+    if (e.targetInfo.type === 'worker') this.sessions.add(e.sessionId);
+    await setUpWorker(e.targetInfo.type, (method, params) => this.send(e.sessionId, method, params), this.script, this.cpuRate, this.seen);
   }
 
   private send(sessionId: string, method: string, params: object = {}): Promise<unknown> {

@@ -1,5 +1,8 @@
 import { measureElement, observeElementRect, type Virtualizer } from '@tanstack/react-virtual';
 
+/** The empty box of a page taken out of the layout under another: no size to follow. */
+export const isHiddenBox = (rect: { width: number; height: number }) => rect.width === 0 && rect.height === 0;
+
 /**
  * A virtual list's box as the browser reports it, but for the empty box of a page taken out of the
  * layout under another: the list keeps what it had drawn rather than dropping it all, to make every
@@ -7,7 +10,7 @@ import { measureElement, observeElementRect, type Virtualizer } from '@tanstack/
  */
 export const keepBoxWhileHidden: typeof observeElementRect = (instance, cb) =>
   observeElementRect(instance, (rect) => {
-    if (rect.width > 0 || rect.height > 0) cb(rect);
+    if (!isHiddenBox(rect)) cb(rect);
   });
 
 /**

@@ -1,5 +1,6 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useVirtualizer, measureElement as measureRow, type Key, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { isHiddenBox } from './hidden-virtual-sizes';
 import { rememberedSize, rememberSize } from './remembered-sizes';
 
 export interface VirtualListProps {
@@ -94,7 +95,7 @@ function observeRect(name: string | undefined) {
     const report = () => {
       const rect = { width: el.clientWidth, height: el.clientHeight };
       // The empty box of a page taken out of the layout under another: its rows stay as they are.
-      if (rect.width === 0 && rect.height === 0) return;
+      if (isHiddenBox(rect)) return;
       if (name) {
         const key = rectKey(name);
         rememberSize(`${key}:width`, rect.width);
