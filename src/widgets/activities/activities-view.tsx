@@ -74,7 +74,14 @@ function SearchControl({ search, wide }: { search: HistorySearch; wide: string }
           </PressButton>
         </>
       ) : (
-        <PressButton aria-label="Search" onClick={() => setOpen(true)} style={{ ...ROUND, padding: 3, color: '#FFFFFF' }}>
+        <PressButton
+          aria-label="Search"
+          onClick={() => {
+            setOpen(true);
+            search.opened();
+          }}
+          style={{ ...ROUND, padding: 3, color: '#FFFFFF' }}
+        >
           <SearchIcon />
         </PressButton>
       )}
@@ -134,6 +141,8 @@ const BEHIND_WAIT_MS = 300;
 /** How long it then waits for the page to be idle before it follows all the same. */
 const BEHIND_IDLE_WAIT_MS = 2_000;
 const NO_SALES: Sale[] = [];
+/** How long the search's warm-up waits for the page to be idle once the field has opened. */
+const WARM_IDLE_WAIT_MS = 1_000;
 
 const sameAsked = (a: Asked, b: Asked) => a.version === b.version && a.query === b.query && a.ascending === b.ascending;
 
@@ -230,6 +239,23 @@ function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab;
     if (behind) return undefined;
     return search.addListener(() => list.current?.show(salesAsked(view, storage, tab, { version: storage.version, query: search.query, ascending: search.ascending })));
   }, [behind, search, view, storage, tab]);
+  // As the field opens, once the page is idle: the first key then runs no code for the first time.
+  useEffect(() => {
+    if (behind) return undefined;
+    let cancelled = false;
+    const off = search.onOpen(
+      () =>
+        void whenIdle(WARM_IDLE_WAIT_MS).then(() => {
+          if (cancelled) return;
+          view.warmSearch(storage, storage.version);
+          list.current?.warm();
+        }),
+    );
+    return () => {
+      cancelled = true;
+      off();
+    };
+  }, [behind, search, view, storage]);
   // A tab that has not followed yet has no list at all: an empty one would still be laid out.
   if (asked === NOTHING_YET) return null;
   return <ListActivity ref={list} sales={sales} currency={storage.currency} totalDecimal={storage.totalDecimal} version={asked.version} onTap={onTap} />;

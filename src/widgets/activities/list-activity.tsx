@@ -18,7 +18,7 @@ export interface ListActivityProps {
   ref?: Ref<ListActivityHandle>;
 }
 
-/** A key per sale object, so a row stays made while the rows around it change (a search, a new sale). */
+/** A key per sale object, for a sale with no local id: a row keeps its measured height while the rows around it change. */
 const rowKeys = new WeakMap<Sale, number>();
 let nextRowKey = 1;
 function rowKey(sale: Sale | undefined): number {
@@ -41,22 +41,10 @@ function shownTime(sale: Sale): string {
 /** The rows differ in height by what they show: an e-mail line, a ticket number. */
 const kindOf = (s: Sale) => (s.email ? 2 : 0) + (s.ticket?.ticketNumber ? 1 : 0);
 /**
- * Each list's row keys and kinds, made once per list: the list places all its rows at each search,
- * and a list shown again (a key taken back) does so without a pass over its sales.
+ * A sale's row key: its local id, one per sale of the shift, so a list of any length is keyed with
+ * no pass over its sales; a sale without one is keyed by its object.
  */
-const rowsOfList = new WeakMap<readonly Sale[], { keys: Float64Array; kinds: Uint8Array }>();
-function rowsOf(sales: readonly Sale[]): { keys: Float64Array; kinds: Uint8Array } {
-  let r = rowsOfList.get(sales);
-  if (!r) {
-    r = { keys: new Float64Array(sales.length), kinds: new Uint8Array(sales.length) };
-    for (let i = 0; i < sales.length; i++) {
-      r.keys[i] = rowKey(sales[i]);
-      r.kinds[i] = kindOf(sales[i]);
-    }
-    rowsOfList.set(sales, r);
-  }
-  return r;
-}
+const keyOfSale = (s: Sale | undefined) => (s && s.localId != null ? s.localId : -rowKey(s));
 
 /** A row's height before it is drawn, until one of its kind has been: most rows of a kind are as high. */
 const FIRST_ESTIMATE = 88;
@@ -156,12 +144,12 @@ function fillSaleRow(el: HTMLElement, s: Sale, first: boolean, last: boolean, cu
 
 /** The rows of a list of sales: their keys, heights and how each is filled. */
 function saleRows(sales: readonly Sale[], heights: Map<number, number>, currency: string, totalDecimal: number, onTap: (sale: Sale) => void): VirtualListRows {
-  const { keys, kinds } = rowsOf(sales);
+  const known = (i: number) => (i < sales.length ? heights.get(kindOf(sales[i])) : undefined);
   return {
     count: sales.length,
-    keyOf: (i) => keys[i],
-    knownSize: (i) => (i < kinds.length ? heights.get(kinds[i]) : undefined),
-    estimateSize: (i) => heights.get(kinds[i]) ?? FIRST_ESTIMATE,
+    keyOf: (i) => keyOfSale(sales[i]),
+    knownSize: known,
+    estimateSize: (i) => known(i) ?? FIRST_ESTIMATE,
     measured: (i, size) => {
       const s = sales[i];
       if (!s) return;
@@ -180,6 +168,8 @@ function saleRows(sales: readonly Sale[], heights: Map<number, number>, currency
 export interface ListActivityHandle {
   /** Shows another list of sales: the rows on screen take the sales now in their places, without a draw of the list. */
   show(sales: readonly Sale[]): void;
+  /** Fills the rows on screen again with the sales they show, which changes nothing: the way a key's list is shown runs once before the first key. */
+  warm(): void;
 }
 
 /** How far the list fades into the card at its top and bottom edges. */
@@ -205,6 +195,9 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
         if (next === shown.current.sales) return;
         shown.current = { given: shown.current.given, sales: next };
         list.current?.refill(saleRows(next, heights.current, currency, totalDecimal, onTap));
+      },
+      warm() {
+        list.current?.refill(saleRows(shown.current.sales, heights.current, currency, totalDecimal, onTap));
       },
     }),
     [currency, totalDecimal, onTap],

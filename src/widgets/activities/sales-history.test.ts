@@ -21,6 +21,8 @@ describe('the sales history', () => {
     ['"1" keeps ids with a 1 and departments with a 1', '1', true, [1, 10, 11, 21]],
     ['a lower-case query finds a department in any case', 'bar', true, [1, 2]],
     ['nothing found', 'zzz', true, []],
+    ['nothing across an id and its department', '1t', true, []],
+    ['nor with the character that keeps them apart', '1\u0000t', true, []],
   ])('%s', (_, query, ascending, ids) => {
     expect(historySales(storeOf(shift()), query, ascending).map((s) => s.localId)).toEqual(ids);
   });
@@ -40,6 +42,9 @@ describe('the sales history', () => {
     const tabs = view.tabs(first);
     expect(view.sales(store, 1, '', true)).toBe(first);
     expect(view.tabs(first)).toBe(tabs);
+    // The warm-up as the search opens finds and keeps nothing.
+    expect(view.warmSearch(store, 1)).toBe(0);
+    expect(view.sales(store, 1, '', true)).toBe(first);
     // A change the store told of: the new sale shows, in its place.
     store.saveSales.push(sale(4, 'Bar', true));
     const next = view.sales(store, 2, '', true);

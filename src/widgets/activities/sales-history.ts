@@ -53,12 +53,7 @@ export class HistoryView {
 
   /** The searched sales in the order asked for. */
   sales(store: HistoryStore, revision: number, query: string, ascending: boolean): Sale[] {
-    if (revision !== this.revision) {
-      this.revision = revision;
-      this.byId = [...store.saveSales].sort((a, b) => (a.localId ?? 0) - (b.localId ?? 0));
-      this.texts = this.byId.map(searchText);
-      this.recent = [];
-    }
+    this.follow(store, revision);
     const at = this.recent.findIndex((r) => r.query === query && r.ascending === ascending);
     if (at >= 0) {
       const [r] = this.recent.splice(at, 1);
@@ -71,18 +66,46 @@ export class HistoryView {
     if (query === '') {
       found = [...this.byId];
       if (!ascending) found.reverse();
+    } else if (query.includes(APART)) {
+      // Only across a sale's two texts could it be found.
+      found = [];
     } else if (wider) {
       found = [];
       for (const s of wider.sales) if (matches(searchText(s), query)) found.push(s);
       if (wider.ascending !== ascending) found.reverse();
     } else {
-      found = [];
-      const texts = this.texts;
-      for (let i = 0; i < texts.length; i++) if (matches(texts[i], query)) found.push(this.byId[i]);
+      found = this.matching(query);
       if (!ascending) found.reverse();
     }
     this.recent.push({ query, ascending, sales: found, tabs: null });
     if (this.recent.length > RECENT_LISTS) this.recent.shift();
+    return found;
+  }
+
+  /**
+   * Searches the whole shift for a text no sale holds, keeping nothing: run as the search field
+   * opens, so the first key typed, the one that searches every sale, runs code already compiled
+   * rather than being the slowest key of all.
+   */
+  warmSearch(store: HistoryStore, revision: number): number {
+    this.follow(store, revision);
+    return this.matching(NOT_TYPED).length;
+  }
+
+  /** The lists worked out for the shift as of `revision`. */
+  private follow(store: HistoryStore, revision: number): void {
+    if (revision === this.revision) return;
+    this.revision = revision;
+    this.byId = [...store.saveSales].sort((a, b) => (a.localId ?? 0) - (b.localId ?? 0));
+    this.texts = this.byId.map(searchText);
+    this.recent = [];
+  }
+
+  /** The sales whose search text holds `query`, lowest id first. */
+  private matching(query: string): Sale[] {
+    const found: Sale[] = [];
+    const texts = this.texts;
+    for (let i = 0; i < texts.length; i++) if (matches(texts[i], query)) found.push(this.byId[i]);
     return found;
   }
 
@@ -111,6 +134,9 @@ export class HistoryView {
   }
 }
 
+/** The warm-up's query: a one-line field cannot be typed a line break, and what it finds is dropped. */
+const NOT_TYPED = '\n';
+
 /** How many searched lists are kept: enough for a few keys typed and taken back. */
 const RECENT_LISTS = 8;
 
@@ -121,21 +147,24 @@ interface Shown {
   tabs: Record<HistoryTab, Sale[]> | null;
 }
 
-/** A query is looked for in a sale's local id and in its department name in lower case. */
+/**
+ * A query is looked for in a sale's local id and in its department name in lower case: both in
+ * one text, apart by a character no id, name or query holds, so one look finds either.
+ */
 interface SearchText {
   localId: number | null;
   departmentName: string | null;
-  id: string;
-  department: string;
+  text: string;
 }
-const matches = (t: SearchText, query: string) => t.id.includes(query) || t.department.includes(query);
+const APART = '\u0000';
+const matches = (t: SearchText, query: string) => t.text.includes(query);
 
 /** Made once per sale, and again only when its id or department changed. */
 const searchTexts = new WeakMap<Sale, SearchText>();
 function searchText(sale: Sale): SearchText {
   let t = searchTexts.get(sale);
   if (!t || t.localId !== sale.localId || t.departmentName !== sale.departmentName) {
-    t = { localId: sale.localId, departmentName: sale.departmentName, id: String(sale.localId), department: (sale.departmentName ?? '').toLowerCase() };
+    t = { localId: sale.localId, departmentName: sale.departmentName, text: `${String(sale.localId)}${APART}${(sale.departmentName ?? '').toLowerCase()}` };
     searchTexts.set(sale, t);
   }
   return t;
@@ -163,6 +192,19 @@ export class HistorySearch extends ChangeNotifier {
   toggleOrder(): void {
     this.ascending = !this.ascending;
     this.notifyListeners();
+  }
+
+  private readonly opening = new Set<() => void>();
+
+  /** Tells `listener` each time the search field opens, until the returned call. */
+  onOpen(listener: () => void): () => void {
+    this.opening.add(listener);
+    return () => this.opening.delete(listener);
+  }
+
+  /** The search field has opened: the lists can get ready for the first key. */
+  opened(): void {
+    for (const l of [...this.opening]) l();
   }
 }
 
