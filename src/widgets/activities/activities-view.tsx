@@ -90,12 +90,15 @@ function SearchControl({ search, wide }: { search: HistorySearch; wide: string }
 }
 
 /**
- * The field's key and text events, which nothing above the field handles: they stop at the field,
- * so the page's framework does not work through its change, select and before-input handling for
- * each of them at every key.
+ * The field's key and text events, which nothing else on the page handles: they are taken at the
+ * window as they set out and go no further, so neither the page's framework (whose change, select
+ * and before-input handling sits at the page's root and runs for every one of them) nor any other
+ * listener works through them at each key. The field still takes its text, a key's own work.
  */
 const FIELD_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input'] as const;
-const stop = (e: Event) => e.stopPropagation();
+/** Go on as usual: the buttons after the field are told they were reached by keyboard. */
+const PASSED_KEYS = new Set(['Tab']);
+const AT_THE_START = { capture: true } as const;
 
 /**
  * The field's text goes to the search straight from the browser's input event: a key typed runs
@@ -103,12 +106,14 @@ const stop = (e: Event) => e.stopPropagation();
  */
 function listenInput(el: HTMLInputElement | null, search: HistorySearch): (() => void) | undefined {
   if (!el) return undefined;
-  const onInput = () => search.setText(el.value);
-  el.addEventListener('input', onInput);
-  for (const type of FIELD_EVENTS) el.addEventListener(type, stop);
+  const take = (e: Event) => {
+    if (e.target !== el || (e instanceof KeyboardEvent && PASSED_KEYS.has(e.key))) return;
+    e.stopPropagation();
+    if (e.type === 'input') search.setText(el.value);
+  };
+  for (const type of FIELD_EVENTS) window.addEventListener(type, take, AT_THE_START);
   return () => {
-    el.removeEventListener('input', onInput);
-    for (const type of FIELD_EVENTS) el.removeEventListener(type, stop);
+    for (const type of FIELD_EVENTS) window.removeEventListener(type, take, AT_THE_START);
   };
 }
 
