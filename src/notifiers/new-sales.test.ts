@@ -140,6 +140,31 @@ describe('sales charged while the shift is read', () => {
     expect((await chargedSale(again.till)).localId).toBe(6);
   });
 
+  it('stay behind the stored ones when the till closes before the shift is read, at this start and the next', async () => {
+    await sell((await startTill()).till, 3);
+    // Two starts in a row closed before their shift was read, each having charged at once.
+    for (const ids of [[4, 5], [6]]) {
+      const { till, loaded } = await startTill();
+      for (const _ of ids) till.addSaveSale(await chargedSale(till));
+      await vi.waitFor(() => expect(storedIds()).toEqual(expect.arrayContaining(ids)));
+      expect(loaded()).toBe(false);
+    }
+    expect(storedIds()).toEqual([1, 2, 3, 4, 5, 6]);
+
+    const { till } = await startTill();
+    await till.whenLoaded();
+    expect(till.saveSales.map((s) => s.localId)).toEqual([1, 2, 3, 4, 5, 6]);
+    await till.flush();
+    // Given places of their own among the others, so later sales go behind them.
+    const places = [...backend.data].filter(([k]) => k.startsWith('SaveSales#')).map(([, v]) => (v as { order: number }).order);
+    expect(Math.max(...places)).toBeLessThanOrEqual(6);
+    till.addSaveSale(await chargedSale(till));
+    await till.flush();
+    const again = await startTill();
+    await again.till.whenLoaded();
+    expect(again.till.saveSales.map((s) => s.localId)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
   it.each([
     ['encoded when written', false],
     ['handed over as the charge encoded it', true],

@@ -118,6 +118,8 @@ export class StorePersistence {
   private readonly listsLoaded = new Set<SaleList>();
   /** Keys of records made before their list was read back (sales charged meanwhile): written at once, ahead of the load. */
   private readonly aheadOfLoad = new Set<string>();
+  /** The last place given to a record ahead of the load (see `AHEAD_OF_LOAD`). */
+  private lastAheadPlace = 0;
   /** Wakes the write queue waiting for the load when a write that may go ahead of it is queued. */
   private wake: (() => void) | null = null;
   /** Told once the write of their key under way has ended (see `whenWritten`). */
@@ -394,9 +396,15 @@ export class StorePersistence {
       if (!this.listsLoaded.has(list)) this.aheadOfLoad.add(rec.key);
     }
     rec.sale = sale;
-    rec.order = this.nextOrder[list]++;
+    rec.order = this.listsLoaded.has(list) ? this.nextOrder[list]++ : this.aheadPlace();
     this.records[list].set(sale, rec);
     this.writeRecord(rec, text);
+  }
+
+  /** Behind every place a record read back can have, in the order charged, at this start and the ones before. */
+  private aheadPlace(): number {
+    this.lastAheadPlace = Math.max(AHEAD_OF_LOAD + Date.now(), this.lastAheadPlace + 1);
+    return this.lastAheadPlace;
   }
 
   /** The sale changed in place (sync state, payments, e-receipt address): its record is written again. */
@@ -545,6 +553,8 @@ export class StorePersistence {
       }
     }
     const sales: Sale[] = [];
+    // Charged ahead of the read at a start closed before it ended: they go behind all the others.
+    const behind = read.filter((r) => r.at >= AHEAD_OF_LOAD);
     const add = (key: string, sale: Sale, at: number) => {
       const rec = this.newRecord(list, key);
       rec.sale = sale;
@@ -552,17 +562,15 @@ export class StorePersistence {
       this.records[list].set(sale, rec);
       this.nextOrder[list] = Math.max(this.nextOrder[list], Math.floor(at) + 1);
       sales.push(sale);
+      return rec;
     };
     // Sales charged while the list was read: theirs are the records there before this.
     const charged = [...this.records[list].values()].filter((r) => this.aheadOfLoad.has(r.key));
-    for (const r of read) add(r.key, r.sale, r.at);
+    for (const r of read) if (r.at < AHEAD_OF_LOAD) add(r.key, r.sale, r.at);
     this.loadOldLayout(store, list, add, sales);
+    for (const r of behind) this.writeRecord(add(r.key, r.sale, this.nextOrder[list]));
     // Behind the stored sales, in the order they were charged.
     for (const r of charged) {
-      if (r.order >= this.nextOrder[list]) {
-        this.nextOrder[list] = Math.floor(r.order) + 1;
-        continue;
-      }
       r.order = this.nextOrder[list]++;
       this.writeRecord(r);
     }
@@ -804,6 +812,13 @@ function stringifyOrText(v: unknown): string {
     return String(v);
   }
 }
+
+/**
+ * Where the places of records written before their list is read back start: far beyond any place
+ * the list's own records reach, so such a sale stays behind them even when the till is closed
+ * before the read ends. Whole numbers up to here and the time added stay exact in a double.
+ */
+const AHEAD_OF_LOAD = 2 ** 50;
 
 const UNREADABLE_SHAPE = 'an entry of a shape this till cannot read';
 
