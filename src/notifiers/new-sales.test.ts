@@ -19,10 +19,13 @@ function openStore(): Promise<SettingsStore> {
   return SettingsStore.instance();
 }
 
-/** A till started as the app starts it: the catalogue read, the shift's sales not read until asked for. */
-async function startTill(gate?: WriteGate, store = openStore()): Promise<{ till: StorageNotify; loaded: () => boolean }> {
+/**
+ * A till started as the app starts it: the catalogue read, the shift's sales not read until asked
+ * for (or `holdMs` after the catalogue; the app's own wait when not given).
+ */
+async function startTill(gate?: WriteGate, store = openStore(), holdMs?: number): Promise<{ till: StorageNotify; loaded: () => boolean }> {
   const till = new StorageNotify(store, gate);
-  till.holdSalesForSellingScreen();
+  till.holdSalesForSellingScreen(holdMs);
   let done = false;
   void till.loaded.then(() => (done = true));
   await till.listsLoaded;
@@ -120,6 +123,15 @@ describe('the first charge after a start', () => {
     goLive();
     const sale = await chargedSale(second.till);
     expect(sale.localId).toBe(4);
+  });
+
+  it('hands the till over without waiting for the selling screen to let the shift be read', async () => {
+    await sell((await startTill()).till, 2);
+    // Still on the welcome screen: the shift would wait an hour for the selling screen.
+    const { till, loaded } = await startTill(undefined, openStore(), 3_600_000);
+    expect(loaded()).toBe(false);
+    await settleForHandOver(till);
+    expect(till.saveSales.map((s) => s.localId)).toEqual([1, 2]);
   });
 });
 

@@ -166,11 +166,11 @@ export class StorageNotify extends ChangeNotifier {
 
   /**
    * The app's start: the saved sales wait for the selling screen (`sellingScreenShown`), for a
-   * step that needs them (`whenLoaded`), or at most a few seconds after the other lists. Called
+   * step that needs them (`whenLoaded`), or at most `maxWaitMs` after the other lists. Called
    * right after the store is made; without it they are read straight after the other lists.
    */
-  holdSalesForSellingScreen(): void {
-    this.salesMayLoad = Promise.race([new Promise<void>((resolve) => (this.letSalesLoad = resolve)), this.listsLoaded.then(() => delay(SALES_START_WAIT_MS))]);
+  holdSalesForSellingScreen(maxWaitMs = SALES_START_WAIT_MS): void {
+    this.salesMayLoad = Promise.race([new Promise<void>((resolve) => (this.letSalesLoad = resolve)), this.listsLoaded.then(() => delay(maxWaitMs))]);
   }
 
   /**

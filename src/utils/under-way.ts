@@ -52,9 +52,11 @@ export function underWayWhile(live: () => boolean): void {
 
 /**
  * What the live tab does before it lets the till go: no charge or sync pass starts any more, those
- * under way end, then everything the store has is written.
+ * under way end, then everything the store has is written. The other tab waits for this, so the
+ * shift's sales still being read are read at once (the store writes only once they are).
  */
-export async function settleForHandOver(storage: { flush(): Promise<void> }): Promise<void> {
+export async function settleForHandOver(storage: { flush(): Promise<void>; whenLoaded(): Promise<void> }): Promise<void> {
+  void storage.whenLoaded();
   await Promise.all([chargesUnderWay.stopAndSettle(), syncsUnderWay.stopAndSettle()]);
   await storage.flush();
 }
