@@ -156,7 +156,7 @@ describe('sales charged while the shift is read', () => {
     await sell((await startTill()).till, 3);
     // Two starts in a row closed before their shift was read, each having charged at once.
     for (const ids of [[4, 5], [6]]) {
-      const { till, loaded } = await startTill();
+      const { till, loaded } = await startTill(undefined, openStore(), 3_600_000);
       for (const _ of ids) till.addSaveSale(await chargedSale(till));
       await vi.waitFor(() => expect(storedIds()).toEqual(expect.arrayContaining(ids)));
       expect(loaded()).toBe(false);
