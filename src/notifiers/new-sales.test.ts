@@ -124,7 +124,9 @@ describe('the first charge after a start', () => {
     const sale = await chargedSale(second.till);
     expect(sale.localId).toBe(4);
   });
+});
 
+describe('handing the till over to another tab', () => {
   it('hands the till over without waiting for the selling screen to let the shift be read', async () => {
     await sell((await startTill()).till, 2);
     // Still on the welcome screen: the shift would wait an hour for the selling screen.

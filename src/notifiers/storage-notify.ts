@@ -553,6 +553,8 @@ export class StorageNotify extends ChangeNotifier {
    * shift, logout) awaits it.
    */
   flush(): Promise<void> {
+    // The writes wait for the saved sales to be read, so whoever waits for them waits for that too.
+    void this.whenLoaded();
     return this.persistence.flush();
   }
 

@@ -52,11 +52,9 @@ export function underWayWhile(live: () => boolean): void {
 
 /**
  * What the live tab does before it lets the till go: no charge or sync pass starts any more, those
- * under way end, then everything the store has is written. The other tab waits for this, so the
- * shift's sales still being read are read at once (the store writes only once they are).
+ * under way end, then everything the store has is written.
  */
-export async function settleForHandOver(storage: { flush(): Promise<void>; whenLoaded(): Promise<void> }): Promise<void> {
-  void storage.whenLoaded();
+export async function settleForHandOver(storage: { flush(): Promise<void> }): Promise<void> {
   await Promise.all([chargesUnderWay.stopAndSettle(), syncsUnderWay.stopAndSettle()]);
   await storage.flush();
 }

@@ -188,20 +188,17 @@ export const ListActivity = memo(function ListActivity({ sales, currency, totalD
   const current = shown.current.sales;
   const rows = useMemo(() => saleRows(current, heights.current, currency, totalDecimal, onTap), [current, currency, totalDecimal, onTap]);
   const list = useRef<VirtualListHandle>(null);
-  useImperativeHandle(
-    ref,
-    () => ({
+  useImperativeHandle(ref, () => {
+    const fillShown = () => list.current?.refill(saleRows(shown.current.sales, heights.current, currency, totalDecimal, onTap));
+    return {
       show(next: readonly Sale[]) {
         if (next === shown.current.sales) return;
         shown.current = { given: shown.current.given, sales: next };
-        list.current?.refill(saleRows(next, heights.current, currency, totalDecimal, onTap));
+        fillShown();
       },
-      warm() {
-        list.current?.refill(saleRows(shown.current.sales, heights.current, currency, totalDecimal, onTap));
-      },
-    }),
-    [currency, totalDecimal, onTap],
-  );
+      warm: fillShown,
+    };
+  }, [currency, totalDecimal, onTap]);
   const card = CommonStyle.colorByMode(theme, '#FFFFFF', '#383A3D');
   const style = useMemo(
     () =>
