@@ -1,5 +1,5 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { useVirtualizer, measureElement as measureRow, type Key, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, measureElement as measureRow, type Key, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { isHiddenBox } from './hidden-virtual-sizes';
 import { rememberedSize, rememberSize } from './remembered-sizes';
 
@@ -114,17 +114,66 @@ function observeRect(name: string | undefined) {
 }
 
 /**
- * Rows built beyond those in view at each end: a scroll step draws the rows it brings in the same
- * frame, so a few are enough for a fling to show no gap, and each one more is drawn at every open
- * and search.
+ * Rows built beyond those in view at each end once the list has scrolled: a scroll step draws the
+ * rows it brings in the same frame, so a few are enough for a fling to show no gap.
  */
 const OVERSCAN = 3;
+/**
+ * And before it has, or since other rows were shown through `refill`: an open or a key of a search
+ * fills the rows in view and one beyond, and the others come with the first scroll step.
+ */
+const OVERSCAN_AT_REST = 1;
 
 /**
- * Row elements are kept by their place in the list, so a search or a new sale fills the rows on
- * screen with other sales instead of making them anew; more places than rows are ever built at once.
+ * Rows drawn by React are kept by their place in the list, so a new sale draws the rows on screen
+ * again instead of making them anew; more places than rows are ever built at once.
  */
 const SLOTS = 256;
+
+/**
+ * Puts the elements of the rows in view in `box`, in their order, and fills each: a row still in
+ * view keeps its element, a row come into view takes the element of one gone out (moved to its
+ * place among the others, so the page reads and tabs in the list's order) or a new one, and the
+ * elements left over go. A scroll step or a key thus makes no element once the view is full.
+ * `told` is given each element with the row it now shows, so it is placed and measured.
+ */
+function placeFilled(box: HTMLElement, items: readonly VirtualItem[], fill: (el: HTMLDivElement, index: number) => void, told: (el: HTMLDivElement, v: VirtualItem) => void): void {
+  const first = items.length > 0 ? items[0].index : 0;
+  const last = items.length > 0 ? items[items.length - 1].index : -1;
+  const kept = new Map<number, HTMLDivElement>();
+  const spare = new Set<HTMLDivElement>();
+  for (const child of box.children) {
+    const el = child as HTMLDivElement;
+    const i = Number(el.dataset.index);
+    if (i >= first && i <= last && !kept.has(i)) kept.set(i, el);
+    else spare.add(el);
+  }
+  const leftOver = spare.values();
+  let at = box.firstChild;
+  for (const v of items) {
+    // Elements waiting to be handed on stay where they are, so the rows kept are not moved.
+    while (at && spare.has(at as HTMLDivElement)) at = at.nextSibling;
+    let el = kept.get(v.index);
+    if (!el) {
+      el = (leftOver.next().value as HTMLDivElement | undefined) ?? newRow();
+      spare.delete(el);
+      el.dataset.index = String(v.index);
+    }
+    if (el === at) at = at.nextSibling;
+    else box.insertBefore(el, at);
+    fill(el, v.index);
+    told(el, v);
+  }
+  for (const el of spare) el.remove();
+}
+
+function newRow(): HTMLDivElement {
+  const el = document.createElement('div');
+  el.style.position = 'absolute';
+  el.style.left = '0';
+  el.style.width = '100%';
+  return el;
+}
 
 /**
  * A scrolling list that builds only the rows in view (and a few beyond), however long it is: a
@@ -153,6 +202,7 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
   }, []);
   const [observeElementRect] = useState(() => observeRect(sizeKey));
   const [initialRect] = useState(() => (sizeKey ? lastRect(sizeKey) : undefined));
+  const scrolled = useRef(false);
   // The library places the rows and sizes the list itself: a scroll step that brings no new row
   // in draws nothing in React. A list made anew starts at its top.
   const virtualizer = useVirtualizer({
@@ -164,13 +214,18 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
     estimateSize: shown.current.estimate,
     measureElement,
     getItemKey: shown.current.key,
-    overscan: OVERSCAN,
+    overscan: scrolled.current ? OVERSCAN : OVERSCAN_AT_REST,
     paddingStart: paddingY,
     paddingEnd: paddingY,
     gap,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
+  // The list draws as the scroll begins, and from then on keeps the rows a fling needs ready.
+  if (virtualizer.isScrolling && !scrolled.current) {
+    scrolled.current = true;
+    virtualizer.setOptions({ ...virtualizer.options, overscan: OVERSCAN });
+  }
   // A row element is told to the list again when it comes to show another row: the list places
   // each element by the row it was last told of.
   const refs = useRef(new Map<Key, (el: HTMLDivElement | null) => void>());
@@ -178,43 +233,35 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
     let ref = refs.current.get(key);
     if (!ref) {
       if (refs.current.size > 4 * SLOTS) refs.current.clear();
-      refs.current.set(
-        key,
-        (ref = (el: HTMLDivElement | null) => {
-          // Filled before it is measured, so a row of a kind not seen yet is measured with its own text.
-          const fillRow = shown.current.rows.fill;
-          if (el && fillRow) fillRow(el, Number(el.dataset.index));
-          virtualizer.measureElement(el);
-        }),
-      );
+      refs.current.set(key, (ref = (el: HTMLDivElement | null) => virtualizer.measureElement(el)));
     }
     return ref;
   };
-  // A row that stays in its place but whose sale or neighbours changed (a sale stored, one synced) is filled again too.
-  useLayoutEffect(() => {
-    const els = scroller.current?.firstElementChild?.children;
+  // The rows a fill gives are placed after each draw: those that stay in view are filled again where
+  // they are (a sale stored or synced changes them in place), and the elements of rows gone out of
+  // view are handed to those come in.
+  const told = useRef(new WeakMap<Element, string>());
+  const placeRows = () => {
+    const box = scroller.current?.firstElementChild;
     const fillRow = shown.current.rows.fill;
-    if (!fillRow || !els) return;
-    for (const el of els) fillRow(el as HTMLDivElement, Number((el as HTMLElement).dataset.index));
-  });
+    if (!fillRow || !(box instanceof HTMLElement)) return;
+    placeFilled(box, virtualizer.getVirtualItems(), fillRow, (el, v) => {
+      const row = `${v.index}:${String(v.key)}`;
+      if (told.current.get(el) === row) return;
+      told.current.set(el, row);
+      virtualizer.measureElement(el);
+    });
+  };
+  useLayoutEffect(placeRows);
   useImperativeHandle(
     ref,
     () => ({
       refill(next: VirtualListRows) {
         shown.current = shownOf(shown.current.given, next, shown.current);
-        const els = scroller.current?.firstElementChild?.children;
-        const fillRow = next.fill;
-        if (!fillRow || !els) return redraw();
-        virtualizer.setOptions({ ...virtualizer.options, count: next.count, getItemKey: shown.current.key, estimateSize: shown.current.estimate });
-        // The same places in view: each row element keeps its place and takes the row now there.
-        const items = virtualizer.getVirtualItems();
-        if (items.length !== els.length) return redraw();
-        const places = new Set(items.map((v) => v.index));
-        for (const el of els) if (!places.has(Number((el as HTMLElement).dataset.index))) return redraw();
-        for (const el of els) {
-          fillRow(el as HTMLDivElement, Number((el as HTMLElement).dataset.index));
-          virtualizer.measureElement(el);
-        }
+        if (!next.fill || !scroller.current?.firstElementChild) return redraw();
+        scrolled.current = false;
+        virtualizer.setOptions({ ...virtualizer.options, count: next.count, getItemKey: shown.current.key, estimateSize: shown.current.estimate, overscan: OVERSCAN_AT_REST });
+        placeRows();
         // The list's height follows the rows, written to the element as the list is told of the change
         // (the call the library makes itself after a row's size changed).
         (virtualizer as unknown as { notify(sync: boolean): void }).notify(false);
@@ -226,9 +273,9 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
   return (
     <div ref={scroller} role="list" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', contain: 'strict', ...style }}>
       <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((v) => (
+        {rows.fill ? null : virtualizer.getVirtualItems().map((v) => (
           <div key={v.index % SLOTS} data-index={v.index} ref={refOf(v.key)} style={{ position: 'absolute', left: 0, width: '100%' }}>
-            {rows.fill ? null : row?.(v.index)}
+            {row?.(v.index)}
           </div>
         ))}
       </div>
