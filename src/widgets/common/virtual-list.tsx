@@ -21,8 +21,9 @@ export interface VirtualListProps {
   /** A row drawn by React. */
   row?: (index: number) => ReactNode;
   /**
-   * Or: fills a row's element itself. Each place's element is made once and filled again with
-   * whatever row comes to it, so a search that brings other rows in sets their texts and nothing else.
+   * Or: fills a row's element itself. The list keeps the elements and fills them again with
+   * whatever rows come to them, so a search or a scroll step that brings other rows in sets their
+   * texts and places and nothing else.
    */
   fill?: (el: HTMLDivElement, index: number) => void;
   /** Space above the first row and below the last. */
@@ -46,9 +47,8 @@ export type VirtualListRows = Pick<VirtualListProps, 'count' | 'estimateSize' | 
 
 export interface VirtualListHandle {
   /**
-   * Shows other rows in place of those given. Filled rows whose places in view stay the same are
-   * filled again where they are, with no draw of the list; other places are drawn. Rows given
-   * anew by the owner's next draw take over again.
+   * Shows other rows in place of those given, filled into the row elements without a draw of the
+   * list. Rows given anew by the owner's next draw take over again.
    */
   refill(rows: VirtualListRows): void;
 }
