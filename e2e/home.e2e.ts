@@ -99,6 +99,35 @@ test.describe('home screen', () => {
 });
 
 test.describe('home screen with a long category bar', () => {
+  test('tablet: the chips come back at the widths remembered from the last start, and a width remembered wrong is put right', async ({ page, app }, info) => {
+    test.skip(info.project.name !== 'tablet', 'the tablet category bar');
+    await openShell(page, app);
+    await chooseDepartment(page, 'Dine In');
+    await expect(tab(page, 'Pizza')).toBeVisible();
+    // Each chip's place in the bar against the one before it: side by side, to the pixel, never over each other.
+    const bar = page.getByRole('tablist', { name: 'Category chips' });
+    const spaces = () =>
+      bar.evaluate((el) => {
+        const boxes = [...el.querySelectorAll('[data-index]')].map((c) => c.getBoundingClientRect()).sort((a, b) => a.left - b.left);
+        return boxes.slice(1).map((b, i) => b.left - boxes[i].right);
+      });
+    const pizzaWidth = () => tab(page, 'Pizza').evaluate((el) => (el.parentElement as HTMLElement).getBoundingClientRect().width);
+    const remembered = () => page.evaluate(() => Number(/category-chip:p?:Pizza (\S+)/.exec(localStorage.getItem('varnelo.list-sizes') ?? '')?.[1]));
+    const width = await pizzaWidth();
+    await expect.poll(remembered).toBeCloseTo(width, 0);
+
+    await page.evaluate(() => {
+      const sizes = localStorage.getItem('varnelo.list-sizes') ?? '';
+      localStorage.setItem('varnelo.list-sizes', sizes.replace(/(category-chip:p?:Pizza) \S+/, '$1 400'));
+    });
+    await page.reload();
+    await chooseDepartment(page, 'Dine In');
+    await expect(tab(page, 'Pizza')).toBeVisible();
+    await expect.poll(pizzaWidth).toBeCloseTo(width, 0);
+    await expect.poll(async () => (await spaces()).every((d) => Math.abs(d) <= 1)).toBe(true);
+    await expect.poll(remembered).toBeCloseTo(width, 0);
+  });
+
   test('tablet: the bar draws the chips in view; scrolled to its end, the last chip shows its items, and mirrored it starts at the right', async ({ page, app }, info) => {
     test.skip(info.project.name !== 'tablet', 'the tablet category bar');
     // 120 more categories in the demo's screen menu, each showing one demo dish.

@@ -1,14 +1,17 @@
 /**
- * Sizes the lists learn as they draw (a list's box, the height of a kind of row), each under a key
- * that names the window size it was seen at, kept on the device across starts: a list shown for
- * the first time since the till started places its rows at once, instead of first laying out the
- * page to learn them. A size remembered wrong is corrected by the browser's report of the real one
- * before the frame is painted.
+ * Sizes the lists learn as they draw (a list's box and the height of a kind of row, under keys that
+ * name the window size they were seen at; a category chip's width, by what it shows), kept on the
+ * device across starts: a list shown for the first time since the till started places its rows at
+ * once, instead of first laying out the page to learn them. A size remembered wrong is corrected by
+ * the browser's report of the real one.
  */
 
 const STORE_KEY = 'varnelo.list-sizes';
-/** More keys than a till ever has (a few lists, a few window sizes): past it they are learnt again. */
-const MOST = 200;
+/**
+ * More keys than a till ever has (a few lists and window sizes, a chip per category): past it they
+ * are learnt again.
+ */
+const MOST = 1_000;
 
 let sizes: Map<string, number> | null = null;
 let saveQueued = false;

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import type { CategoryModel } from '../../model/category';
 import { keepBoxWhileHidden, measureUnlessHidden } from '../common/hidden-virtual-sizes';
+import { rememberedSize, rememberSize } from '../common/remembered-sizes';
 import { PressButton } from '../common/press-button';
 import { CustomDropdown } from './custom-dropdown';
 
@@ -28,6 +29,15 @@ function DropdownEntry({ category }: { category: CategoryModel }) {
 const CHIP_ESTIMATE = 120;
 const CHIP_HEIGHT = 65;
 
+/**
+ * Where a chip's width is remembered across starts: by what it shows, its name and whether it has a
+ * picture. A start then places the chips at their widths at once, with no read of the page's layout
+ * as each comes in (each read lays the new screen out, and a width unlike the estimate draws the
+ * bar again in the same task); the browser's report of the real width follows and corrects a width
+ * remembered wrong.
+ */
+const chipSizeKey = (c: CategoryModel | undefined) => `category-chip:${c?.files ? 'p' : ''}:${c?.name ?? ''}`;
+
 /** The tablet's category bar: the category dropdown and a chip per category ("ALL CATEGORIES" has none). */
 export const CategoryBar = memo(function CategoryBar({
   categories,
@@ -48,11 +58,23 @@ export const CategoryBar = memo(function CategoryBar({
   // opens over the screen or closes, so hundreds of categories would slow each new sale.
   const scroller = useRef<HTMLDivElement>(null);
   const getScrollElement = useCallback(() => scroller.current, []);
-  const estimateSize = useCallback(() => CHIP_ESTIMATE, []);
   // The first category ("ALL CATEGORIES") has no chip: chip i shows categories[i + 1].
+  const estimateSize = useCallback((i: number) => rememberedSize(chipSizeKey(categories[i + 1])) ?? CHIP_ESTIMATE, [categories]);
   const getItemKey = useCallback((i: number) => `${categories[i + 1]?.id}-${i + 1}`, [categories]);
   // A hidden bar measures nothing: its chips keep the widths they had.
-  const measureChip = useMemo(() => measureUnlessHidden(() => scroller.current?.clientWidth === 0), []);
+  const shown = useRef(categories);
+  shown.current = categories;
+  const measureChip = useMemo(() => {
+    const measure = measureUnlessHidden(() => scroller.current?.clientWidth === 0);
+    return (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof measure>[2]) => {
+      const key = chipSizeKey(shown.current[instance.indexFromElement(el) + 1]);
+      const known = entry ? undefined : rememberedSize(key);
+      if (known !== undefined) return known;
+      const width = measure(el, entry, instance);
+      if (entry && scroller.current?.clientWidth !== 0) rememberSize(key, width);
+      return width;
+    };
+  }, []);
   const bar = useVirtualizer({
     count: Math.max(0, categories.length - 1),
     horizontal: true,
