@@ -240,15 +240,15 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
   // The rows a fill gives are placed after each draw: those that stay in view are filled again where
   // they are (a sale stored or synced changes them in place), and the elements of rows gone out of
   // view are handed to those come in.
-  const told = useRef(new WeakMap<Element, string>());
+  const told = useRef(new WeakMap<Element, { index: number; key: Key }>());
   const placeRows = () => {
     const box = scroller.current?.firstElementChild;
     const fillRow = shown.current.rows.fill;
     if (!fillRow || !(box instanceof HTMLElement)) return;
     placeFilled(box, virtualizer.getVirtualItems(), fillRow, (el, v) => {
-      const row = `${v.index}:${String(v.key)}`;
-      if (told.current.get(el) === row) return;
-      told.current.set(el, row);
+      const last = told.current.get(el);
+      if (last?.index === v.index && last.key === v.key) return;
+      told.current.set(el, { index: v.index, key: v.key });
       virtualizer.measureElement(el);
     });
   };

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import type { CategoryModel } from '../../model/category';
 import { keepBoxWhileHidden, measureUnlessHidden } from '../common/hidden-virtual-sizes';
-import { rememberedSize, rememberSize } from '../common/remembered-sizes';
+import { rememberedSize } from '../common/remembered-sizes';
 import { PressButton } from '../common/press-button';
 import { CustomDropdown } from './custom-dropdown';
 
@@ -62,19 +62,9 @@ export const CategoryBar = memo(function CategoryBar({
   const estimateSize = useCallback((i: number) => rememberedSize(chipSizeKey(categories[i + 1])) ?? CHIP_ESTIMATE, [categories]);
   const getItemKey = useCallback((i: number) => `${categories[i + 1]?.id}-${i + 1}`, [categories]);
   // A hidden bar measures nothing: its chips keep the widths they had.
-  const shown = useRef(categories);
-  shown.current = categories;
-  const measureChip = useMemo(() => {
-    const measure = measureUnlessHidden(() => scroller.current?.clientWidth === 0);
-    return (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof measure>[2]) => {
-      const key = chipSizeKey(shown.current[instance.indexFromElement(el) + 1]);
-      const known = entry ? undefined : rememberedSize(key);
-      if (known !== undefined) return known;
-      const width = measure(el, entry, instance);
-      if (entry && scroller.current?.clientWidth !== 0) rememberSize(key, width);
-      return width;
-    };
-  }, []);
+  const latest = useRef(categories);
+  latest.current = categories;
+  const measureChip = useMemo(() => measureUnlessHidden(() => scroller.current?.clientWidth === 0, (i) => chipSizeKey(latest.current[i + 1])), []);
   const bar = useVirtualizer({
     count: Math.max(0, categories.length - 1),
     horizontal: true,
