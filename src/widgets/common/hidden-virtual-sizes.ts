@@ -1,18 +1,50 @@
-import { measureElement, observeElementRect, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { rememberedSize, rememberSize } from './remembered-sizes';
 
 /** The empty box of a page taken out of the layout under another: no size to follow. */
 export const isHiddenBox = (rect: { width: number; height: number }) => rect.width === 0 && rect.height === 0;
 
+/** Where the size of a named list's box is remembered: by the window's size. */
+const rectKey = (name: string) => `${name}@${window.innerWidth}x${window.innerHeight}`;
+
+/** The named list's box when last seen at this window size, on this device. */
+export function lastRect(name: string): Rect | undefined {
+  const key = rectKey(name);
+  const width = rememberedSize(`${key}:width`);
+  const height = rememberedSize(`${key}:height`);
+  return width !== undefined && height !== undefined ? { width, height } : undefined;
+}
+
 /**
- * A virtual list's box as the browser reports it, but for the empty box of a page taken out of the
- * layout under another: the list keeps what it had drawn rather than dropping it all, to make every
- * entry again when the page shows.
+ * Follows the size of the scrolling box through a resize observer alone: its first report comes
+ * once the box is laid out, before it is painted, so making a list never lays the page out ahead
+ * of time just to read the box's size.
  */
-export const keepBoxWhileHidden: typeof observeElementRect = (instance, cb) =>
-  observeElementRect(instance, (rect) => {
-    if (!isHiddenBox(rect)) cb(rect);
-  });
+export function observeRect(name: string | undefined) {
+  return (instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void): (() => void) | undefined => {
+    const el = instance.scrollElement;
+    const win = instance.targetWindow;
+    if (!el || !win) return undefined;
+    const report = () => {
+      const rect = { width: el.clientWidth, height: el.clientHeight };
+      // The empty box of a page taken out of the layout under another: its rows stay as they are.
+      if (isHiddenBox(rect)) return;
+      if (name) {
+        const key = rectKey(name);
+        rememberSize(`${key}:width`, rect.width);
+        rememberSize(`${key}:height`, rect.height);
+      }
+      cb(rect);
+    };
+    if (!win.ResizeObserver) {
+      report();
+      return undefined;
+    }
+    const observer = new win.ResizeObserver(report);
+    observer.observe(el, { box: 'content-box' });
+    return () => observer.disconnect();
+  };
+}
 
 /**
  * Measures an entry as drawn, but while its list's box is hidden (`hidden()`) every entry measures

@@ -1,7 +1,6 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useVirtualizer, measureElement as measureRow, type Key, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { isHiddenBox } from './hidden-virtual-sizes';
-import { rememberedSize, rememberSize } from './remembered-sizes';
+import { lastRect, observeRect } from './hidden-virtual-sizes';
 
 export interface VirtualListProps {
   count: number;
@@ -69,48 +68,6 @@ const sameRows = (a: VirtualListRows, b: VirtualListRows) =>
 function shownOf(given: VirtualListRows, rows: VirtualListRows, before?: Shown): Shown {
   const { keyOf, estimateSize: e } = rows;
   return { given, rows, key: keyOf === before?.key ? (i) => keyOf(i) : keyOf, estimate: typeof e === 'number' ? () => e : e };
-}
-
-/** Where the size of a named list's box is remembered: by the window's size. */
-const rectKey = (name: string) => `${name}@${window.innerWidth}x${window.innerHeight}`;
-
-/** The named list's box when last seen at this window size, on this device. */
-function lastRect(name: string): Rect | undefined {
-  const key = rectKey(name);
-  const width = rememberedSize(`${key}:width`);
-  const height = rememberedSize(`${key}:height`);
-  return width !== undefined && height !== undefined ? { width, height } : undefined;
-}
-
-/**
- * Follows the size of the scrolling box through a resize observer alone: its first report comes
- * once the box is laid out, before it is painted, so making a list never lays the page out ahead
- * of time just to read the box's size.
- */
-function observeRect(name: string | undefined) {
-  return (instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void): (() => void) | undefined => {
-    const el = instance.scrollElement;
-    const win = instance.targetWindow;
-    if (!el || !win) return undefined;
-    const report = () => {
-      const rect = { width: el.clientWidth, height: el.clientHeight };
-      // The empty box of a page taken out of the layout under another: its rows stay as they are.
-      if (isHiddenBox(rect)) return;
-      if (name) {
-        const key = rectKey(name);
-        rememberSize(`${key}:width`, rect.width);
-        rememberSize(`${key}:height`, rect.height);
-      }
-      cb(rect);
-    };
-    if (!win.ResizeObserver) {
-      report();
-      return undefined;
-    }
-    const observer = new win.ResizeObserver(report);
-    observer.observe(el, { box: 'content-box' });
-    return () => observer.disconnect();
-  };
 }
 
 /**

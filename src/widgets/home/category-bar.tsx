@@ -1,8 +1,8 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import type { CategoryModel } from '../../model/category';
-import { keepBoxWhileHidden, measureUnlessHidden } from '../common/hidden-virtual-sizes';
+import { lastRect, measureUnlessHidden, observeRect } from '../common/hidden-virtual-sizes';
 import { rememberedSize } from '../common/remembered-sizes';
 import { PressButton } from '../common/press-button';
 import { CustomDropdown } from './custom-dropdown';
@@ -65,6 +65,9 @@ export const CategoryBar = memo(function CategoryBar({
   const latest = useRef(categories);
   latest.current = categories;
   const measureChip = useMemo(() => measureUnlessHidden(() => scroller.current?.clientWidth === 0, (i) => chipSizeKey(latest.current[i + 1])), []);
+  // As the menu's list: the bar's box comes from the browser's size reports and the last start.
+  const [observeElementRect] = useState(() => observeRect('category-chips'));
+  const [initialRect] = useState(() => lastRect('category-chips'));
   const bar = useVirtualizer({
     count: Math.max(0, categories.length - 1),
     horizontal: true,
@@ -74,7 +77,9 @@ export const CategoryBar = memo(function CategoryBar({
     getItemKey,
     overscan: 4,
     measureElement: measureChip,
-    observeElementRect: keepBoxWhileHidden,
+    observeElementRect,
+    initialRect,
+    initialOffset: 0,
   });
   return (
     <div style={{ height: 65, marginTop: 10, padding: '0 20px 10px', display: 'flex', boxSizing: 'content-box' }}>

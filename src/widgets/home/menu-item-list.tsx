@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { giveWay } from '../../platform/time-slices';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { keepBoxWhileHidden, measureUnlessHidden } from '../common/hidden-virtual-sizes';
+import { lastRect, measureUnlessHidden, observeRect } from '../common/hidden-virtual-sizes';
 import type { MenuItemObject } from '../../model/menu-item';
 import { FoodCard } from './food-card';
 
@@ -31,7 +31,21 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
   // While the page is hidden every row measures nothing; the rows keep their sizes, so the list
   // is as long as before when it shows again and its scroll position can come back.
   const measureRow = useMemo(() => measureUnlessHidden(() => scroller.current?.clientHeight === 0), []);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement, estimateSize, overscan: 4, getItemKey, measureElement: measureRow, observeElementRect: keepBoxWhileHidden });
+  // The box is followed by the browser's size reports and remembered across starts, and a list made
+  // anew starts at its top: making it reads no layout, which would lay out the whole new screen.
+  const [observeElementRect] = useState(() => observeRect('menu-items'));
+  const [initialRect] = useState(() => lastRect('menu-items'));
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement,
+    estimateSize,
+    overscan: 4,
+    getItemKey,
+    measureElement: measureRow,
+    observeElementRect,
+    initialRect,
+    initialOffset: 0,
+  });
   useKeptScroll(scroller);
   const drawRows = useRowsAfterFirstFrame();
   const fade = 'linear-gradient(to bottom, #000 90%, transparent 100%)';
@@ -92,8 +106,10 @@ function useKeptScroll(scroller: { readonly current: HTMLDivElement | null }): v
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let offset = el.scrollTop;
-    let hidden = el.clientHeight === 0;
+    // A list made anew stands at its top; the first size report says whether it shows, so the
+    // effect reads no layout.
+    let offset = 0;
+    let hidden = true;
     const onScroll = () => {
       if (!hidden) offset = el.scrollTop;
     };
