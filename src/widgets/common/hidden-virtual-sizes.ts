@@ -1,3 +1,4 @@
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { measureElement, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { rememberedSize, rememberSize } from './remembered-sizes';
 
@@ -44,6 +45,32 @@ export function observeRect(name: string | undefined) {
     observer.observe(el, { box: 'content-box' });
     return () => observer.disconnect();
   };
+}
+
+/**
+ * A list's scrolling element for its virtualizer, given once the browser has laid the element out
+ * (its first size report, before that frame is painted) and null until then. Taking the element
+ * on, the virtualizer writes its scroll position and reads it back: inside the draw that makes the
+ * list, that read lays the whole new screen out ahead of the frame, in the same task. The rows
+ * are placed meanwhile from the box given as `initialRect`.
+ */
+export function useScrollerOnceLaidOut<E extends Element>(scroller: { readonly current: E | null }): () => E | null {
+  const [laidOut, setLaidOut] = useState(false);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (laidOut || !el) return;
+    if (typeof ResizeObserver === 'undefined') {
+      setLaidOut(true);
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setLaidOut(true);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scroller, laidOut]);
+  return useCallback(() => (laidOut ? scroller.current : null), [scroller, laidOut]);
 }
 
 /**

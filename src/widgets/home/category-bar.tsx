@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import type { CategoryModel } from '../../model/category';
-import { lastRect, measureUnlessHidden, observeRect } from '../common/hidden-virtual-sizes';
+import { lastRect, measureUnlessHidden, observeRect, useScrollerOnceLaidOut } from '../common/hidden-virtual-sizes';
 import { rememberedSize } from '../common/remembered-sizes';
 import { PressButton } from '../common/press-button';
 import { CustomDropdown } from './custom-dropdown';
@@ -57,7 +57,7 @@ export const CategoryBar = memo(function CategoryBar({
   // Only the chips in view (and a few either side) are drawn: every chip is restyled when a dialog
   // opens over the screen or closes, so hundreds of categories would slow each new sale.
   const scroller = useRef<HTMLDivElement>(null);
-  const getScrollElement = useCallback(() => scroller.current, []);
+  const getScrollElement = useScrollerOnceLaidOut(scroller);
   // The first category ("ALL CATEGORIES") has no chip: chip i shows categories[i + 1].
   const estimateSize = useCallback((i: number) => rememberedSize(chipSizeKey(categories[i + 1])) ?? CHIP_ESTIMATE, [categories]);
   const getItemKey = useCallback((i: number) => `${categories[i + 1]?.id}-${i + 1}`, [categories]);

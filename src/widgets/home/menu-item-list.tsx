@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { giveWay } from '../../platform/time-slices';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { lastRect, measureUnlessHidden, observeRect } from '../common/hidden-virtual-sizes';
+import { lastRect, measureUnlessHidden, observeRect, useScrollerOnceLaidOut } from '../common/hidden-virtual-sizes';
 import type { MenuItemObject } from '../../model/menu-item';
 import { FoodCard } from './food-card';
 
@@ -27,7 +27,7 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
   // Stable options: the virtualizer works its row positions out again only when these change.
   const estimateSize = useCallback(() => (grid ? 190 : tablet ? 120 : 84), [grid, tablet]);
   const getItemKey = useCallback((i: number) => (grid ? `r${i}` : `${i}:${items[i]?.id ?? ''}`), [grid, items]);
-  const getScrollElement = useCallback(() => scroller.current, []);
+  const getScrollElement = useScrollerOnceLaidOut(scroller);
   // While the page is hidden every row measures nothing; the rows keep their sizes, so the list
   // is as long as before when it shows again and its scroll position can come back.
   const measureRow = useMemo(() => measureUnlessHidden(() => scroller.current?.clientHeight === 0), []);
