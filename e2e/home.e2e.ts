@@ -67,6 +67,58 @@ test.describe('home screen', () => {
     await expect(card(page, 'Tiramisu')).toBeVisible();
   });
 
+  test('at a start the menu\'s list and the chips\' bar read no layout of their boxes before the browser has laid them out', async ({ page, app }, info) => {
+    // A read of a box's size or scroll position inside the draw that makes it lays the whole new
+    // screen out ahead of the frame. Reads are noted until a size report of the box (any resize
+    // observer's) says it has been laid out.
+    await page.addInitScript(() => {
+      const laidOut = new WeakSet<Element>();
+      const early: string[] = [];
+      (window as unknown as { earlyReads: string[] }).earlyReads = early;
+      const Native = window.ResizeObserver;
+      window.ResizeObserver = class extends Native {
+        constructor(cb: ResizeObserverCallback) {
+          super((entries, o) => {
+            for (const e of entries) laidOut.add(e.target);
+            cb(entries, o);
+          });
+        }
+      };
+      const boxes = '[data-testid="menu-items"], [role="tablist"][aria-label="Category chips"]';
+      const note = (el: Element, what: string) => {
+        if (!laidOut.has(el) && el.matches(boxes)) early.push(`${el.getAttribute('data-testid') ?? 'chips'}.${what}`);
+      };
+      for (const name of ['scrollTop', 'scrollLeft', 'scrollWidth', 'scrollHeight', 'clientWidth', 'clientHeight']) {
+        const d = Object.getOwnPropertyDescriptor(Element.prototype, name)!;
+        Object.defineProperty(Element.prototype, name, {
+          ...d,
+          get(this: Element) {
+            note(this, name);
+            return d.get!.call(this);
+          },
+        });
+      }
+      const rect = Element.prototype.getBoundingClientRect;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        note(this, 'getBoundingClientRect');
+        return rect.call(this);
+      };
+    });
+    await openShell(page, app);
+    await chooseDepartment(page, 'Dine In');
+    await expect(card(page, 'Tiramisu')).toBeVisible();
+    if (info.project.name === 'tablet') await expect(tab(page, 'Pizza')).toBeVisible();
+    // The start after one that saw the lists, the chips and the boxes: what a till meets every day.
+    const sizes = () => page.evaluate(() => localStorage.getItem('varnelo.list-sizes') ?? '');
+    await expect.poll(sizes).toContain('menu-items@');
+    if (info.project.name === 'tablet') await expect.poll(sizes).toMatch(/category-chips@[\s\S]*category-chip:p?:Pizza /);
+    await page.reload();
+    await chooseDepartment(page, 'Dine In');
+    await expect(card(page, 'Tiramisu')).toBeVisible();
+    if (info.project.name === 'tablet') await expect(tab(page, 'Pizza')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { earlyReads: string[] }).earlyReads)).toEqual([]);
+  });
+
   test('tablet: "RTL mode" mirrors the screen, the list and grid toggle, the categories', async ({ page, app }, info) => {
     test.skip(info.project.name !== 'tablet', 'the tablet app bar');
     await openShell(page, app);
