@@ -427,8 +427,12 @@ class Answers {
   }
 }
 
-/** How often answers are applied while more are coming, ms. */
-const APPLY_EVERY_MS = 100;
+/**
+ * How often answers are applied while more are coming, ms: four times a second, so the answers
+ * of that time share one transaction and one redraw of the screens, and a slow tablet's main
+ * thread is left to the uploads themselves.
+ */
+const APPLY_EVERY_MS = 250;
 
 const answersByStore = new WeakMap<StorageNotify, Answers>();
 function answersOf(storage: StorageNotify): Answers {
