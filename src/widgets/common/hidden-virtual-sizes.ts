@@ -9,7 +9,7 @@ export const isHiddenBox = (rect: { width: number; height: number }) => rect.wid
 const rectKey = (name: string) => `${name}@${window.innerWidth}x${window.innerHeight}`;
 
 /** The named list's box when last seen at this window size, on this device. */
-export function lastRect(name: string): Rect | undefined {
+function lastRect(name: string): Rect | undefined {
   const key = rectKey(name);
   const width = rememberedSize(`${key}:width`);
   const height = rememberedSize(`${key}:height`);
@@ -45,6 +45,15 @@ export function observeRect(name: string | undefined) {
     observer.observe(el, { box: 'content-box' });
     return () => observer.disconnect();
   };
+}
+
+/**
+ * A named list's box for its virtualizer (`observeElementRect` and `initialRect`): followed by the
+ * browser's size reports, and until the first the box last seen at this window size.
+ */
+export function useRememberedBox(name: string | undefined): { observeElementRect: ReturnType<typeof observeRect>; initialRect: Rect | undefined } {
+  const [box] = useState(() => ({ observeElementRect: observeRect(name), initialRect: name ? lastRect(name) : undefined }));
+  return box;
 }
 
 /**

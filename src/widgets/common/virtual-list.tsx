@@ -1,6 +1,6 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useVirtualizer, measureElement as measureRow, type Key, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { lastRect, observeRect } from './hidden-virtual-sizes';
+import { useRememberedBox } from './hidden-virtual-sizes';
 
 export interface VirtualListProps {
   count: number;
@@ -157,8 +157,7 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
     if (told && Number.isInteger(i)) told(i, drawn);
     return drawn;
   }, []);
-  const [observeElementRect] = useState(() => observeRect(sizeKey));
-  const [initialRect] = useState(() => (sizeKey ? lastRect(sizeKey) : undefined));
+  const { observeElementRect, initialRect } = useRememberedBox(sizeKey);
   const scrolled = useRef(false);
   // The library places the rows and sizes the list itself: a scroll step that brings no new row
   // in draws nothing in React. A list made anew starts at its top.

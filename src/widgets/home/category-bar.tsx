@@ -1,8 +1,8 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import type { CategoryModel } from '../../model/category';
-import { lastRect, measureUnlessHidden, observeRect, useScrollerOnceLaidOut } from '../common/hidden-virtual-sizes';
+import { measureUnlessHidden, useRememberedBox, useScrollerOnceLaidOut } from '../common/hidden-virtual-sizes';
 import { rememberedSize } from '../common/remembered-sizes';
 import { PressButton } from '../common/press-button';
 import { CustomDropdown } from './custom-dropdown';
@@ -66,8 +66,7 @@ export const CategoryBar = memo(function CategoryBar({
   latest.current = categories;
   const measureChip = useMemo(() => measureUnlessHidden(() => scroller.current?.clientWidth === 0, (i) => chipSizeKey(latest.current[i + 1])), []);
   // As the menu's list: the bar's box comes from the browser's size reports and the last start.
-  const [observeElementRect] = useState(() => observeRect('category-chips'));
-  const [initialRect] = useState(() => lastRect('category-chips'));
+  const { observeElementRect, initialRect } = useRememberedBox('category-chips');
   const bar = useVirtualizer({
     count: Math.max(0, categories.length - 1),
     horizontal: true,

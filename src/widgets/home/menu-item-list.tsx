@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { giveWay } from '../../platform/time-slices';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { lastRect, measureUnlessHidden, observeRect, useScrollerOnceLaidOut } from '../common/hidden-virtual-sizes';
+import { measureUnlessHidden, useRememberedBox, useScrollerOnceLaidOut } from '../common/hidden-virtual-sizes';
 import type { MenuItemObject } from '../../model/menu-item';
 import { FoodCard } from './food-card';
 
@@ -33,8 +33,7 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
   const measureRow = useMemo(() => measureUnlessHidden(() => scroller.current?.clientHeight === 0), []);
   // The box is followed by the browser's size reports and remembered across starts, and a list made
   // anew starts at its top: making it reads no layout, which would lay out the whole new screen.
-  const [observeElementRect] = useState(() => observeRect('menu-items'));
-  const [initialRect] = useState(() => lastRect('menu-items'));
+  const { observeElementRect, initialRect } = useRememberedBox('menu-items');
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement,
