@@ -467,6 +467,39 @@ test.describe('sales history', () => {
     expect(seen.filter((id) => !found.includes(id))).toEqual([]);
   });
 
+  test('on a page kept busy, the tabs behind are not drawn while keys are typed, and follow once the typing pauses', async ({ page, app }, info) => {
+    await shiftWith(page, app, shift);
+    // A page with never an idle moment: the tabs behind then follow on their own time limit.
+    await page.evaluate(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const end = performance.now() + 10;
+        while (performance.now() < end);
+        channel.port2.postMessage(0);
+      };
+      channel.port2.postMessage(0);
+      // When each key was pressed, and when a tab behind was first drawn: its list's box, then its rows.
+      const seen = { keys: [] as number[], behindAt: -1 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      window.addEventListener('keydown', () => seen.keys.push(performance.now()), { capture: true });
+      new MutationObserver(() => {
+        if (seen.behindAt < 0 && document.querySelector('[role="tabpanel"][aria-hidden="true"] [role="list"]')) seen.behindAt = performance.now();
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await open(page, info, 'activities');
+    await shown.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = shown.getByRole('textbox', { name: 'Search' });
+    // Typing goes on past that time limit: a key taken back, again and again.
+    const until = Date.now() + 3_000;
+    for (let i = 0; Date.now() < until; i++) await field.press(i % 2 === 0 ? '1' : 'Backspace');
+    const behind = shown.locator('[role="tabpanel"][aria-hidden="true"] [data-sale]');
+    await expect(behind.first()).toBeAttached();
+    const { keys, behindAt } = await page.evaluate(() => (window as unknown as { seen: { keys: number[]; behindAt: number } }).seen);
+    // No tab behind was drawn within the typing's pause of 300 ms after a key.
+    const lastKey = Math.max(-Infinity, ...keys.filter((k) => k <= behindAt));
+    expect(behindAt - lastKey).toBeGreaterThanOrEqual(300);
+  });
+
   test('a reprint without printers says "Printer is empty."; a change of payment to VISA is stored and uploaded', async ({ page, app }, info) => {
     // The demo location's payment types with VISA added.
     await page.route('**/paymentType/ApiGetAll', async (r) => {

@@ -157,7 +157,7 @@ const sameAsked = (a: Asked, b: Asked) => a.version === b.version && a.query ===
  * and one going behind keeps what it showed; one not drawn before shows its list's box first and
  * its rows once that box is on screen.
  */
-function useAskedOf(now: Asked, behind: boolean): Asked {
+function useAskedOf(now: Asked, behind: boolean, search: HistorySearch): Asked {
   const [later, setLater] = useState<Asked>(NOTHING_YET);
   const [wasBehind, setWasBehind] = useState(behind);
   if (wasBehind !== behind) {
@@ -172,16 +172,30 @@ function useAskedOf(now: Asked, behind: boolean): Asked {
     if (!behind && later === NOTHING_YET) return afterNextFrame(() => startTransition(() => setLater(latest.current)));
     if (!behind) return setLater(now);
     // Behind the tab on show, once the page has nothing else to draw: never in the frames of the
-    // open or of a key typed.
+    // open or of a key typed. A page kept busy gets its turn all the same, but not while keys are
+    // being typed: then once the typing pauses.
     let cancelled = false;
     const first = later === NOTHING_YET || later === EMPTY_YET;
     const next = () => (later === NOTHING_YET ? EMPTY_YET : latest.current);
-    const t = setTimeout(() => void whenIdle(BEHIND_IDLE_WAIT_MS).then(() => !cancelled && startTransition(() => setLater(next()))), first ? 0 : BEHIND_WAIT_MS);
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const follow = (wait: number) => {
+      t = setTimeout(
+        () =>
+          void whenIdle(BEHIND_IDLE_WAIT_MS).then(() => {
+            if (cancelled) return;
+            const typing = BEHIND_WAIT_MS - (performance.now() - search.changedAt);
+            if (typing > 0) follow(typing);
+            else startTransition(() => setLater(next()));
+          }),
+        wait,
+      );
+    };
+    follow(first ? 0 : BEHIND_WAIT_MS);
     return () => {
       cancelled = true;
       clearTimeout(t);
     };
-  }, [now, behind, later]);
+  }, [now, behind, later, search]);
   if (behind) return later;
   return later === NOTHING_YET ? EMPTY_YET : now;
 }
@@ -236,7 +250,7 @@ function HistoryTabList({ tab, view, search, behind, onTap }: { tab: HistoryTab;
   const { version } = storage;
   const { query, ascending } = search;
   const now = useMemo<Asked>(() => ({ version, query, ascending }), [version, query, ascending]);
-  const asked = useAskedOf(now, behind);
+  const asked = useAskedOf(now, behind, search);
   const sales = useMemo(() => salesAsked(view, storage, tab, asked), [asked, view, storage, tab]);
   const list = useRef<ListActivityHandle>(null);
   // Told as the tab comes on show, so no key typed after is missed.

@@ -177,6 +177,8 @@ function searchText(sale: Sale): SearchText {
 export class HistorySearch extends ChangeNotifier {
   text = '';
   ascending = true;
+  /** When the text or the order last changed (`performance.now()`); never, at first. */
+  changedAt = -Infinity;
 
   /** What the sales are searched for: the text in lower case. */
   get query(): string {
@@ -186,11 +188,13 @@ export class HistorySearch extends ChangeNotifier {
   setText(text: string): void {
     if (text === this.text) return;
     this.text = text;
+    this.changedAt = performance.now();
     this.notifyListeners();
   }
 
   toggleOrder(): void {
     this.ascending = !this.ascending;
+    this.changedAt = performance.now();
     this.notifyListeners();
   }
 
