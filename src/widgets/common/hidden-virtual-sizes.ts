@@ -21,7 +21,7 @@ function lastRect(name: string): Rect | undefined {
  * once the box is laid out, before it is painted, so making a list never lays the page out ahead
  * of time just to read the box's size.
  */
-export function observeRect(name: string | undefined) {
+function observeRect(name: string | undefined) {
   return (instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void): (() => void) | undefined => {
     const el = instance.scrollElement;
     const win = instance.targetWindow;
@@ -48,22 +48,17 @@ export function observeRect(name: string | undefined) {
 }
 
 /**
- * A named list's box for its virtualizer (`observeElementRect` and `initialRect`): followed by the
- * browser's size reports, and until the first the box last seen at this window size.
+ * A list's scrolling box for its virtualizer, with no read of the page's layout as the list is made:
+ * - its size is followed by the browser's size reports alone, and until the first it is the box
+ *   last seen under `name` at this window size (remembered on the device);
+ * - the element itself is given only once the browser has laid it out (its first size report,
+ *   before that frame is painted), null until then: taking the element on, the virtualizer writes
+ *   its scroll position and reads it back, which inside the draw that makes the list lays the
+ *   whole new screen out ahead of the frame, in the same task;
+ * - a list made anew starts at its top.
  */
-export function useRememberedBox(name: string | undefined): { observeElementRect: ReturnType<typeof observeRect>; initialRect: Rect | undefined } {
-  const [box] = useState(() => ({ observeElementRect: observeRect(name), initialRect: name ? lastRect(name) : undefined }));
-  return box;
-}
-
-/**
- * A list's scrolling element for its virtualizer, given once the browser has laid the element out
- * (its first size report, before that frame is painted) and null until then. Taking the element
- * on, the virtualizer writes its scroll position and reads it back: inside the draw that makes the
- * list, that read lays the whole new screen out ahead of the frame, in the same task. The rows
- * are placed meanwhile from the box given as `initialRect`.
- */
-export function useScrollerOnceLaidOut<E extends Element>(scroller: { readonly current: E | null }): () => E | null {
+export function useListBox<E extends Element>(scroller: { readonly current: E | null }, name: string | undefined) {
+  const [box] = useState(() => ({ observeElementRect: observeRect(name), initialRect: name ? lastRect(name) : undefined, initialOffset: 0 }));
   const [laidOut, setLaidOut] = useState(false);
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -79,7 +74,8 @@ export function useScrollerOnceLaidOut<E extends Element>(scroller: { readonly c
     observer.observe(el);
     return () => observer.disconnect();
   }, [scroller, laidOut]);
-  return useCallback(() => (laidOut ? scroller.current : null), [scroller, laidOut]);
+  const getScrollElement = useCallback(() => (laidOut ? scroller.current : null), [scroller, laidOut]);
+  return { ...box, getScrollElement };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useVirtualizer, measureElement as measureRow, type Key, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { useRememberedBox } from './hidden-virtual-sizes';
+import { useListBox } from './hidden-virtual-sizes';
 
 export interface VirtualListProps {
   count: number;
@@ -144,7 +144,6 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
   if (!sameRows(shown.current.given, given)) shown.current = shownOf(given, given, shown.current);
   const rows = shown.current.rows;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const getScrollElement = useCallback(() => scroller.current, []);
   // Read through `shown`, so the list's options stay the same while `refill` changes the rows.
   const measureElement = useCallback((el: Element, entry: ResizeObserverEntry | undefined, v: Parameters<typeof measureRow>[2]) => {
     const { knownSize: known, measured: told } = shown.current.rows;
@@ -157,16 +156,13 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
     if (told && Number.isInteger(i)) told(i, drawn);
     return drawn;
   }, []);
-  const { observeElementRect, initialRect } = useRememberedBox(sizeKey);
+  const box = useListBox(scroller, sizeKey);
   const scrolled = useRef(false);
   // The library places the rows and sizes the list itself: a scroll step that brings no new row
   // in draws nothing in React. A list made anew starts at its top.
   const virtualizer = useVirtualizer({
-    observeElementRect,
-    initialRect,
-    initialOffset: 0,
+    ...box,
     count: rows.count,
-    getScrollElement,
     estimateSize: shown.current.estimate,
     measureElement,
     getItemKey: shown.current.key,

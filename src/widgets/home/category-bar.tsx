@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import type { CategoryModel } from '../../model/category';
-import { measureUnlessHidden, useRememberedBox, useScrollerOnceLaidOut } from '../common/hidden-virtual-sizes';
+import { measureUnlessHidden, useListBox } from '../common/hidden-virtual-sizes';
 import { rememberedSize } from '../common/remembered-sizes';
 import { PressButton } from '../common/press-button';
 import { CustomDropdown } from './custom-dropdown';
@@ -57,7 +57,7 @@ export const CategoryBar = memo(function CategoryBar({
   // Only the chips in view (and a few either side) are drawn: every chip is restyled when a dialog
   // opens over the screen or closes, so hundreds of categories would slow each new sale.
   const scroller = useRef<HTMLDivElement>(null);
-  const getScrollElement = useScrollerOnceLaidOut(scroller);
+  const box = useListBox(scroller, 'category-chips');
   // The first category ("ALL CATEGORIES") has no chip: chip i shows categories[i + 1].
   const estimateSize = useCallback((i: number) => rememberedSize(chipSizeKey(categories[i + 1])) ?? CHIP_ESTIMATE, [categories]);
   const getItemKey = useCallback((i: number) => `${categories[i + 1]?.id}-${i + 1}`, [categories]);
@@ -65,20 +65,15 @@ export const CategoryBar = memo(function CategoryBar({
   const latest = useRef(categories);
   latest.current = categories;
   const measureChip = useMemo(() => measureUnlessHidden(() => scroller.current?.clientWidth === 0, (i) => chipSizeKey(latest.current[i + 1])), []);
-  // As the menu's list: the bar's box comes from the browser's size reports and the last start.
-  const { observeElementRect, initialRect } = useRememberedBox('category-chips');
   const bar = useVirtualizer({
     count: Math.max(0, categories.length - 1),
     horizontal: true,
     isRtl: rtl,
-    getScrollElement,
     estimateSize,
     getItemKey,
     overscan: 4,
     measureElement: measureChip,
-    observeElementRect,
-    initialRect,
-    initialOffset: 0,
+    ...box,
   });
   return (
     <div style={{ height: 65, marginTop: 10, padding: '0 20px 10px', display: 'flex', boxSizing: 'content-box' }}>

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { giveWay } from '../../platform/time-slices';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { measureUnlessHidden, useRememberedBox, useScrollerOnceLaidOut } from '../common/hidden-virtual-sizes';
+import { measureUnlessHidden, useListBox } from '../common/hidden-virtual-sizes';
 import type { MenuItemObject } from '../../model/menu-item';
 import { FoodCard } from './food-card';
 
@@ -27,23 +27,17 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
   // Stable options: the virtualizer works its row positions out again only when these change.
   const estimateSize = useCallback(() => (grid ? 190 : tablet ? 120 : 84), [grid, tablet]);
   const getItemKey = useCallback((i: number) => (grid ? `r${i}` : `${i}:${items[i]?.id ?? ''}`), [grid, items]);
-  const getScrollElement = useScrollerOnceLaidOut(scroller);
+  const box = useListBox(scroller, 'menu-items');
   // While the page is hidden every row measures nothing; the rows keep their sizes, so the list
   // is as long as before when it shows again and its scroll position can come back.
   const measureRow = useMemo(() => measureUnlessHidden(() => scroller.current?.clientHeight === 0), []);
-  // The box is followed by the browser's size reports and remembered across starts, and a list made
-  // anew starts at its top: making it reads no layout, which would lay out the whole new screen.
-  const { observeElementRect, initialRect } = useRememberedBox('menu-items');
   const virtualizer = useVirtualizer({
     count: rows,
-    getScrollElement,
     estimateSize,
     overscan: 4,
     getItemKey,
     measureElement: measureRow,
-    observeElementRect,
-    initialRect,
-    initialOffset: 0,
+    ...box,
   });
   useKeptScroll(scroller);
   const drawRows = useRowsAfterFirstFrame();
