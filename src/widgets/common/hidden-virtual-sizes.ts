@@ -56,10 +56,13 @@ function observeRect(name: string | undefined) {
  *   its scroll position and reads it back, which inside the draw that makes the list lays the
  *   whole new screen out ahead of the frame, in the same task;
  * - a list made anew starts at its top.
+ *
+ * `waitForLayout` false gives the element at once: for a list whose rows must be filled while the
+ * browser skips laying it out (a tab behind the one on show, off screen), which never reports a size.
  */
-export function useListBox<E extends Element>(scroller: { readonly current: E | null }, name: string | undefined) {
+export function useListBox<E extends Element>(scroller: { readonly current: E | null }, name: string | undefined, waitForLayout = true) {
   const [box] = useState(() => ({ observeElementRect: observeRect(name), initialRect: name ? lastRect(name) : undefined, initialOffset: 0 }));
-  const [laidOut, setLaidOut] = useState(false);
+  const [laidOut, setLaidOut] = useState(!waitForLayout);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (laidOut || !el) return;

@@ -156,7 +156,8 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, r
     if (told && Number.isInteger(i)) told(i, drawn);
     return drawn;
   }, []);
-  const box = useListBox(scroller, sizeKey);
+  // The history's tabs behind fill their rows off screen, where the browser lays nothing out.
+  const box = useListBox(scroller, sizeKey, false);
   const scrolled = useRef(false);
   // The library places the rows and sizes the list itself: a scroll step that brings no new row
   // in draws nothing in React. A list made anew starts at its top.
