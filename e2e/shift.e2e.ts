@@ -342,36 +342,41 @@ test.describe('sales history', () => {
     await expect(pageOf(page, 'ActivityDetailPage').getByText('Payments', { exact: true })).toBeVisible();
   });
 
-  test('scrolled a step each frame, the rows keep their order in the page and hand their elements on', async ({ page, app }, info) => {
+  test('scrolled a step each frame, the rows are placed in order, hand their elements on, and the page takes their order once the scroll rests', async ({ page, app }, info) => {
     const many: ShiftSale[] = Array.from({ length: 400 }, (_, i) => ({ ...KNOWN_SHIFT[i % 3], localId: i + 1, synced: true }));
     await shiftWith(page, app, many);
     await open(page, info, 'activities');
     await expect(rows(page).first()).toHaveAttribute('data-sale', '1');
     const list = shown.locator('[role="tabpanel"][aria-hidden="false"] [role="list"]');
-    // Down and back up a few rows at a time: after each step the rows in the page's order, their
-    // tops, and how many row elements there have been in all.
+    // Down and back up a few rows at a time: after each step the rows from top to bottom, with
+    // their spaces, and how many row elements there have been in all.
     const steps = await list.evaluate(async (box) => {
       const frame = () => new Promise((ok) => requestAnimationFrame(ok));
       const made = new Set<Element>();
-      const out: { ids: number[]; tops: number[]; made: number; shown: number }[] = [];
+      const out: { ids: number[]; spaces: number[]; made: number; shown: number }[] = [];
       for (const dy of [...Array<number>(12).fill(240), ...Array<number>(12).fill(-240)]) {
         box.scrollTop += dy;
         await frame();
         await frame();
         const els = [...box.querySelectorAll('[data-sale]')];
         for (const el of els) made.add(el.parentElement as Element);
-        out.push({ ids: els.map((e) => Number(e.getAttribute('data-sale'))), tops: els.map((e) => e.getBoundingClientRect().top), made: made.size, shown: els.length });
+        const placed = els.map((e) => ({ id: Number(e.getAttribute('data-sale')), box: e.getBoundingClientRect() })).sort((a, b) => a.box.top - b.box.top);
+        out.push({ ids: placed.map((p) => p.id), spaces: placed.slice(1).map((p, i) => Math.round(p.box.top - placed[i].box.bottom)), made: made.size, shown: els.length });
       }
       return out;
     });
-    for (const { ids: inPage, tops } of steps) {
-      expect(inPage).toEqual([...inPage].sort((a, b) => a - b));
-      expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    for (const { ids: fromTop, spaces } of steps) {
+      expect(fromTop).toEqual(fromTop.map((_, i) => fromTop[0] + i));
+      expect(spaces.every((d) => d === 2)).toBe(true);
     }
     expect(steps.at(-1)?.ids[0]).toBe(1);
     // A step of 240 px brings in a few rows each time: made anew, there would be several times as many.
     const most = Math.max(...steps.map((s) => s.shown));
     expect(steps.at(-1)?.made).toBeLessThanOrEqual(most + 2);
+    // At rest, the page holds the rows in the list's order, as it reads and tabs.
+    await expect.poll(async () => (await ids(page)).map(Number)).toEqual(steps.at(-1)?.ids);
+    const inPage = (await ids(page)).map(Number);
+    expect(inPage).toEqual(inPage.map((_, i) => inPage[0] + i));
   });
 
   test('keys typed and taken back fill the rows on screen with the sales found, each row its own sale, one under the other', async ({ page, app }, info) => {

@@ -11,6 +11,41 @@ import { VirtualList } from '../common/virtual-list';
 import { HISTORY_TABS, HistoryView, formatSaleTime } from './sales-history';
 import './list-activity.css';
 
+/** A card's parts and the sale it shows, made once per row element. */
+interface CardParts {
+  button: HTMLButtonElement;
+  amount: HTMLSpanElement;
+  time: HTMLSpanElement;
+  sale: Sale | null;
+  open: (sale: Sale) => void;
+}
+const cardsOf = new WeakMap<HTMLElement, CardParts>();
+
+/** A sale's card in a row element: "$" and the amount, and the time; a tap opens the sale. */
+function fillSaleCard(el: HTMLElement, s: Sale, decimals: number, open: (sale: Sale) => void): void {
+  let p = cardsOf.get(el);
+  if (!p) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'sale-card';
+    button.setAttribute('role', 'listitem');
+    const amount = document.createElement('span');
+    amount.className = 'sale-card-amount';
+    const time = document.createElement('span');
+    time.className = 'sale-card-time';
+    button.append(amount, time);
+    el.appendChild(button);
+    const parts: CardParts = { button, amount, time, sale: null, open };
+    button.addEventListener('click', () => parts.sale && parts.open(parts.sale));
+    cardsOf.set(el, (p = parts));
+  }
+  p.sale = s;
+  p.open = open;
+  p.button.dataset.sale = String(s.localId ?? '');
+  p.amount.textContent = `$${formatFixedDecimal(s.trackAmount ?? 0, decimals)}`;
+  p.time.textContent = formatSaleTime(s.createTime, 'yyyy-MM-dd HH:mm:ss');
+}
+
 /** The simpler history of the phone tab on a small tablet turned sideways: "$" and the amount, and the time. */
 export function ActivitiesLandscape({ openSale }: { openSale: (sale: Sale) => void }) {
   const theme = useTheme();
@@ -35,14 +70,9 @@ export function ActivitiesLandscape({ openSale }: { openSale: (sale: Sale) => vo
       paddingY={10}
       gap={8}
       style={style}
-      row={(i) => {
+      fill={(el, i) => {
         const s = shown[i];
-        return (
-          <button type="button" role="listitem" data-sale={s.localId ?? ''} onClick={() => openSale(s)} className="sale-card">
-            <span className="sale-card-amount">{`$${formatFixedDecimal(s.trackAmount ?? 0, decimals)}`}</span>
-            <span className="sale-card-time">{formatSaleTime(s.createTime, 'yyyy-MM-dd HH:mm:ss')}</span>
-          </button>
-        );
+        if (s) fillSaleCard(el, s, decimals, openSale);
       }}
     />
   );

@@ -28,14 +28,38 @@ function rowKey(sale: Sale | undefined): number {
   return k;
 }
 
-/** Each sale's time as the row shows it, formatted once. */
-const shownTimes = new WeakMap<Sale, { createTime: string; text: string }>();
-function shownTime(sale: Sale): string {
-  const t = shownTimes.get(sale);
-  if (t && t.createTime === sale.createTime) return t.text;
-  const text = saleRowTime(sale.createTime);
-  shownTimes.set(sale, { createTime: sale.createTime, text });
-  return text;
+/** The texts of a sale's row, made once per sale and made again only when what they show changed. */
+interface RowTexts {
+  email: string | null | undefined;
+  localId: number | null | undefined;
+  departmentName: string | null | undefined;
+  createTime: string;
+  trackAmount: number | null | undefined;
+  currency: string;
+  totalDecimal: number;
+  title: string;
+  time: string;
+  amount: string;
+}
+const rowTexts = new WeakMap<Sale, RowTexts>();
+function textsOf(s: Sale, currency: string, totalDecimal: number): RowTexts {
+  let t = rowTexts.get(s);
+  if (t && t.email === s.email && t.localId === s.localId && t.departmentName === s.departmentName && t.createTime === s.createTime && t.trackAmount === s.trackAmount && t.currency === currency && t.totalDecimal === totalDecimal) return t;
+  const time = t && t.createTime === s.createTime ? t.time : saleRowTime(s.createTime);
+  t = {
+    email: s.email,
+    localId: s.localId,
+    departmentName: s.departmentName,
+    createTime: s.createTime,
+    trackAmount: s.trackAmount,
+    currency,
+    totalDecimal,
+    title: `${s.email ? `${s.email}\n` : ''}Ticket Id: ${String(s.localId)} - ${s.departmentName ?? ''}`,
+    time,
+    amount: `${currency} ${formatFixedDecimal(s.trackAmount ?? 0, totalDecimal)}`,
+  };
+  rowTexts.set(s, t);
+  return t;
 }
 
 /** The rows differ in height by what they show: an e-mail line, a ticket number. */
@@ -132,14 +156,15 @@ function fillSaleRow(el: HTMLElement, s: Sale, first: boolean, last: boolean, cu
   if (p.button.dataset.sale !== id) p.button.dataset.sale = id;
   const className = `sale-row${first ? ' first' : ''}${last ? ' last' : ''}`;
   if (p.button.className !== className) p.button.className = className;
-  set(p.title, `${s.email ? `${s.email}\n` : ''}Ticket Id: ${String(s.localId)} - ${s.departmentName ?? ''}`);
-  set(p.time, shownTime(s));
+  const texts = textsOf(s, currency, totalDecimal);
+  set(p.title, texts.title);
+  set(p.time, texts.time);
   const ticketNumber = s.ticket?.ticketNumber;
   if (ticketNumber) {
     set(p.ticket, ticketNumber);
     if (!p.ticket.isConnected) p.text.appendChild(p.ticket);
   } else if (p.ticket.isConnected) p.ticket.remove();
-  set(p.amount, `${currency} ${formatFixedDecimal(s.trackAmount ?? 0, totalDecimal)}`);
+  set(p.amount, texts.amount);
 }
 
 /** The rows of a list of sales: their keys, heights and how each is filled. */
