@@ -221,10 +221,21 @@ function useFollowPaused(search: HistorySearch, behind: boolean): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!behind) return undefined;
+    // One timer for the whole burst of keys, not one set and cleared at each: when it runs out it
+    // waits on for whatever is left of the pause since the last key.
     let t: ReturnType<typeof setTimeout> | undefined;
+    const wait = (ms: number) => {
+      t = setTimeout(() => {
+        const left = BEHIND_WAIT_MS - (performance.now() - search.changedAt);
+        if (left > 0) wait(left);
+        else {
+          t = undefined;
+          startTransition(redraw);
+        }
+      }, ms);
+    };
     const off = search.addListener(() => {
-      clearTimeout(t);
-      t = setTimeout(() => startTransition(redraw), BEHIND_WAIT_MS);
+      if (t === undefined) wait(BEHIND_WAIT_MS);
     });
     return () => {
       off();

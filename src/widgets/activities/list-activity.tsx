@@ -78,23 +78,24 @@ const FIRST_ESTIMATE = 88;
  * makes a row higher), at each window width: kept on the device, so the history opened again, also
  * after a start, places its rows without measuring them first.
  */
-const heightsAt = new Map<number, Map<number, number>>();
+const heightsAt = new Map<number, RememberedHeights>();
 /** The kinds of row: with or without an e-mail line, with or without a ticket number. */
 const KINDS = 4;
-class RememberedHeights extends Map<number, number> {
+/** By kind in a plain array: a search asks it for every row found. */
+class RememberedHeights {
+  private readonly byKind: (number | undefined)[] = [];
   constructor(private readonly at: string) {
-    super();
-    for (let k = 0; k < KINDS; k++) {
-      const h = rememberedSize(`${at}:${k}`);
-      if (h !== undefined) super.set(k, h);
-    }
+    for (let k = 0; k < KINDS; k++) this.byKind[k] = rememberedSize(`${at}:${k}`);
   }
-  override set(kind: number, height: number): this {
+  get(kind: number): number | undefined {
+    return this.byKind[kind];
+  }
+  set(kind: number, height: number): void {
     rememberSize(`${this.at}:${kind}`, height);
-    return super.set(kind, height);
+    this.byKind[kind] = height;
   }
 }
-function rowHeights(): Map<number, number> {
+function rowHeights(): RememberedHeights {
   const width = typeof window === 'undefined' ? 0 : window.innerWidth;
   let h = heightsAt.get(width);
   if (!h) heightsAt.set(width, (h = new RememberedHeights(`history-row@${width}`)));
@@ -168,8 +169,11 @@ function fillSaleRow(el: HTMLElement, s: Sale, first: boolean, last: boolean, cu
 }
 
 /** The rows of a list of sales: their keys, heights and how each is filled. */
-function saleRows(sales: readonly Sale[], heights: Map<number, number>, currency: string, totalDecimal: number, onTap: (sale: Sale) => void): VirtualListRows {
-  const known = (i: number) => (i < sales.length ? heights.get(kindOf(sales[i])) : undefined);
+function saleRows(sales: readonly Sale[], heights: RememberedHeights, currency: string, totalDecimal: number, onTap: (sale: Sale) => void): VirtualListRows {
+  const known = (i: number) => {
+    const s = sales[i];
+    return s === undefined ? undefined : heights.get(kindOf(s));
+  };
   return {
     count: sales.length,
     keyOf: (i) => keyOfSale(sales[i]),

@@ -47,7 +47,7 @@ export class HistoryView {
   /** The saved sales by local id, lowest first, as of `revision`. */
   private byId: readonly Sale[] = [];
   /** What each of `byId` is searched by, in the same places. */
-  private texts: readonly SearchText[] = [];
+  private texts: SearchText[] = [];
   /** The lists last asked for, the latest last: a key taken back finds its list again at once. */
   private recent: Shown[] = [];
 
@@ -60,24 +60,35 @@ export class HistoryView {
       this.recent.push(r);
       return r.sales;
     }
-    let found: Sale[];
+    let found: Sale[] = [];
+    let texts: SearchText[] = [];
+    /** Whether `found` is lowest id first. */
+    let up = ascending;
     // One more letter typed narrows a list already worked out: what holds the longer text holds the shorter.
     const wider = query === '' ? undefined : this.widest(query);
     if (query === '') {
       found = [...this.byId];
-      if (!ascending) found.reverse();
+      texts = [...this.texts];
+      up = true;
     } else if (query.includes(APART)) {
       // Only across a sale's two texts could it be found.
-      found = [];
     } else if (wider) {
-      found = [];
-      for (const s of wider.sales) if (matches(searchText(s), query)) found.push(s);
-      if (wider.ascending !== ascending) found.reverse();
+      const from = wider.texts;
+      for (let i = 0; i < from.length; i++) {
+        if (!matches(from[i], query)) continue;
+        found.push(wider.sales[i]);
+        texts.push(from[i]);
+      }
+      up = wider.ascending;
     } else {
-      found = this.matching(query);
-      if (!ascending) found.reverse();
+      [found, texts] = this.matching(query);
+      up = true;
     }
-    this.recent.push({ query, ascending, sales: found, tabs: null });
+    if (up !== ascending) {
+      found.reverse();
+      texts.reverse();
+    }
+    this.recent.push({ query, ascending, sales: found, texts, tabs: null });
     if (this.recent.length > RECENT_LISTS) this.recent.shift();
     return found;
   }
@@ -89,7 +100,7 @@ export class HistoryView {
    */
   warmSearch(store: HistoryStore, revision: number): number {
     this.follow(store, revision);
-    return this.matching(NOT_TYPED).length;
+    return this.matching(NOT_TYPED)[0].length;
   }
 
   /** The lists worked out for the shift as of `revision`. */
@@ -101,12 +112,17 @@ export class HistoryView {
     this.recent = [];
   }
 
-  /** The sales whose search text holds `query`, lowest id first. */
-  private matching(query: string): Sale[] {
+  /** The sales whose search text holds `query`, lowest id first, and their search texts. */
+  private matching(query: string): [Sale[], SearchText[]] {
     const found: Sale[] = [];
+    const theirs: SearchText[] = [];
     const texts = this.texts;
-    for (let i = 0; i < texts.length; i++) if (matches(texts[i], query)) found.push(this.byId[i]);
-    return found;
+    for (let i = 0; i < texts.length; i++) {
+      if (!matches(texts[i], query)) continue;
+      found.push(this.byId[i]);
+      theirs.push(texts[i]);
+    }
+    return [found, theirs];
   }
 
   /** The kept list of the longest query `query` starts with, if one is kept. */
@@ -144,6 +160,8 @@ interface Shown {
   query: string;
   ascending: boolean;
   sales: Sale[];
+  /** What each of `sales` is searched by, in the same places: a narrower query looks through these. */
+  texts: SearchText[];
   tabs: Record<HistoryTab, Sale[]> | null;
 }
 
