@@ -120,6 +120,8 @@ function shownOf(rows: FilledRowsSpec, before?: Shown): Shown {
  */
 export class FilledRows {
   readonly virtualizer: Virtualizer<HTMLDivElement, Element>;
+  /** The rows last given by the owner, and those on show: the same, or others shown since through `refill`. */
+  private given: FilledRowsSpec;
   private shown: Shown;
   private rowsBox: HTMLElement | null = null;
   private scrolled = false;
@@ -133,6 +135,7 @@ export class FilledRows {
   private again = false;
 
   constructor(rows: FilledRowsSpec, box: FilledRowsBox, space: { paddingY: number; gap: number }) {
+    this.given = rows;
     this.shown = shownOf(rows);
     this.virtualizer = new Virtualizer<HTMLDivElement, Element>({
       ...box,
@@ -167,9 +170,12 @@ export class FilledRows {
     };
   }
 
-  /** Shows the rows given, and takes the scrolling box on once it is there. */
+  /** Shows the rows given if they are new, and takes the scrolling box on once it is there. */
   update(rows: FilledRowsSpec): void {
-    if (rows !== this.shown.rows) this.show(rows, false);
+    if (rows !== this.given) {
+      this.given = rows;
+      this.show(rows, false);
+    }
     this.virtualizer._willUpdate();
     this.place();
   }

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { FilledRows, type FilledRowsSpec } from './filled-rows';
 import { useListBox } from './hidden-virtual-sizes';
 
@@ -49,13 +49,14 @@ export function VirtualList({ count, estimateSize, measured, knownSize, keyOf, f
   // A list made anew starts at its top.
   const [rows] = useState(() => new FilledRows(given.current, box, { paddingY, gap }));
   useLayoutEffect(() => rows.mount(), [rows]);
+  const rowsBox = useCallback((el: HTMLDivElement | null) => rows.setRowsBox(el), [rows]);
   // Each draw of the owner gives the rows again: a sale changed in place fills its row again.
   useLayoutEffect(() => rows.update(given.current));
   useImperativeHandle(ref, () => ({ refill: (r: VirtualListRows) => rows.refill(r) }), [rows]);
   // Contained, so a row coming in or going out lays out and paints the list alone, not the page.
   return (
     <div ref={scroller} role="list" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', contain: 'strict', ...style }}>
-      <div ref={(el) => rows.setRowsBox(el)} style={{ position: 'relative', width: '100%' }} />
+      <div ref={rowsBox} style={{ position: 'relative', width: '100%' }} />
     </div>
   );
 }
