@@ -48,10 +48,10 @@ const OVERSCAN_AT_REST = 1;
  * element, a row come into view takes the element of one gone out or a new one, and the elements
  * left over go. A scroll step or a key thus makes no element once the view is full.
  *
- * `inOrder`: the elements are also moved to their rows' places among the others, so the page reads
- * and tabs in the list's order. Moving an element makes the browser style, lay out and paint its
- * row as new, so while the list scrolls an element handed on stays where it is in the page (its
- * row is placed by its top all the same), and the order is put right once the scroll comes to rest.
+ * `inOrder`: the elements are also put in their rows' order in the page, so it reads and tabs in
+ * the list's order. Moving an element makes the browser style, lay out and paint its row as new,
+ * so while the list scrolls an element handed on stays where it is in the page (its row is placed
+ * by its top all the same), and the order is put right once the scroll comes to rest.
  * `told` is given each element with the row it now shows, so it is placed and measured.
  */
 function placeFilled(box: HTMLElement, items: readonly VirtualItem[], inOrder: boolean, fill: (el: HTMLDivElement, index: number) => void, told: (el: HTMLDivElement, v: VirtualItem) => void): void {
@@ -66,26 +66,60 @@ function placeFilled(box: HTMLElement, items: readonly VirtualItem[], inOrder: b
     else spare.add(el);
   }
   const leftOver = spare.values();
-  let at = box.firstChild;
+  const els: HTMLDivElement[] = [];
   for (const v of items) {
     let el = kept.get(v.index);
     if (!el) {
       const handed = leftOver.next().value as HTMLDivElement | undefined;
-      el = handed ?? newRow();
+      el = handed ?? box.appendChild(newRow());
       spare.delete(el);
       el.dataset.index = String(v.index);
-      if (!handed && !inOrder) box.appendChild(el);
     }
-    if (inOrder) {
-      // Elements waiting to be handed on stay where they are, so the rows kept are not moved.
-      while (at && spare.has(at as HTMLDivElement)) at = at.nextSibling;
-      if (el === at) at = at.nextSibling;
-      else box.insertBefore(el, at);
-    }
+    els.push(el);
     fill(el, v.index);
     told(el, v);
   }
   for (const el of spare) el.remove();
+  if (inOrder) putInOrder(box, els);
+}
+
+/** Moves the fewest of `els`, all of `box`'s children, to put them in that order in the page. */
+function putInOrder(box: HTMLElement, els: readonly HTMLElement[]): void {
+  const at = new Map<Element, number>();
+  let k = 0;
+  for (const child of box.children) at.set(child, k++);
+  const stays = staying(els.map((el) => at.get(el) ?? -1));
+  // From the last: each element moved goes just before the one after it, already in its place.
+  let next: HTMLElement | null = null;
+  for (let i = els.length - 1; i >= 0; i--) {
+    if (!stays[i]) box.insertBefore(els[i], next);
+    next = els[i];
+  }
+}
+
+/**
+ * Given where each of a list's elements stands now (distinct places), which of them can stay: the
+ * longest run of them already in the list's order, not necessarily side by side. The others are
+ * moved. A list handed on at one end while it scrolled is the same list turned round, and only
+ * the elements handed on move.
+ */
+export function staying(places: readonly number[]): boolean[] {
+  const n = places.length;
+  const run = new Array<number>(n).fill(1);
+  const before = new Array<number>(n).fill(-1);
+  let best = -1;
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < i; j++) {
+      if (places[j] < places[i] && run[j] + 1 > run[i]) {
+        run[i] = run[j] + 1;
+        before[i] = j;
+      }
+    }
+    if (best < 0 || run[i] > run[best]) best = i;
+  }
+  const stays = new Array<boolean>(n).fill(false);
+  for (let i = best; i >= 0; i = before[i]) stays[i] = true;
+  return stays;
 }
 
 function newRow(): HTMLDivElement {
