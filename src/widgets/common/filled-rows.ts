@@ -197,6 +197,9 @@ export class FilledRows {
   /** Starts following the scrolling box and the rows' sizes; the function returned stops. */
   mount(): () => void {
     const stop = this.virtualizer._didMount();
+    // Started again after a stop (a framework may stop an effect and start it again): the rows
+    // already in the box are watched again, or their sizes would no longer be followed.
+    if (this.rowsBox) for (const el of this.rowsBox.children) this.watch(el as HTMLElement);
     return () => {
       this.observer?.disconnect();
       this.observer = null;
