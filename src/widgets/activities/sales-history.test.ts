@@ -42,8 +42,8 @@ describe('the sales history', () => {
     const tabs = view.tabs(first);
     expect(view.sales(store, 1, '', true)).toBe(first);
     expect(view.tabs(first)).toBe(tabs);
-    // The warm-up as the search opens finds and keeps nothing.
-    expect(view.warmSearch(store, 1)).toBe(0);
+    // The warm-up as the search opens goes through every sale and keeps nothing.
+    expect(view.warmSearch(store, 1)).toBe(6);
     expect(view.sales(store, 1, '', true)).toBe(first);
     // A change the store told of: the new sale shows, in its place.
     store.saveSales.push(sale(4, 'Bar', true));

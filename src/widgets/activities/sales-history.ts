@@ -73,12 +73,7 @@ export class HistoryView {
     } else if (query.includes(APART)) {
       // Only across a sale's two texts could it be found.
     } else if (wider) {
-      const from = wider.texts;
-      for (let i = 0; i < from.length; i++) {
-        if (!matches(from[i], query)) continue;
-        found.push(wider.sales[i]);
-        texts.push(from[i]);
-      }
+      [found, texts] = narrowed(wider.sales, wider.texts, query);
       up = wider.ascending;
     } else {
       [found, texts] = this.matching(query);
@@ -94,13 +89,16 @@ export class HistoryView {
   }
 
   /**
-   * Searches the whole shift for a text no sale holds, keeping nothing: run as the search field
-   * opens, so the first key typed, the one that searches every sale, runs code already compiled
-   * rather than being the slowest key of all.
+   * Searches the whole shift, and narrows what it found, for the text that keeps each sale's two
+   * texts apart, which every sale holds and no key types; keeps nothing and tells how many it went
+   * through. Run as the search field opens, so the first key typed, the one that searches every
+   * sale, and the next, which narrows, run code already compiled for a search that finds, rather
+   * than being the slowest keys of all.
    */
   warmSearch(store: HistoryStore, revision: number): number {
     this.follow(store, revision);
-    return this.matching(NOT_TYPED)[0].length;
+    const [sales, texts] = this.matching(APART);
+    return narrowed(sales, texts, APART)[0].length;
   }
 
   /** The lists worked out for the shift as of `revision`. */
@@ -114,15 +112,7 @@ export class HistoryView {
 
   /** The sales whose search text holds `query`, lowest id first, and their search texts. */
   private matching(query: string): [Sale[], SearchText[]] {
-    const found: Sale[] = [];
-    const theirs: SearchText[] = [];
-    const texts = this.texts;
-    for (let i = 0; i < texts.length; i++) {
-      if (!matches(texts[i], query)) continue;
-      found.push(this.byId[i]);
-      theirs.push(texts[i]);
-    }
-    return [found, theirs];
+    return narrowed(this.byId, this.texts, query);
   }
 
   /** The kept list of the longest query `query` starts with, if one is kept. */
@@ -150,9 +140,6 @@ export class HistoryView {
   }
 }
 
-/** The warm-up's query: a one-line field cannot be typed a line break, and what it finds is dropped. */
-const NOT_TYPED = '\n';
-
 /** How many searched lists are kept: enough for a few keys typed and taken back. */
 const RECENT_LISTS = 8;
 
@@ -176,6 +163,18 @@ interface SearchText {
 }
 const APART = '\u0000';
 const matches = (t: SearchText, query: string) => t.text.includes(query);
+
+/** Those of `sales` whose search text (`texts`, in the same places) holds `query`, and their texts. */
+function narrowed(sales: readonly Sale[], texts: readonly SearchText[], query: string): [Sale[], SearchText[]] {
+  const found: Sale[] = [];
+  const theirs: SearchText[] = [];
+  for (let i = 0; i < texts.length; i++) {
+    if (!matches(texts[i], query)) continue;
+    found.push(sales[i]);
+    theirs.push(texts[i]);
+  }
+  return [found, theirs];
+}
 
 /** Made once per sale, and again only when its id or department changed. */
 const searchTexts = new WeakMap<Sale, SearchText>();
