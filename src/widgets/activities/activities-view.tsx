@@ -177,23 +177,21 @@ function useAskedOf(now: Asked, behind: boolean, search: HistorySearch): Asked {
     let cancelled = false;
     const first = later === NOTHING_YET || later === EMPTY_YET;
     const next = () => (later === NOTHING_YET ? EMPTY_YET : latest.current);
-    let t: ReturnType<typeof setTimeout> | undefined;
+    let stop = () => {};
     const follow = (wait: number) => {
-      t = setTimeout(
-        () =>
-          void whenIdle(BEHIND_IDLE_WAIT_MS).then(() => {
-            if (cancelled) return;
-            const typing = BEHIND_WAIT_MS - (performance.now() - search.changedAt);
-            if (typing > 0) follow(typing);
-            else startTransition(() => setLater(next()));
-          }),
-        wait,
+      stop = afterTypingPause(search, wait, () =>
+        void whenIdle(BEHIND_IDLE_WAIT_MS).then(() => {
+          if (cancelled) return;
+          // Keys typed while it waited for the page: it waits for their pause in turn.
+          if (typingLeft(search) > 0) follow(0);
+          else startTransition(() => setLater(next()));
+        }),
       );
     };
     follow(first ? 0 : BEHIND_WAIT_MS);
     return () => {
       cancelled = true;
-      clearTimeout(t);
+      stop();
     };
   }, [now, behind, later, search]);
   if (behind) return later;
@@ -213,6 +211,24 @@ function afterNextFrame(fn: () => void): () => void {
   };
 }
 
+/** How long is left of the pause after the last key, or change of order, that a tab behind waits for. */
+const typingLeft = (search: HistorySearch) => BEHIND_WAIT_MS - (performance.now() - search.changedAt);
+
+/**
+ * Runs `fn` once `wait` ms have passed and the search has not changed for `BEHIND_WAIT_MS`: one
+ * timer, which when it runs out waits on for whatever is left of the pause. Returns the cancel.
+ */
+function afterTypingPause(search: HistorySearch, wait: number, fn: () => void): () => void {
+  let t: ReturnType<typeof setTimeout>;
+  const check = () => {
+    const left = typingLeft(search);
+    if (left > 0) t = setTimeout(check, left);
+    else fn();
+  };
+  t = setTimeout(check, wait);
+  return () => clearTimeout(t);
+}
+
 /**
  * A tab behind the one on show is not drawn at each key: it draws once the typing has paused, and
  * then follows what was asked.
@@ -221,25 +237,17 @@ function useFollowPaused(search: HistorySearch, behind: boolean): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!behind) return undefined;
-    // One timer for the whole burst of keys, not one set and cleared at each: when it runs out it
-    // waits on for whatever is left of the pause since the last key.
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const wait = (ms: number) => {
-      t = setTimeout(() => {
-        const left = BEHIND_WAIT_MS - (performance.now() - search.changedAt);
-        if (left > 0) wait(left);
-        else {
-          t = undefined;
-          startTransition(redraw);
-        }
-      }, ms);
-    };
+    // One wait for the whole burst of keys, not a timer set and cleared at each.
+    let stop: (() => void) | undefined;
     const off = search.addListener(() => {
-      if (t === undefined) wait(BEHIND_WAIT_MS);
+      stop ??= afterTypingPause(search, BEHIND_WAIT_MS, () => {
+        stop = undefined;
+        startTransition(redraw);
+      });
     });
     return () => {
       off();
-      clearTimeout(t);
+      stop?.();
     };
   }, [search, behind]);
 }

@@ -67,8 +67,8 @@ export class HistoryView {
     // One more letter typed narrows a list already worked out: what holds the longer text holds the shorter.
     const wider = query === '' ? undefined : this.widest(query);
     if (query === '') {
+      // Its texts stay empty: no query narrows the list of every sale, a first key searches the shift's own.
       found = [...this.byId];
-      texts = [...this.texts];
       up = true;
     } else if (query.includes(APART)) {
       // Only across a sale's two texts could it be found.
@@ -147,7 +147,10 @@ interface Shown {
   query: string;
   ascending: boolean;
   sales: Sale[];
-  /** What each of `sales` is searched by, in the same places: a narrower query looks through these. */
+  /**
+   * What each of `sales` is searched by, in the same places: a narrower query looks through these.
+   * Empty for the list of every sale (query ""), which nothing narrows.
+   */
   texts: SearchText[];
   tabs: Record<HistoryTab, Sale[]> | null;
 }
