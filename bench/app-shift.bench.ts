@@ -19,6 +19,7 @@ import type { Simulator } from '../server/simulator';
 import { CHROMIUM_SWITCHES, chromiumPath } from '../scripts/chromium-path.mjs';
 import { cartTaps, chargeAfterSync, chargeAndNext, coldStart, fillCart, heapUsed, history, plainHeap, repeat, startFigures, syncQueued, type Charge, type Heap, type History, type Start, type Sync } from './app/flows';
 import { PipeBrowser } from './app/pipe-browser';
+import { plainHistory, type PlainHistory } from './app/plain-history';
 import { PlainTill } from './app/plain-till';
 import { count, FRAME_MS, heading, mb, ms, pct, ratio, row, spread, within } from './app/report';
 import { LARGE, SMALL, salesFrom } from './app/shift-fixture';
@@ -173,6 +174,7 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
   const afterSync: Charge[] = [];
   const shown = new Map<number, History>();
   let heap: { till: Heap; plain: number } | null = null;
+  let plain: PlainHistory | null = null;
   let cart: { one: number[]; many: number[] } | null = null;
   const next: Charge[] = [];
   let sync: Sync | null = null;
@@ -262,11 +264,14 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
         await coldStart(large);
         await large.chooseDepartment();
       }
-      shown.set(5_000, await history(large, n.budgetMs));
+      const h = await history(large, n.budgetMs);
+      shown.set(5_000, h);
       if (wants('heap')) {
         const till = await heapUsed(large);
         heap = { till, plain: await plainHeap(large) };
       }
+      // Last: it takes the till's page.
+      if (wants('history') && h.sample) plain = await plainHistory(large, h.sample, n.budgetMs);
     });
 
   if (starts.size > 0) {
@@ -329,6 +334,14 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
     row('  a search keystroke → the list on screen', spread(h.keystrokes), `20 sales: ${spread(p.keystrokes)}`, within(pct(h.keystrokes, 95), two, '2 frames at p95'));
     row('    each frame from the key to the list settled', spread(h.keyFrames), `20 sales: ${spread(p.keyFrames)}`, ratio(pct(h.keyFrames, 95), pct(p.keyFrames, 95)));
     row('  a scroll step each frame: frame time', spread(h.frames), `20 sales: ${spread(p.frames)}`, twoFrames(h.frames));
+    // Set in a part's closure, which the compiler does not follow.
+    const ph = plain as PlainHistory | null;
+    if (ph) {
+      // The same keys and steps where only the browser works: the list box, its rows, the app's styles and fonts.
+      row('  plain page, the same rows: a keystroke → the list', spread(ph.keystrokes), `the till's 5,000: ${spread(h.keystrokes)}`, ratio(pct(h.keystrokes, 95), pct(ph.keystrokes, 95)));
+      row('    each frame from the key to the list settled', spread(ph.keyFrames), `the till's 5,000: ${spread(h.keyFrames)}`, ratio(pct(h.keyFrames, 95), pct(ph.keyFrames, 95)));
+      row('  plain page, the same rows: a scroll step', spread(ph.frames), `the till's 5,000: ${spread(h.frames)}`, ratio(pct(h.frames, 95), pct(ph.frames, 95)));
+    }
     row('  sale rows in the page', String(h.rows), `20 sales: ${p.rows}; rows on screen of a virtual list`, `elements in the page ${h.elements} (20 sales: ${p.elements})`);
   }
 

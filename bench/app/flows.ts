@@ -6,6 +6,8 @@ import type { BenchProbe, Timed, Upload } from './instrument';
 import { BENCH_KEY_PREFIX, ITEMS_PER_CATEGORY, plainItemId } from './shift-fixture';
 import { inPage, TICKET_UPLOAD, untilInPage, type Till } from './till';
 import { ms } from './report';
+import { armKeyFrames, HISTORY_KEYS, recordedFrames, scrollSteps } from './frames';
+import { sampleHistory, type HistorySample } from './plain-history';
 
 
 /** Repeats `step` up to `count` times while `budgetMs` lasts; gives what it measured, added to `out` as it goes. */
@@ -245,6 +247,8 @@ export interface History {
   frames: number[];
   rows: number;
   elements: number;
+  /** What a plain page needs to stand in for the history, for the browser's own part of these figures. */
+  sample: HistorySample | null;
 }
 
 const SCREEN = '[data-screen="ShiftActivityPage"]';
@@ -356,113 +360,24 @@ export async function history(till: Till, budgetMs: number): Promise<History> {
   await screen.getByRole('button', { name: 'Search' }).click();
   const field = screen.getByRole('textbox', { name: 'Search' });
   await field.waitFor();
-  // Each key changes what the list shows: "1", "12", "1", "". The field's own changes do not count.
-  const keys = ['1', '2', 'Backspace', 'Backspace'];
   await quiet(till);
   const end = Date.now() + budgetMs;
   const keystrokes: number[] = [];
   const keyFrames: number[] = [];
-  for (let i = 0; i < 3 * keys.length && (i === 0 || Date.now() < end); i++) {
+  for (let i = 0; i < 3 * HISTORY_KEYS.length && (i === 0 || Date.now() < end); i++) {
     await armKeyFrames(page, SCREEN, '.history-search-input');
-    const t = await till.timed({ root: SCREEN, ignore: '.history-search-input' }, () => field.press(keys[i % keys.length]), 60_000);
+    const t = await till.timed({ root: SCREEN, ignore: '.history-search-input' }, () => field.press(HISTORY_KEYS[i % HISTORY_KEYS.length]), 60_000);
     if (t) keystrokes.push(t.frame);
     const f = await recordedFrames(page, 'benchKey', 'key');
     keyFrames.push(...f);
-    if (process.env.BENCH_HISTORY_FRAMES) console.log(`    key ${keys[i % keys.length]}: ${t ? ms(t.frame) : '—'}; frames ${f.map((x) => x.toFixed(0)).join(' ')}`);
+    if (process.env.BENCH_HISTORY_FRAMES) console.log(`    key ${HISTORY_KEYS[i % HISTORY_KEYS.length]}: ${t ? ms(t.frame) : '—'}; frames ${f.map((x) => x.toFixed(0)).join(' ')}`);
   }
   await screen.getByRole('button', { name: 'Close search' }).click().catch(() => undefined);
   await quiet(till);
-  // The list that scrolls: the tallest scrolling box of the screen on show, found after the search.
-  const frames = await inPage(page, async ([sel, budget]) => {
-    const boxes = [...document.querySelectorAll(`${sel} *`)].filter((e) => e.scrollHeight > e.clientHeight + 20 && /(auto|scroll)/.test(getComputedStyle(e).overflowY) && (e as HTMLElement).checkVisibility());
-    boxes.sort((a, b) => b.scrollHeight - a.scrollHeight);
-    const box = boxes[0];
-    if (!box) return [];
-    const out: number[] = [];
-    const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
-    let last = await frame();
-    const end = performance.now() + budget;
-    for (let i = 0; i < 60 && performance.now() < end; i++) {
-      box.scrollTop += 240;
-      const now = await frame();
-      out.push(now - last);
-      last = now;
-    }
-    return out;
-  }, [SCREEN, Math.min(budgetMs, 15_000)] as [string, number]);
+  const frames = await scrollSteps(page, SCREEN, Math.min(budgetMs, 15_000));
+  const sample = await sampleHistory(page, SCREEN);
   await closeHistory(till);
-  return { open, openFrames, keystrokes, keyFrames, frames, ...counts };
-}
-
-/**
- * Records every frame's time from the next key pressed until the list it changes has settled:
- * something in `root` outside `ignore` (the field typed in) changed after the key, then two frames
- * passed without a change.
- */
-async function armKeyFrames(page: Page, root: string, ignore: string): Promise<void> {
-  await inPage(
-    page,
-    ([root, ignore]) => {
-      type Frame = { t: number; now: number; changed: boolean };
-      const rec = { frames: [] as Frame[], key: 0, done: false };
-      (window as unknown as { benchKey: typeof rec }).benchKey = rec;
-      const onKey = (e: KeyboardEvent) => (rec.key ||= e.timeStamp);
-      window.addEventListener('keydown', onKey, { capture: true });
-      const skip = (n: Node) => {
-        const el = n instanceof Element ? n : n.parentElement;
-        return !!el?.closest(`${ignore}, .MuiTouchRipple-root`);
-      };
-      let changed = false;
-      let seen = false;
-      const observer = new MutationObserver((records) => {
-        if (rec.key === 0) return;
-        if (records.some((r) => !skip(r.target) && !(r.type === 'childList' && [...r.addedNodes, ...r.removedNodes].every(skip)))) changed = seen = true;
-      });
-      observer.observe(document.querySelector(root) ?? document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-      const end = performance.now() + 60_000;
-      let quietFrames = 0;
-      const loop = (t: number) => {
-        const now = performance.now();
-        rec.frames.push({ t, now, changed });
-        quietFrames = seen && !changed ? quietFrames + 1 : 0;
-        changed = false;
-        if (quietFrames >= 2 || now > end) {
-          rec.done = true;
-          observer.disconnect();
-          window.removeEventListener('keydown', onKey, { capture: true });
-          return;
-        }
-        requestAnimationFrame(loop);
-      };
-      requestAnimationFrame(loop);
-    },
-    [root, ignore] as [string, string],
-  );
-}
-
-/**
- * The frame times the page recorded in `window[name]` once it is done: from the frame before the
- * event stamped in its field `at` (the tap, the key) to the frame after the last change.
- */
-async function recordedFrames(page: Page, name: 'benchOpen' | 'benchKey', at: 'tap' | 'key'): Promise<number[]> {
-  const frames = await untilInPage(
-    page,
-    ([n, field]) => {
-      type Rec = { frames: { t: number; now: number; changed: boolean }[]; done: boolean } & Record<string, unknown>;
-      const rec = (window as unknown as Record<string, Rec>)[n];
-      if (!rec.done) return null;
-      const f = rec.frames;
-      const since = rec[field] as number;
-      const first = Math.max(1, f.findIndex((x) => x.now > since));
-      let last = f.length - 1;
-      while (last > first && !f[last - 1].changed) last--;
-      const out: number[] = [];
-      for (let i = first; i <= last; i++) out.push(f[i].t - f[i - 1].t);
-      return out;
-    },
-    [name, at] as [string, string],
-  );
-  return frames ?? [];
+  return { open, openFrames, keystrokes, keyFrames, frames, ...counts, sample };
 }
 
 export interface Heap {

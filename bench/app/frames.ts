@@ -1,0 +1,99 @@
+// The frames of the history's figures, in any page: those from a key until the list settled, and
+// those of a list scrolled a step each frame.
+import type { Page } from '@playwright/test';
+import { inPage, untilInPage } from './till';
+
+/** Each key changes what the list shows: "1", "12", "1", "". The field's own changes do not count. */
+export const HISTORY_KEYS = ['1', '2', 'Backspace', 'Backspace'];
+
+/**
+ * Records every frame's time from the next key pressed until the list it changes has settled:
+ * something in `root` outside `ignore` (the field typed in) changed after the key, then two frames
+ * passed without a change.
+ */
+export async function armKeyFrames(page: Page, root: string, ignore: string): Promise<void> {
+  await inPage(
+    page,
+    ([root, ignore]) => {
+      type Frame = { t: number; now: number; changed: boolean };
+      const rec = { frames: [] as Frame[], key: 0, done: false };
+      (window as unknown as { benchKey: typeof rec }).benchKey = rec;
+      const onKey = (e: KeyboardEvent) => (rec.key ||= e.timeStamp);
+      window.addEventListener('keydown', onKey, { capture: true });
+      const skip = (n: Node) => {
+        const el = n instanceof Element ? n : n.parentElement;
+        return !!el?.closest(`${ignore}, .MuiTouchRipple-root`);
+      };
+      let changed = false;
+      let seen = false;
+      const observer = new MutationObserver((records) => {
+        if (rec.key === 0) return;
+        if (records.some((r) => !skip(r.target) && !(r.type === 'childList' && [...r.addedNodes, ...r.removedNodes].every(skip)))) changed = seen = true;
+      });
+      observer.observe(document.querySelector(root) ?? document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      const end = performance.now() + 60_000;
+      let quietFrames = 0;
+      const loop = (t: number) => {
+        const now = performance.now();
+        rec.frames.push({ t, now, changed });
+        quietFrames = seen && !changed ? quietFrames + 1 : 0;
+        changed = false;
+        if (quietFrames >= 2 || now > end) {
+          rec.done = true;
+          observer.disconnect();
+          window.removeEventListener('keydown', onKey, { capture: true });
+          return;
+        }
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    },
+    [root, ignore] as [string, string],
+  );
+}
+
+/**
+ * The frame times the page recorded in `window[name]` once it is done: from the frame before the
+ * event stamped in its field `at` (the tap, the key) to the frame after the last change.
+ */
+export async function recordedFrames(page: Page, name: 'benchOpen' | 'benchKey', at: 'tap' | 'key'): Promise<number[]> {
+  const frames = await untilInPage(
+    page,
+    ([n, field]) => {
+      type Rec = { frames: { t: number; now: number; changed: boolean }[]; done: boolean } & Record<string, unknown>;
+      const rec = (window as unknown as Record<string, Rec>)[n];
+      if (!rec.done) return null;
+      const f = rec.frames;
+      const since = rec[field] as number;
+      const first = Math.max(1, f.findIndex((x) => x.now > since));
+      let last = f.length - 1;
+      while (last > first && !f[last - 1].changed) last--;
+      const out: number[] = [];
+      for (let i = first; i <= last; i++) out.push(f[i].t - f[i - 1].t);
+      return out;
+    },
+    [name, at] as [string, string],
+  );
+  return frames ?? [];
+}
+
+/** The tallest scrolling box shown in `root`, scrolled 240 px each frame up to 60 times: each frame's time, ms. */
+export function scrollSteps(page: Page, root: string, budgetMs: number): Promise<number[]> {
+  return inPage(page, async ([sel, budget]) => {
+    const boxes = [...document.querySelectorAll(`${sel} *`)].filter((e) => e.scrollHeight > e.clientHeight + 20 && /(auto|scroll)/.test(getComputedStyle(e).overflowY) && (e as HTMLElement).checkVisibility());
+    boxes.sort((a, b) => b.scrollHeight - a.scrollHeight);
+    const box = boxes[0];
+    if (!box) return [];
+    const out: number[] = [];
+    const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
+    let last = await frame();
+    const end = performance.now() + budget;
+    for (let i = 0; i < 60 && performance.now() < end; i++) {
+      box.scrollTop += 240;
+      const now = await frame();
+      out.push(now - last);
+      last = now;
+    }
+    return out;
+  }, [root, budgetMs] as [string, number]);
+}
