@@ -19,7 +19,8 @@ export interface FilledRowsSpec {
   /**
    * Fills a row's element. The list keeps the elements and fills them again with whatever rows
    * come to them, so a search or a scroll step that brings other rows in sets their texts and
-   * places and nothing else.
+   * places and nothing else. A row is filled again as it comes to another element and at each
+   * draw of the list's owner, not at a scroll step that leaves it where it was.
    */
   fill: (el: HTMLDivElement, index: number) => void;
 }
@@ -52,16 +53,17 @@ const OVERSCAN_AT_REST = 1;
  * the list's order. Moving an element makes the browser style, lay out and paint its row as new,
  * so while the list scrolls an element handed on stays where it is in the page (its row is placed
  * by its top all the same), and the order is put right once the scroll comes to rest.
- * `told` is given each element with the row it now shows, so it is placed and measured.
+ * `indexOf` tells the row an element showed; `put` is given each element with the row it now
+ * shows, to fill, place and measure it.
  */
-function placeFilled(box: HTMLElement, items: readonly VirtualItem[], inOrder: boolean, fill: (el: HTMLDivElement, index: number) => void, told: (el: HTMLDivElement, v: VirtualItem) => void): void {
+function placeFilled(box: HTMLElement, items: readonly VirtualItem[], inOrder: boolean, indexOf: (el: Element) => number | undefined, put: (el: HTMLDivElement, v: VirtualItem) => void): void {
   const first = items.length > 0 ? items[0].index : 0;
   const last = items.length > 0 ? items[items.length - 1].index : -1;
   const kept = new Map<number, HTMLDivElement>();
   const spare = new Set<HTMLDivElement>();
   for (const child of box.children) {
     const el = child as HTMLDivElement;
-    const i = Number(el.dataset.index);
+    const i = indexOf(el) ?? -1;
     if (i >= first && i <= last && !kept.has(i)) kept.set(i, el);
     else spare.add(el);
   }
@@ -73,11 +75,9 @@ function placeFilled(box: HTMLElement, items: readonly VirtualItem[], inOrder: b
       const handed = leftOver.next().value as HTMLDivElement | undefined;
       el = handed ?? box.appendChild(newRow());
       spare.delete(el);
-      el.dataset.index = String(v.index);
     }
     els.push(el);
-    fill(el, v.index);
-    told(el, v);
+    put(el, v);
   }
   for (const el of spare) el.remove();
   if (inOrder) putInOrder(box, els);
@@ -163,6 +163,12 @@ export class FilledRows {
   private readonly told = new WeakMap<Element, { index: number; key: Key }>();
   private readonly sizes = new WeakMap<Element, number>();
   private readonly tops = new WeakMap<Element, number>();
+  /**
+   * The owner's rows are filled again at each draw, so a sale changed in place shows its change;
+   * between draws (a scroll step, a size reported) only an element handed on to another row is.
+   */
+  private fills = 0;
+  private readonly filled = new WeakMap<Element, number>();
   private observer: ResizeObserver | null = null;
   private height = -1;
   private placing = false;
@@ -214,6 +220,7 @@ export class FilledRows {
       this.show(rows, false);
     }
     this.virtualizer._willUpdate();
+    this.fills++;
     this.place();
   }
 
@@ -225,6 +232,7 @@ export class FilledRows {
 
   private show(rows: FilledRowsSpec, atRest: boolean): void {
     this.shown = shownOf(rows, this.shown);
+    this.fills++;
     if (atRest) this.scrolled = false;
     const v = this.virtualizer;
     v.setOptions({ ...v.options, count: rows.count, getItemKey: this.shown.key, estimateSize: this.shown.estimate, overscan: this.scrolled ? OVERSCAN : OVERSCAN_AT_REST });
@@ -297,10 +305,15 @@ export class FilledRows {
       v.setOptions({ ...v.options, overscan: OVERSCAN });
     }
     const placed = new Map<Key, HTMLElement>();
-    placeFilled(box, v.getVirtualItems(), !v.isScrolling, this.shown.rows.fill, (el, item) => {
+    placeFilled(box, v.getVirtualItems(), !v.isScrolling, (el) => this.told.get(el)?.index, (el, item) => {
       placed.set(item.key, el);
       const last = this.told.get(el);
-      if (last?.index === item.index && last.key === item.key) return;
+      const same = last?.index === item.index && last.key === item.key;
+      if (!same || this.filled.get(el) !== this.fills) {
+        this.shown.rows.fill(el, item.index);
+        this.filled.set(el, this.fills);
+      }
+      if (same) return;
       this.told.set(el, { index: item.index, key: item.key });
       const size = this.sizes.get(el);
       if (!last) this.watch(el);
