@@ -1,4 +1,4 @@
-import { Virtualizer, elementScroll, observeElementOffset, type Key, type Rect, type VirtualItem } from '@tanstack/react-virtual';
+import { Virtualizer, elementScroll, type Key, type Rect, type VirtualItem } from '@tanstack/react-virtual';
 
 /** What the rows are: how many, their keys, sizes and how each is filled. */
 export interface FilledRowsSpec {
@@ -122,6 +122,68 @@ export function staying(places: readonly number[]): boolean[] {
   return stays;
 }
 
+/**
+ * The lists' scroll events are taken at the window as they set out and go no further, so the
+ * page's framework, which listens at its root for every scroll event, works through none of them;
+ * nothing else on the page handles them. One listener serves every list on the page.
+ */
+const listScrolled = new Map<EventTarget, (e: Event) => void>();
+function takeListScroll(e: Event): void {
+  const take = listScrolled.get(e.target as EventTarget);
+  if (!take) return;
+  e.stopPropagation();
+  take(e);
+}
+const AT_THE_START = { capture: true, passive: true } as const;
+function listenListScroll(win: Window, el: Element, take: (e: Event) => void): () => void {
+  if (listScrolled.size === 0) {
+    win.addEventListener('scroll', takeListScroll, AT_THE_START);
+    win.addEventListener('scrollend', takeListScroll, AT_THE_START);
+  }
+  listScrolled.set(el, take);
+  return () => {
+    if (listScrolled.get(el) !== take) return;
+    listScrolled.delete(el);
+    if (listScrolled.size > 0) return;
+    win.removeEventListener('scroll', takeListScroll, AT_THE_START);
+    win.removeEventListener('scrollend', takeListScroll, AT_THE_START);
+  };
+}
+
+/**
+ * Follows the list's scroll position for the virtualizer, as its own follower does, with less work
+ * at each step of a scroll: no other listener sees the step (`listenListScroll`), and the end of a
+ * scroll is found by one timer that waits on while steps keep coming, rather than a timer cleared
+ * and set again at each step.
+ */
+function observeListOffset(instance: Virtualizer<HTMLDivElement, Element>, cb: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+  const el = instance.scrollElement;
+  const win = instance.targetWindow;
+  if (!el || !win) return undefined;
+  const delay = instance.options.isScrollingResetDelay;
+  let lastStep = 0;
+  let timer: number | undefined;
+  const atRest = () => {
+    const left = lastStep + delay - win.performance.now();
+    if (left > 0) {
+      timer = win.setTimeout(atRest, left);
+      return;
+    }
+    timer = undefined;
+    cb(el.scrollTop, false);
+  };
+  const stop = listenListScroll(win, el, (e) => {
+    if (e.type !== 'scroll') return;
+    lastStep = win.performance.now();
+    timer ??= win.setTimeout(atRest, delay);
+    cb(el.scrollTop, true);
+  });
+  return () => {
+    stop();
+    if (timer !== undefined) win.clearTimeout(timer);
+  };
+}
+
 function newRow(): HTMLDivElement {
   const el = document.createElement('div');
   el.style.position = 'absolute';
@@ -186,7 +248,7 @@ export class FilledRows {
       paddingStart: space.paddingY,
       paddingEnd: space.paddingY,
       gap: space.gap,
-      observeElementOffset,
+      observeElementOffset: observeListOffset,
       scrollToFn: elementScroll,
       onChange: () => this.place(),
     });
