@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { BenchProbe, Timed } from './instrument';
 import { armKeyFrames, HISTORY_KEYS, recordedFrames, scrollSteps } from './frames';
+import { ms } from './report';
 import { inPage, type Till } from './till';
 
 /** What the plain page copies of the till's history, taken while it was on screen. */
@@ -141,7 +142,6 @@ function plainList(sample: HistorySample): void {
     fill(1);
   });
   box.addEventListener('scroll', () => fill(3), { passive: true });
-  input.focus();
 }
 
 /**
@@ -155,6 +155,9 @@ export async function plainHistory(till: Till, sample: HistorySample, budgetMs: 
     await inPage(page, plainList, sample);
     await inPage(page, () => document.fonts.ready.then(() => undefined), undefined);
     const field = page.getByRole('textbox', { name: 'Search' });
+    // Tapped, as the till's field is opened by a tap: the pointer rests over the page in both, and
+    // the browser follows what is under it as the list scrolls beneath.
+    await field.click();
     await inPage(page, () => new Promise<void>((ok) => requestIdleCallback(() => ok())), undefined);
     const keystrokes: number[] = [];
     const keyFrames: number[] = [];
@@ -165,7 +168,9 @@ export async function plainHistory(till: Till, sample: HistorySample, budgetMs: 
       await field.press(HISTORY_KEYS[i % HISTORY_KEYS.length]);
       const t = await inPage(page, (ms) => (window as unknown as { bench: BenchProbe }).bench.settled(ms), 60_000) as Timed | null;
       if (t) keystrokes.push(t.frame);
-      keyFrames.push(...(await recordedFrames(page, 'benchKey', 'key')));
+      const f = await recordedFrames(page, 'benchKey', 'key');
+      keyFrames.push(...f);
+      if (process.env.BENCH_HISTORY_FRAMES) console.log(`    plain key ${HISTORY_KEYS[i % HISTORY_KEYS.length]}: ${t ? ms(t.frame) : '—'}; frames ${f.map((x) => x.toFixed(0)).join(' ')}`);
     }
     const frames = await scrollSteps(page, 'body', Math.min(budgetMs, 15_000));
     return { keystrokes, keyFrames, frames };
