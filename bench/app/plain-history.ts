@@ -1,6 +1,7 @@
 // The history's floor: the same keys and scroll steps in a plain page of the same browser, slowed
-// alike, holding only the history's list box, its rows, the app's styles and fonts, and a few
-// lines of script that search 5,000 texts and fill the rows in view. What the till takes beyond
+// alike, holding only the history's search field and list box as the till holds them, its rows,
+// the app's styles and fonts, and a few lines of script that search 5,000 texts and fill the rows
+// in view. What the till takes beyond
 // this is the app's own; what this takes is the browser's.
 import type { Page } from '@playwright/test';
 import type { BenchProbe, Timed } from './instrument';
@@ -18,6 +19,8 @@ export interface HistorySample {
   box: { x: number; y: number; width: number; height: number; style: string };
   /** The rows in the page at rest. */
   rows: number;
+  /** The search field's box as the page holds it, with the field, and where it stood. */
+  field: { html: string; x: number; y: number; width: number; height: number } | null;
 }
 
 export interface PlainHistory {
@@ -45,6 +48,9 @@ export function sampleHistory(page: Page, screen: string): Promise<HistorySample
         })
         .join('\n');
       const r = box.getBoundingClientRect();
+      const input = document.querySelector(`${sel} .history-search-input`);
+      const fieldBox = input?.parentElement?.parentElement;
+      const f = fieldBox?.getBoundingClientRect();
       const copy = row.cloneNode(true) as HTMLElement;
       copy.classList.remove('first', 'last');
       return {
@@ -52,6 +58,7 @@ export function sampleHistory(page: Page, screen: string): Promise<HistorySample
         row: copy.outerHTML,
         box: { x: r.x, y: r.y, width: r.width, height: r.height, style: box.style.cssText },
         rows: document.querySelectorAll(`${sel} [data-sale]`).length,
+        field: fieldBox && f ? { html: fieldBox.outerHTML, x: f.x, y: f.y, width: f.width, height: f.height } : null,
       };
     },
     screen,
@@ -72,10 +79,13 @@ function plainList(sample: HistorySample): void {
   style.textContent = `${sample.css}\nhtml, body { margin: 0; overflow: hidden; }`;
   document.head.appendChild(style);
   document.body.textContent = '';
-  const input = document.createElement('input');
-  input.className = 'history-search-input';
-  input.setAttribute('aria-label', 'Search');
-  input.style.cssText = 'position: fixed; top: 20px; left: 640px; width: 400px;';
+  // The till's field in its own boxes, where it stood: the same layout and font at each key.
+  const field = document.createElement('div');
+  const at = sample.field ?? { html: '<div><div><input class="history-search-input" aria-label="Search"></div></div>', x: 640, y: 20, width: 400, height: 40 };
+  field.innerHTML = at.html;
+  Object.assign(field.style, { position: 'fixed', display: 'flex', left: `${at.x}px`, top: `${at.y}px`, width: `${at.width}px`, height: `${at.height}px` });
+  const input = field.querySelector('input')!;
+  input.value = '';
   const box = document.createElement('div');
   box.setAttribute('role', 'list');
   box.style.cssText = sample.box.style;
@@ -83,7 +93,7 @@ function plainList(sample: HistorySample): void {
   const rowsBox = document.createElement('div');
   rowsBox.style.cssText = 'position: relative; width: 100%;';
   box.appendChild(rowsBox);
-  document.body.append(input, box);
+  document.body.append(field, box);
 
   // Rows in view and one beyond at rest, three beyond while scrolling, as the till keeps them. Row
   // i takes element i modulo the elements made, so a scroll step moves no element in the page.
