@@ -1,8 +1,7 @@
 // The history's floor: the same keys and scroll steps in a plain page of the same browser, slowed
 // alike, holding only the history's search field and list box as the till holds them, its rows,
 // the app's styles and fonts, and a few lines of script that search 5,000 texts and fill the rows
-// in view. What the till takes beyond
-// this is the app's own; what this takes is the browser's.
+// in view. What the till takes beyond this is the app's own; what this takes is the browser's.
 import type { Page } from '@playwright/test';
 import type { BenchProbe, Timed } from './instrument';
 import { armKeyFrames, HISTORY_KEYS, recordedFrames, scrollSteps } from './frames';
