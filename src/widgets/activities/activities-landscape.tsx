@@ -8,40 +8,17 @@ import { CommonStyle } from '../../utils/common-style';
 import { formatFixedDecimal } from '../../utils/decimal-text';
 import { CustomTabBarWidget } from '../common/custom-tab-bar-widget';
 import { VirtualList } from '../common/virtual-list';
+import { made, saleButtonIn, showSale } from './sale-buttons';
 import { HISTORY_TABS, HistoryView, formatSaleTime } from './sales-history';
 import './list-activity.css';
 
-/** A card's parts and the sale it shows, made once per row element. */
-interface CardParts {
-  button: HTMLButtonElement;
-  amount: HTMLSpanElement;
-  time: HTMLSpanElement;
-  sale: Sale | null;
-  open: (sale: Sale) => void;
-}
-const cardsOf = new WeakMap<HTMLElement, CardParts>();
+/** A card's parts: the amount and the time. */
+const cardParts = (button: HTMLButtonElement) => ({ amount: made('span', 'sale-card-amount', button), time: made('span', 'sale-card-time', button) });
 
 /** A sale's card in a row element: "$" and the amount, and the time; a tap opens the sale. */
 function fillSaleCard(el: HTMLElement, s: Sale, decimals: number, open: (sale: Sale) => void): void {
-  let p = cardsOf.get(el);
-  if (!p) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'sale-card';
-    button.setAttribute('role', 'listitem');
-    const amount = document.createElement('span');
-    amount.className = 'sale-card-amount';
-    const time = document.createElement('span');
-    time.className = 'sale-card-time';
-    button.append(amount, time);
-    el.appendChild(button);
-    const parts: CardParts = { button, amount, time, sale: null, open };
-    button.addEventListener('click', () => parts.sale && parts.open(parts.sale));
-    cardsOf.set(el, (p = parts));
-  }
-  p.sale = s;
-  p.open = open;
-  p.button.dataset.sale = String(s.localId ?? '');
+  const p = saleButtonIn(el, 'sale-card', cardParts);
+  showSale(p, s, open);
   p.amount.textContent = `$${formatFixedDecimal(s.trackAmount ?? 0, decimals)}`;
   p.time.textContent = formatSaleTime(s.createTime, 'yyyy-MM-dd HH:mm:ss');
 }

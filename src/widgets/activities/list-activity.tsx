@@ -5,6 +5,7 @@ import { CommonStyle } from '../../utils/common-style';
 import { formatFixedDecimal } from '../../utils/decimal-text';
 import { rememberedSize, rememberSize } from '../common/remembered-sizes';
 import { VirtualList, type VirtualListHandle, type VirtualListRows } from '../common/virtual-list';
+import { saleButtonIn, made, showSale } from './sale-buttons';
 import { saleRowTime } from './sales-history';
 import './list-activity.css';
 
@@ -102,59 +103,26 @@ function rowHeights(): RememberedHeights {
   return h;
 }
 
-/** A row element's parts and what they show, so a fill touches only what changed. */
-interface RowParts {
-  button: HTMLButtonElement;
-  text: HTMLDivElement;
-  title: HTMLDivElement;
-  time: HTMLDivElement;
-  ticket: HTMLDivElement;
-  amount: HTMLSpanElement;
-  sale: Sale | null;
-  onTap: (sale: Sale) => void;
+/** A row's parts, so a fill touches only what changed. */
+function rowParts(button: HTMLButtonElement) {
+  const text = made('div', 'sale-row-text', button);
+  const ticket = document.createElement('div');
+  ticket.className = 'sale-row-line';
+  return { text, title: made('div', 'sale-row-title', text), time: made('div', 'sale-row-line', text), ticket, amount: made('span', 'sale-row-amount', button) };
 }
-const partsOf = new WeakMap<HTMLElement, RowParts>();
 
-function made<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent: HTMLElement): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  parent.appendChild(el);
-  return el;
+/** A text changed in its own text node: no node is made or dropped, only the changed text laid out again. */
+function set(node: HTMLElement, value: string): void {
+  const t = node.firstChild;
+  if (t instanceof Text && !t.nextSibling) {
+    if (t.data !== value) t.data = value;
+  } else node.textContent = value;
 }
 
 /** A sale's row in the place's element: the same button, texts and classes as drawn before, set only where they differ. */
 function fillSaleRow(el: HTMLElement, s: Sale, first: boolean, last: boolean, currency: string, totalDecimal: number, onTap: (sale: Sale) => void): void {
-  let p = partsOf.get(el);
-  if (!p) {
-    const button = made('button', 'sale-row', el);
-    button.type = 'button';
-    button.setAttribute('role', 'listitem');
-    const text = made('div', 'sale-row-text', button);
-    const parts: RowParts = {
-      button,
-      text,
-      title: made('div', 'sale-row-title', text),
-      time: made('div', 'sale-row-line', text),
-      ticket: document.createElement('div'),
-      amount: made('span', 'sale-row-amount', button),
-      sale: null,
-      onTap,
-    };
-    parts.ticket.className = 'sale-row-line';
-    button.addEventListener('click', () => parts.sale && parts.onTap(parts.sale));
-    partsOf.set(el, (p = parts));
-  }
-  p.sale = s;
-  p.onTap = onTap;
-  // A text changed in its own text node: no node is made or dropped, only the changed text laid out again.
-  const set = (node: HTMLElement, value: string) => {
-    const t = node.firstChild;
-    if (t instanceof Text && !t.nextSibling) {
-      if (t.data !== value) t.data = value;
-    } else node.textContent = value;
-  };
-  const id = String(s.localId ?? '');
-  if (p.button.dataset.sale !== id) p.button.dataset.sale = id;
+  const p = saleButtonIn(el, 'sale-row', rowParts);
+  showSale(p, s, onTap);
   const className = `sale-row${first ? ' first' : ''}${last ? ' last' : ''}`;
   if (p.button.className !== className) p.button.className = className;
   const texts = textsOf(s, currency, totalDecimal);
