@@ -38,9 +38,13 @@ const SPEEDS: Record<string, number> = { '1x': 1, '4x': 4 };
 interface Counts {
   starts: number;
   charges: number;
+  /** The first charge after a start, each after a start of its own: too few and one slow start decides the figure. */
+  firstCharges: number;
   taps: number;
   /** Longest time given to one repeated measure, ms: a slow app is measured fewer times. */
   budgetMs: number;
+  /** Longest time given to the first charges, ms: each waits for a start. */
+  firstBudgetMs: number;
   /** Longest time the sync is followed from the tap, ms. */
   syncBudgetMs: number;
   /** Longest time one part may take at all, ms: past it, it is cut short and reported. */
@@ -48,8 +52,8 @@ interface Counts {
 }
 
 const AT_SPEED: Record<number, Counts> = {
-  1: { starts: 3, charges: 5, taps: 15, budgetMs: 30_000, syncBudgetMs: 60_000, partMs: 180_000 },
-  4: { starts: 2, charges: 3, taps: 10, budgetMs: 30_000, syncBudgetMs: 60_000, partMs: 240_000 },
+  1: { starts: 3, charges: 5, firstCharges: 3, taps: 15, budgetMs: 30_000, firstBudgetMs: 60_000, syncBudgetMs: 60_000, partMs: 180_000 },
+  4: { starts: 2, charges: 3, firstCharges: 4, taps: 10, budgetMs: 30_000, firstBudgetMs: 120_000, syncBudgetMs: 60_000, partMs: 240_000 },
 };
 
 /** Longest time the tills may take to sign in and charge the first sale, ms. */
@@ -199,7 +203,7 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
     // The first sale after a start, charged as soon as the menu is up: the first on the page just started.
     const f: Charge[] = [];
     firstCharges.set(sales, f);
-    await repeat(n.starts, n.budgetMs, async (i) => {
+    await repeat(n.firstCharges, n.firstBudgetMs, async (i) => {
       if (i > 0) {
         await coldStart(large);
         await large.chooseDepartment();
