@@ -6,7 +6,7 @@ import type { BenchProbe, Timed, Upload } from './instrument';
 import { BENCH_KEY_PREFIX, ITEMS_PER_CATEGORY, plainItemId } from './shift-fixture';
 import { inPage, TICKET_UPLOAD, untilInPage, type Till } from './till';
 import { ms } from './report';
-import { armKeyFrames, HISTORY_KEYS, recordedFrames, scrollSteps } from './frames';
+import { recordedFrames, scrollSteps, typeKeys } from './frames';
 import { sampleHistory, type HistorySample } from './plain-history';
 
 
@@ -361,17 +361,9 @@ export async function history(till: Till, budgetMs: number): Promise<History> {
   const field = screen.getByRole('textbox', { name: 'Search' });
   await field.waitFor();
   await quiet(till);
-  const end = Date.now() + budgetMs;
-  const keystrokes: number[] = [];
-  const keyFrames: number[] = [];
-  for (let i = 0; i < 3 * HISTORY_KEYS.length && (i === 0 || Date.now() < end); i++) {
-    await armKeyFrames(page, SCREEN, '.history-search-input');
-    const t = await till.timed({ root: SCREEN, ignore: '.history-search-input' }, () => field.press(HISTORY_KEYS[i % HISTORY_KEYS.length]), 60_000);
-    if (t) keystrokes.push(t.frame);
-    const f = await recordedFrames(page, 'benchKey', 'key');
-    keyFrames.push(...f);
-    if (process.env.BENCH_HISTORY_FRAMES) console.log(`    key ${HISTORY_KEYS[i % HISTORY_KEYS.length]}: ${t ? ms(t.frame) : '—'}; frames ${f.map((x) => x.toFixed(0)).join(' ')}`);
-  }
+  // The list's change, the field's own left out: both what each key waits for and its frames.
+  const list = { root: SCREEN, ignore: '.history-search-input' };
+  const { keystrokes, keyFrames } = await typeKeys(page, field, list, list, budgetMs, '');
   await screen.getByRole('button', { name: 'Close search' }).click().catch(() => undefined);
   await quiet(till);
   const frames = await scrollSteps(page, SCREEN, Math.min(budgetMs, 15_000));

@@ -1,10 +1,41 @@
 // The frames of the history's figures, in any page: those from a key until the list settled, and
 // those of a list scrolled a step each frame.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { BenchProbe, Timed, Watch } from './instrument';
+import { ms } from './report';
 import { inPage, untilInPage } from './till';
 
 /** Each key changes what the list shows: "1", "12", "1", "". The field's own changes do not count. */
 export const HISTORY_KEYS = ['1', '2', 'Backspace', 'Backspace'];
+
+export interface TypedKeys {
+  /** A key pressed → the list on screen, ms, each key. */
+  keystrokes: number[];
+  /** Frame times (rAF to rAF) from each key until the list had settled, every key's. */
+  keyFrames: number[];
+}
+
+/**
+ * The history's keys typed into `field`, three rounds while `budgetMs` lasts: each key's time to
+ * the change `watch` waits for, and the frames from the key until `root` outside `ignore` settled.
+ * `label` names the page in the frames printed with BENCH_HISTORY_FRAMES.
+ */
+export async function typeKeys(page: Page, field: Locator, watch: Watch, frames: { root: string; ignore: string }, budgetMs: number, label: string): Promise<TypedKeys> {
+  const end = Date.now() + budgetMs;
+  const out: TypedKeys = { keystrokes: [], keyFrames: [] };
+  for (let i = 0; i < 3 * HISTORY_KEYS.length && (i === 0 || Date.now() < end); i++) {
+    const key = HISTORY_KEYS[i % HISTORY_KEYS.length];
+    await armKeyFrames(page, frames.root, frames.ignore);
+    await inPage(page, (w) => (window as unknown as { bench: BenchProbe }).bench.arm(w), watch);
+    await field.press(key);
+    const t = (await inPage(page, (t) => (window as unknown as { bench: BenchProbe }).bench.settled(t), 60_000)) as Timed | null;
+    if (t) out.keystrokes.push(t.frame);
+    const f = await recordedFrames(page, 'benchKey', 'key');
+    out.keyFrames.push(...f);
+    if (process.env.BENCH_HISTORY_FRAMES) console.log(`    ${label}key ${key}: ${t ? ms(t.frame) : '—'}; frames ${f.map((x) => x.toFixed(0)).join(' ')}`);
+  }
+  return out;
+}
 
 /**
  * Records every frame's time from the next key pressed until the list it changes has settled:

@@ -3,9 +3,7 @@
 // the app's styles and fonts, and a few lines of script that search 5,000 texts and fill the rows
 // in view. What the till takes beyond this is the app's own; what this takes is the browser's.
 import type { Page } from '@playwright/test';
-import type { BenchProbe, Timed } from './instrument';
-import { armKeyFrames, HISTORY_KEYS, recordedFrames, scrollSteps } from './frames';
-import { ms } from './report';
+import { scrollSteps, typeKeys } from './frames';
 import { inPage, type Till } from './till';
 
 /** What the plain page copies of the till's history, taken while it was on screen. */
@@ -168,19 +166,7 @@ export async function plainHistory(till: Till, sample: HistorySample, budgetMs: 
     // the browser follows what is under it as the list scrolls beneath.
     await field.click();
     await inPage(page, () => new Promise<void>((ok) => requestIdleCallback(() => ok())), undefined);
-    const keystrokes: number[] = [];
-    const keyFrames: number[] = [];
-    const end = Date.now() + budgetMs;
-    for (let i = 0; i < 3 * HISTORY_KEYS.length && (i === 0 || Date.now() < end); i++) {
-      await armKeyFrames(page, 'body', '.history-search-input');
-      await inPage(page, (w) => (window as unknown as { bench: BenchProbe }).bench.arm(w), { root: '[role="list"]' });
-      await field.press(HISTORY_KEYS[i % HISTORY_KEYS.length]);
-      const t = await inPage(page, (ms) => (window as unknown as { bench: BenchProbe }).bench.settled(ms), 60_000) as Timed | null;
-      if (t) keystrokes.push(t.frame);
-      const f = await recordedFrames(page, 'benchKey', 'key');
-      keyFrames.push(...f);
-      if (process.env.BENCH_HISTORY_FRAMES) console.log(`    plain key ${HISTORY_KEYS[i % HISTORY_KEYS.length]}: ${t ? ms(t.frame) : '—'}; frames ${f.map((x) => x.toFixed(0)).join(' ')}`);
-    }
+    const { keystrokes, keyFrames } = await typeKeys(page, field, { root: '[role="list"]' }, { root: 'body', ignore: '.history-search-input' }, budgetMs, 'plain ');
     const frames = await scrollSteps(page, 'body', Math.min(budgetMs, 15_000));
     return { keystrokes, keyFrames, frames };
   } finally {

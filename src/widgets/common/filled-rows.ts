@@ -226,8 +226,9 @@ export class FilledRows {
   private readonly sizes = new WeakMap<Element, number>();
   private readonly tops = new WeakMap<Element, number>();
   /**
-   * The owner's rows are filled again at each draw, so a sale changed in place shows its change;
-   * between draws (a scroll step, a size reported) only an element handed on to another row is.
+   * The owner's rows are filled again at each draw (and at a refill), so a sale changed in place
+   * shows its change; between them (a scroll step, a size reported) only an element handed on to
+   * another row is.
    */
   private fills = 0;
   private readonly filled = new WeakMap<Element, number>();
@@ -289,12 +290,12 @@ export class FilledRows {
   /** Shows other rows, filled into the row elements on screen; the list stands at rest until it scrolls again. */
   refill(rows: FilledRowsSpec): void {
     this.show(rows, true);
+    this.fills++;
     this.place();
   }
 
   private show(rows: FilledRowsSpec, atRest: boolean): void {
     this.shown = shownOf(rows, this.shown);
-    this.fills++;
     if (atRest) this.scrolled = false;
     const v = this.virtualizer;
     v.setOptions({ ...v.options, count: rows.count, getItemKey: this.shown.key, estimateSize: this.shown.estimate, overscan: this.scrolled ? OVERSCAN : OVERSCAN_AT_REST });
