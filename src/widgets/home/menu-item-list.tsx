@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { giveWay } from '../../platform/time-slices';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { measureUnlessHidden, useListBox } from '../common/hidden-virtual-sizes';
@@ -77,12 +77,14 @@ export const MenuItemList = memo(function MenuItemList({ items, totalDecimal, ta
 /**
  * False until the frame after the list first appears has been drawn: at a start, the screen that
  * comes up with it (the department choice in front of the menu) shows without waiting for the cards.
+ * The cards are then made in a transition, in pieces that give way to a tap on that screen; only
+ * putting them on the page (and measuring their rows) is one task.
  */
 function useRowsAfterFirstFrame(): boolean {
   const [draw, setDraw] = useState(false);
   useEffect(() => {
     let gone = false;
-    const frame = requestAnimationFrame(() => void giveWay().then(() => gone || setDraw(true)));
+    const frame = requestAnimationFrame(() => void giveWay().then(() => gone || startTransition(() => setDraw(true))));
     return () => {
       gone = true;
       cancelAnimationFrame(frame);
