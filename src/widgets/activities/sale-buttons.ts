@@ -8,8 +8,11 @@ export function made<K extends keyof HTMLElementTagNameMap>(tag: K, className: s
   return el;
 }
 
-/** A row element's sale button with its parts, and the sale it shows now. */
-export type SaleButton<P> = P & { button: HTMLButtonElement; sale: Sale | null; onTap: (sale: Sale) => void };
+/**
+ * A row element's sale button with its parts, and the sale it shows now. `id` is the local id last
+ * put in the page, so a fill compares it here rather than reading the element's data back.
+ */
+export type SaleButton<P> = P & { button: HTMLButtonElement; sale: Sale | null; onTap: (sale: Sale) => void; id: string | null };
 
 const buttonsOf = new WeakMap<HTMLElement, SaleButton<object>>();
 
@@ -25,7 +28,7 @@ export function saleButtonIn<P extends object>(el: HTMLElement, className: strin
   const button = made('button', className, el);
   button.type = 'button';
   button.setAttribute('role', 'listitem');
-  const b: SaleButton<P> = { ...build(button), button, sale: null, onTap: () => undefined };
+  const b: SaleButton<P> = { ...build(button), button, sale: null, onTap: () => undefined, id: null };
   button.addEventListener('click', () => b.sale && b.onTap(b.sale));
   buttonsOf.set(el, b);
   return b;
@@ -36,5 +39,7 @@ export function showSale(b: SaleButton<object>, sale: Sale, onTap: (sale: Sale) 
   b.sale = sale;
   b.onTap = onTap;
   const id = String(sale.localId ?? '');
-  if (b.button.dataset.sale !== id) b.button.dataset.sale = id;
+  if (b.id === id) return;
+  b.id = id;
+  b.button.dataset.sale = id;
 }
