@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import type { Simulator } from '../../server/simulator';
 import type { BenchProbe, Timed, Upload } from './instrument';
 import { BENCH_KEY_PREFIX, ITEMS_PER_CATEGORY, plainItemId } from './shift-fixture';
-import { inPage, TICKET_UPLOAD, untilInPage, type Till } from './till';
+import { inPage, TICKET_UPLOAD, type Till } from './till';
 import { ms } from './report';
 import { recordedFrames, scrollSteps, typeKeys } from './frames';
 import { sampleHistory, type HistorySample } from './plain-history';
@@ -264,15 +264,16 @@ interface Opened {
 }
 
 /**
- * Waits until no long task has run for `restMs` and the page is idle (or `maxMs` has passed): the
- * start's own work after the first screen (the saved sales read, the downloaded lists stored) is
- * over, and what follows is the history's own.
+ * Waits until no long task has run and no request has been under way for `restMs`, and the page
+ * is idle (or `maxMs` has passed): the start's own work after the first screen (the downloads and
+ * what is made of them, the saved sales read) is over, and what follows is the history's own.
  */
 async function atRest(till: Till, restMs = 3_000, maxMs = 60_000): Promise<void> {
   const end = Date.now() + maxMs;
   while (Date.now() < end) {
     await quiet(till);
-    const since = await till.probe((b) => performance.now() - b.longTasks.reduce((m, t) => Math.max(m, t.start + t.duration), 0));
+    const noTask = await till.probe((b) => performance.now() - b.longTasks.reduce((m, t) => Math.max(m, t.start + t.duration), 0));
+    const since = Math.min(noTask, till.networkQuietMs());
     if (since >= restMs) return;
     await new Promise((ok) => setTimeout(ok, restMs - since));
   }
@@ -290,13 +291,17 @@ async function openHistory(till: Till): Promise<Opened> {
   if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Menu' }).first().click();
   await entry.waitFor();
   await atRest(till);
+  // Tapped where it stands once the drawer has come to rest, by the mouse alone: a locator's click
+  // runs the driver's own checks in the page after the tap, among the frames measured.
+  const at = await entry.boundingBox();
+  if (!at) throw new Error('"Activities" is not on screen');
   // Each frame: its time stamp, when its callback ran, whether the page changed since the last
   // one, and whether the rows were on screen by then.
   await inPage(
     page,
     (sel) => {
       type Frame = { t: number; now: number; changed: boolean; rows: boolean };
-      const rec = { frames: [] as Frame[], tap: 0, done: false };
+      const rec = { frames: [] as Frame[], tap: 0, done: false, onDone: () => undefined as void };
       (window as unknown as { benchOpen: typeof rec }).benchOpen = rec;
       window.addEventListener('pointerdown', (e) => (rec.tap ||= e.timeStamp), { capture: true });
       let changed = false;
@@ -320,6 +325,7 @@ async function openHistory(till: Till): Promise<Opened> {
         if (quietFrames >= 2 || now > end) {
           rec.done = true;
           observer.disconnect();
+          rec.onDone();
           return;
         }
         requestAnimationFrame(loop);
@@ -328,9 +334,10 @@ async function openHistory(till: Till): Promise<Opened> {
     },
     `${SCREEN} [data-sale]`,
   );
-  const timed = await till.timed({ until: { selector: `${SCREEN} [data-sale]` } }, () => entry.click());
-  await page.locator(SCREEN).locator('[data-sale]').first().waitFor();
+  const timed = await till.timed({ until: { selector: `${SCREEN} [data-sale]` } }, () => page.mouse.click(at.x + at.width / 2, at.y + at.height / 2));
+  // No locator until the frames are in, for the same reason.
   const frames = await recordedFrames(page, 'benchOpen', 'tap');
+  await page.locator(SCREEN).locator('[data-sale]').first().waitFor();
   if (process.env.BENCH_HISTORY_FRAMES) console.log(`    open: ${timed ? ms(timed.frame) : '—'}; frames ${frames.map((f) => f.toFixed(0)).join(' ')}`);
   return { timed, frames };
 }

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { BenchProbe, Timed, Watch } from './instrument';
 import { ms } from './report';
-import { inPage, untilInPage } from './till';
+import { inPage } from './till';
 
 /** Each key changes what the list shows: "1", "12", "1", "". The field's own changes do not count. */
 export const HISTORY_KEYS = ['1', '2', 'Backspace', 'Backspace'];
@@ -47,7 +47,7 @@ export async function armKeyFrames(page: Page, root: string, ignore: string): Pr
     page,
     ([root, ignore]) => {
       type Frame = { t: number; now: number; changed: boolean };
-      const rec = { frames: [] as Frame[], key: 0, done: false };
+      const rec = { frames: [] as Frame[], key: 0, done: false, onDone: () => undefined as void };
       (window as unknown as { benchKey: typeof rec }).benchKey = rec;
       const onKey = (e: KeyboardEvent) => (rec.key ||= e.timeStamp);
       window.addEventListener('keydown', onKey, { capture: true });
@@ -73,6 +73,7 @@ export async function armKeyFrames(page: Page, root: string, ignore: string): Pr
           rec.done = true;
           observer.disconnect();
           window.removeEventListener('keydown', onKey, { capture: true });
+          rec.onDone();
           return;
         }
         requestAnimationFrame(loop);
@@ -87,25 +88,35 @@ export async function armKeyFrames(page: Page, root: string, ignore: string): Pr
  * The frame times the page recorded in `window[name]` once it is done: from the frame before the
  * event stamped in its field `at` (the tap, the key) to the frame after the last change.
  */
-export async function recordedFrames(page: Page, name: 'benchOpen' | 'benchKey', at: 'tap' | 'key'): Promise<number[]> {
-  const frames = await untilInPage(
+export function recordedFrames(page: Page, name: 'benchOpen' | 'benchKey', at: 'tap' | 'key'): Promise<number[]> {
+  return inPage(
     page,
-    ([n, field]) => {
-      type Rec = { frames: { t: number; now: number; changed: boolean }[]; done: boolean } & Record<string, unknown>;
+    ([n, field, timeout]) => {
+      type Rec = { frames: { t: number; now: number; changed: boolean }[]; done: boolean; onDone: () => void } & Record<string, unknown>;
       const rec = (window as unknown as Record<string, Rec>)[n];
-      if (!rec.done) return null;
-      const f = rec.frames;
-      const since = rec[field] as number;
-      const first = Math.max(1, f.findIndex((x) => x.now > since));
-      let last = f.length - 1;
-      while (last > first && !f[last - 1].changed) last--;
-      const out: number[] = [];
-      for (let i = first; i <= last; i++) out.push(f[i].t - f[i - 1].t);
-      return out;
+      const frames = () => {
+        const f = rec.frames;
+        const since = rec[field] as number;
+        const first = Math.max(1, f.findIndex((x) => x.now > since));
+        let last = f.length - 1;
+        while (last > first && !f[last - 1].changed) last--;
+        const out: number[] = [];
+        for (let i = first; i <= last; i++) out.push(f[i].t - f[i - 1].t);
+        return out;
+      };
+      if (rec.done) return frames();
+      // Told by the recorder when it is done, not asked by the driver at each frame: the driver's
+      // own script would then run in the frames being measured.
+      return new Promise<number[]>((ok, fail) => {
+        const timer = setTimeout(() => fail(new Error(`${n}: not done within ${timeout} ms`)), timeout);
+        rec.onDone = () => {
+          clearTimeout(timer);
+          ok(frames());
+        };
+      });
     },
-    [name, at] as [string, string],
+    [name, at, 130_000] as [string, string, number],
   );
-  return frames ?? [];
 }
 
 /** The tallest scrolling box shown in `root`, scrolled 240 px each frame up to 60 times: each frame's time, ms. */

@@ -28,12 +28,6 @@ export function inPage<A, T>(page: Page, fn: (arg: A) => T | Promise<T>, arg: A)
   return page.evaluate(pageExpression(fn, arg)) as Promise<T>;
 }
 
-/** Waits until `fn(arg)` gives something truthy in the page, and gives it. */
-export async function untilInPage<A, T>(page: Page, fn: (arg: A) => T, arg: A, timeout = 120_000): Promise<T> {
-  const handle = await page.waitForFunction(`(() => { ${NAMES} return (${fn.toString()})(${JSON.stringify(arg)}); })()`, undefined, { timeout });
-  return (await handle.jsonValue()) as T;
-}
-
 export class Till {
   page: Page | null = null;
   private cdp: CDPSession | null = null;
@@ -43,6 +37,9 @@ export class Till {
   workersSeen = { workers: 0, slowed: 0 };
   /** Set when a measure ran over its budget: no page opens until it is cleared. */
   stopped = false;
+  /** The open till page's requests under way, and when one last began or ended (`Date.now()`). */
+  private readonly requests = new Set<unknown>();
+  private requestsChangedAt = 0;
 
   constructor(
     readonly context: BrowserContext,
@@ -61,6 +58,19 @@ export class Till {
   /** Opens the app in a new page, the only page of the context; resolves once the navigation is under way. */
   async open(): Promise<Page> {
     const page = await this.newPage();
+    this.requests.clear();
+    this.requestsChangedAt = Date.now();
+    const began = (r: unknown) => {
+      this.requests.add(r);
+      this.requestsChangedAt = Date.now();
+    };
+    const ended = (r: unknown) => {
+      this.requests.delete(r);
+      this.requestsChangedAt = Date.now();
+    };
+    page.on('request', began);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     this.cdp = await this.context.newCDPSession(page);
     if (this.cpuRate !== 1) await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: this.cpuRate });
     this.workers = await PageWorkers.watch(this.cdp, workerScript, this.cpuRate, this.workersSeen);
@@ -83,6 +93,14 @@ export class Till {
       if (Date.now() > end) throw new Error(`Not true within ${timeoutMs} ms: ${expression}`);
       await new Promise((ok) => setTimeout(ok, 50));
     }
+  }
+
+  /**
+   * How long the open till page has had no request under way, ms (0 while one is): a download
+   * and what is made of it come in pieces, none of them a long task.
+   */
+  networkQuietMs(): number {
+    return this.requests.size > 0 ? 0 : Date.now() - this.requestsChangedAt;
   }
 
   /** Sets the slow-down of the open till page (e.g. none while the bench fills a cart). */
