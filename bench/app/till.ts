@@ -2,7 +2,7 @@
 // over between tabs), with the store read and written from a "back room" page of the same origin
 // that does not run the app. Each till page may have its CPU slowed over the DevTools protocol,
 // and so may the back-room pages that measure the peers.
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { BENCH_KEY_PREFIX } from './shift-fixture';
 import { instrument, instrumentStore, instrumentUploads, WRITES_CHANNEL, type BenchProbe, type Timed, type Watch } from './instrument';
 import { PageWorkers } from './workers';
@@ -38,7 +38,7 @@ export class Till {
   /** Set when a measure ran over its budget: no page opens until it is cleared. */
   stopped = false;
   /** The open till page's requests under way, and when one last began or ended (`Date.now()`). */
-  private readonly requests = new Set<unknown>();
+  private readonly requests = new Set<Request>();
   private requestsChangedAt = 0;
 
   constructor(
@@ -60,11 +60,11 @@ export class Till {
     const page = await this.newPage();
     this.requests.clear();
     this.requestsChangedAt = Date.now();
-    const began = (r: unknown) => {
+    const began = (r: Request) => {
       this.requests.add(r);
       this.requestsChangedAt = Date.now();
     };
-    const ended = (r: unknown) => {
+    const ended = (r: Request) => {
       this.requests.delete(r);
       this.requestsChangedAt = Date.now();
     };
