@@ -6,7 +6,7 @@ import type { BenchProbe, Timed, Upload } from './instrument';
 import { BENCH_KEY_PREFIX, ITEMS_PER_CATEGORY, plainItemId } from './shift-fixture';
 import { inPage, TICKET_UPLOAD, type Till } from './till';
 import { ms } from './report';
-import { recordedFrames, scrollSteps, typeKeys } from './frames';
+import { armFrames, recordedFrames, scrollSteps, typeKeys } from './frames';
 import { sampleHistory, type HistorySample } from './plain-history';
 
 
@@ -295,48 +295,10 @@ async function openHistory(till: Till): Promise<Opened> {
   // runs the driver's own checks in the page after the tap, among the frames measured.
   const at = await entry.boundingBox();
   if (!at) throw new Error('"Activities" is not on screen');
-  // Each frame: its time stamp, when its callback ran, whether the page changed since the last
-  // one, and whether the rows were on screen by then.
-  await inPage(
-    page,
-    (sel) => {
-      type Frame = { t: number; now: number; changed: boolean; rows: boolean };
-      const rec = { frames: [] as Frame[], tap: 0, done: false, onDone: () => undefined as void };
-      (window as unknown as { benchOpen: typeof rec }).benchOpen = rec;
-      window.addEventListener('pointerdown', (e) => (rec.tap ||= e.timeStamp), { capture: true });
-      let changed = false;
-      const ripple = (n: Node) => {
-        const el = n instanceof Element ? n : n.parentElement;
-        return !!el?.closest('.MuiTouchRipple-root');
-      };
-      const observer = new MutationObserver((records) => {
-        if (records.some((r) => !ripple(r.target) && !(r.type === 'childList' && [...r.addedNodes, ...r.removedNodes].every(ripple)))) changed = true;
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-      const end = performance.now() + 120_000;
-      let quietFrames = 0;
-      const loop = (t: number) => {
-        const now = performance.now();
-        const el = document.querySelector(sel) as HTMLElement | null;
-        const rows = rec.tap > 0 && !!el && el.checkVisibility();
-        rec.frames.push({ t, now, changed, rows });
-        quietFrames = rows && !changed ? quietFrames + 1 : 0;
-        changed = false;
-        if (quietFrames >= 2 || now > end) {
-          rec.done = true;
-          observer.disconnect();
-          rec.onDone();
-          return;
-        }
-        requestAnimationFrame(loop);
-      };
-      requestAnimationFrame(loop);
-    },
-    `${SCREEN} [data-sale]`,
-  );
+  await armFrames(page, { name: 'benchOpen', input: 'pointerdown', root: 'body', shown: `${SCREEN} [data-sale]` });
   const timed = await till.timed({ until: { selector: `${SCREEN} [data-sale]` } }, () => page.mouse.click(at.x + at.width / 2, at.y + at.height / 2));
   // No locator until the frames are in, for the same reason.
-  const frames = await recordedFrames(page, 'benchOpen', 'tap');
+  const frames = await recordedFrames(page, 'benchOpen');
   await page.locator(SCREEN).locator('[data-sale]').first().waitFor();
   if (process.env.BENCH_HISTORY_FRAMES) console.log(`    open: ${timed ? ms(timed.frame) : '—'}; frames ${frames.map((f) => f.toFixed(0)).join(' ')}`);
   return { timed, frames };

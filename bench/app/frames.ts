@@ -25,54 +25,69 @@ export async function typeKeys(page: Page, field: Locator, watch: Watch, frames:
   const out: TypedKeys = { keystrokes: [], keyFrames: [] };
   for (let i = 0; i < 3 * HISTORY_KEYS.length && (i === 0 || Date.now() < end); i++) {
     const key = HISTORY_KEYS[i % HISTORY_KEYS.length];
-    await armKeyFrames(page, frames.root, frames.ignore);
+    await armFrames(page, { name: 'benchKey', input: 'keydown', ...frames });
     await inPage(page, (w) => (window as unknown as { bench: BenchProbe }).bench.arm(w), watch);
     await field.press(key);
     const t = (await inPage(page, (t) => (window as unknown as { bench: BenchProbe }).bench.settled(t), 60_000)) as Timed | null;
     if (t) out.keystrokes.push(t.frame);
-    const f = await recordedFrames(page, 'benchKey', 'key');
+    const f = await recordedFrames(page, 'benchKey');
     out.keyFrames.push(...f);
     if (process.env.BENCH_HISTORY_FRAMES) console.log(`    ${label}key ${key}: ${t ? ms(t.frame) : '—'}; frames ${f.map((x) => x.toFixed(0)).join(' ')}`);
   }
   return out;
 }
 
+/** What a recording of frames waits for: see `armFrames`. */
+export interface FramesWatch {
+  /** Where the recording is kept in the page. */
+  name: 'benchOpen' | 'benchKey';
+  /** The input it is timed from, as the browser stamped it. */
+  input: 'pointerdown' | 'keydown';
+  /** What is watched for changes, but `ignore` (and the buttons' ripples) within it. */
+  root: string;
+  ignore?: string;
+  /** An element that must be on screen before the page counts as settled; otherwise a change after the input. */
+  shown?: string;
+}
+
 /**
- * Records every frame's time from the next key pressed until the list it changes has settled:
- * something in `root` outside `ignore` (the field typed in) changed after the key, then two frames
- * passed without a change.
+ * Records every frame's time from the next input until the page has settled: what `watch.shown`
+ * names is on screen (or, without it, something watched changed after the input), then two frames
+ * passed without a change. The page hands the frames over itself (`recordedFrames`).
  */
-export async function armKeyFrames(page: Page, root: string, ignore: string): Promise<void> {
+export async function armFrames(page: Page, watch: FramesWatch): Promise<void> {
   await inPage(
     page,
-    ([root, ignore]) => {
+    ({ name, input, root, ignore, shown }) => {
       type Frame = { t: number; now: number; changed: boolean };
-      const rec = { frames: [] as Frame[], key: 0, done: false, onDone: () => undefined as void };
-      (window as unknown as { benchKey: typeof rec }).benchKey = rec;
-      const onKey = (e: KeyboardEvent) => (rec.key ||= e.timeStamp);
-      window.addEventListener('keydown', onKey, { capture: true });
+      const rec = { frames: [] as Frame[], at: 0, done: false, onDone: () => undefined as void };
+      (window as unknown as Record<string, typeof rec>)[name] = rec;
+      const onInput = (e: Event) => (rec.at ||= e.timeStamp);
+      window.addEventListener(input, onInput, { capture: true });
+      const skipped = ignore ? `${ignore}, .MuiTouchRipple-root` : '.MuiTouchRipple-root';
       const skip = (n: Node) => {
         const el = n instanceof Element ? n : n.parentElement;
-        return !!el?.closest(`${ignore}, .MuiTouchRipple-root`);
+        return !!el?.closest(skipped);
       };
       let changed = false;
       let seen = false;
       const observer = new MutationObserver((records) => {
-        if (rec.key === 0) return;
+        if (rec.at === 0) return;
         if (records.some((r) => !skip(r.target) && !(r.type === 'childList' && [...r.addedNodes, ...r.removedNodes].every(skip)))) changed = seen = true;
       });
       observer.observe(document.querySelector(root) ?? document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-      const end = performance.now() + 60_000;
+      const end = performance.now() + 120_000;
       let quietFrames = 0;
       const loop = (t: number) => {
         const now = performance.now();
         rec.frames.push({ t, now, changed });
-        quietFrames = seen && !changed ? quietFrames + 1 : 0;
+        const ready = rec.at > 0 && (shown ? !!document.querySelector<HTMLElement>(shown)?.checkVisibility() : seen);
+        quietFrames = ready && !changed ? quietFrames + 1 : 0;
         changed = false;
         if (quietFrames >= 2 || now > end) {
           rec.done = true;
           observer.disconnect();
-          window.removeEventListener('keydown', onKey, { capture: true });
+          window.removeEventListener(input, onInput, { capture: true });
           rec.onDone();
           return;
         }
@@ -80,24 +95,23 @@ export async function armKeyFrames(page: Page, root: string, ignore: string): Pr
       };
       requestAnimationFrame(loop);
     },
-    [root, ignore] as [string, string],
+    watch,
   );
 }
 
 /**
- * The frame times the page recorded in `window[name]` once it is done: from the frame before the
- * event stamped in its field `at` (the tap, the key) to the frame after the last change.
+ * The frame times the page recorded in `window[name]` (`armFrames`) once it is done: from the
+ * frame before the input to the frame after the last change.
  */
-export function recordedFrames(page: Page, name: 'benchOpen' | 'benchKey', at: 'tap' | 'key'): Promise<number[]> {
+export function recordedFrames(page: Page, name: FramesWatch['name']): Promise<number[]> {
   return inPage(
     page,
-    ([n, field, timeout]) => {
-      type Rec = { frames: { t: number; now: number; changed: boolean }[]; done: boolean; onDone: () => void } & Record<string, unknown>;
+    ([n, timeout]) => {
+      type Rec = { frames: { t: number; now: number; changed: boolean }[]; at: number; done: boolean; onDone: () => void };
       const rec = (window as unknown as Record<string, Rec>)[n];
       const frames = () => {
         const f = rec.frames;
-        const since = rec[field] as number;
-        const first = Math.max(1, f.findIndex((x) => x.now > since));
+        const first = Math.max(1, f.findIndex((x) => x.now > rec.at));
         let last = f.length - 1;
         while (last > first && !f[last - 1].changed) last--;
         const out: number[] = [];
@@ -115,7 +129,7 @@ export function recordedFrames(page: Page, name: 'benchOpen' | 'benchKey', at: '
         };
       });
     },
-    [name, at, 130_000] as [string, string, number],
+    [name, 130_000] as [string, number],
   );
 }
 
