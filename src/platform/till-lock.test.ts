@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TillLock } from './till-lock';
 
-/** One lock manager and one broadcast bus shared by the "tabs" of a test, as a browser's are. */
-function browser() {
+/**
+ * One lock manager and one broadcast bus shared by the "tabs" of a test, as a browser's are.
+ * `granted`: what a page's grant waits on before the page is told; the lock is held meanwhile, as
+ * when the browser has granted it and the page has yet to run the news.
+ */
+function browser(granted: () => Promise<void> = () => Promise.resolve()) {
   let holder: object | null = null;
   const waiting: (() => void)[] = [];
   const locks = {
@@ -11,6 +15,7 @@ function browser() {
         const lock = { name: _name };
         holder = lock;
         try {
+          await granted();
           await callback(lock);
         } finally {
           holder = null;
@@ -129,6 +134,24 @@ describe('one live till per device', () => {
     live.page.close();
     await vi.waitFor(() => expect(waiting.page.state).toBe('live'));
     expect(waiting.page).not.toBe(readBefore);
+  });
+
+  it('a move asked for while the first tab has been granted the till but not yet told is not lost: the first hands it over once told', async () => {
+    let told = () => {};
+    const late = new Promise<void>((r) => (told = r));
+    let grants = 0;
+    // The first grant reaches its page late; later ones at once.
+    const b = browser(() => (grants++ === 0 ? late : Promise.resolve()));
+    const saved: string[] = [];
+    const first = new TillLock({ ...b, beforeHandOver: async () => void saved.push('first saved') }).start();
+    let startsAfresh = false;
+    const second = new TillLock({ ...b, onMovedHere: () => (startsAfresh = true) }).start();
+    await vi.waitFor(() => expect(second.state).toBe('elsewhere'), { timeout: 3000 });
+    second.moveHere();
+    expect(first.state).toBe('starting');
+
+    told();
+    await vi.waitFor(() => expect([first.state, saved, startsAfresh]).toEqual(['elsewhere', ['first saved'], true]));
   });
 
   it('keeps the till while what it has cannot be written, and lets go once it is', async () => {

@@ -74,6 +74,11 @@ export class TillLock extends ChangeNotifier {
    * be older than the device, so once the till is here it starts afresh again instead of selling.
    */
   private outdated = false;
+  /**
+   * A tab asked for the till while this one's lock was on its way to it: the asker waits for the
+   * lock, so this page hands the till over as soon as it holds it.
+   */
+  private askedBeforeLive = false;
   beforeHandOver: () => Promise<void>;
   onMovedHere: () => void;
 
@@ -158,15 +163,22 @@ export class TillLock extends ChangeNotifier {
   private hold(): Promise<void> {
     this.set('live');
     this.channel?.postMessage({ type: 'live' });
-    return new Promise<void>((resolve) => (this.release = resolve));
+    const held = new Promise<void>((resolve) => (this.release = resolve));
+    if (this.askedBeforeLive) this.letGo();
+    return held;
   }
 
   private heard(data: unknown): void {
     const type = messageType(data);
-    if (type === 'take' && this.state === 'live') {
-      this.set('handingOver');
-      void this.handOver();
-    } else if ((type === 'live' || type === 'released') && this.state === 'moving') this.outdated = true;
+    if (type === 'take' && this.state === 'live') this.letGo();
+    else if (type === 'take' && this.state === 'starting') this.askedBeforeLive = true;
+    else if ((type === 'live' || type === 'released') && this.state === 'moving') this.outdated = true;
+  }
+
+  private letGo(): void {
+    this.askedBeforeLive = false;
+    this.set('handingOver');
+    void this.handOver();
   }
 
   /** Writes what is left (as long as it takes: nothing unsaved is left behind), then lets the lock go. */
