@@ -57,6 +57,8 @@ function useShownEntries(navigator: AppNavigator): readonly RouteEntry<ReactNode
     const holdTaps = () => {
       if (held) return;
       const swallow = (e: Event) => {
+        // What stands over every page (the store's notices) belongs to no screen that is leaving.
+        if (e.target instanceof Element && e.target.closest(`[${OVER_PAGES_ATTRIBUTE}]`)) return;
         e.stopPropagation();
         e.preventDefault();
       };
@@ -94,6 +96,13 @@ function useShownEntries(navigator: AppNavigator): readonly RouteEntry<ReactNode
   }, [entries, navigator]);
   return entries;
 }
+
+const OVER_PAGES_ATTRIBUTE = 'data-over-pages';
+/**
+ * Marks what stands over every page rather than in one (spread on its root element): a tap on it
+ * is never held back while a page is being drawn.
+ */
+export const OVER_PAGES = { [OVER_PAGES_ATTRIBUTE]: '' } as const;
 
 /** The longest a page being drawn holds back taps on the screen under it. */
 const HOLD_TAPS_MAX_MS = 2_000;

@@ -9,6 +9,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useNotifier } from '../../components/use-notifier';
+import { OVER_PAGES } from '../../navigation/navigator-view';
 import type { StorageNotify } from '../../notifiers/storage-notify';
 import { signInRefusal } from '../../services/sign-in-refusal';
 import type { SignedInAs } from '../../services/sign-in-again';
@@ -34,6 +35,7 @@ export function SignInRefusedNotice({ storage }: { storage: StorageNotify }) {
   return (
     <>
       <Alert
+        {...OVER_PAGES}
         severity="warning"
         role="status"
         aria-live="assertive"
@@ -84,7 +86,7 @@ function SignInAgainDialog({ onClose, onSignedIn }: { onClose: () => void; onSig
   };
 
   return (
-    <Dialog open onClose={busy ? undefined : onClose} aria-labelledby="sign-in-again-title" fullWidth maxWidth="xs">
+    <Dialog {...OVER_PAGES} open onClose={busy ? undefined : onClose} aria-labelledby="sign-in-again-title" fullWidth maxWidth="xs">
       <form
         noValidate
         onSubmit={(e) => {

@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useNotifier } from '../../components/use-notifier';
+import { OVER_PAGES } from '../../navigation/navigator-view';
 import type { StorageNotify } from '../../notifiers/storage-notify';
 import type { TillLock } from '../../platform/till-lock';
 import { SignInRefusedNotice } from './sign-in-refused-notice';
@@ -41,7 +42,7 @@ export function TillElsewhereNotice({ till }: { till: TillLock }) {
   const { state } = useNotifier(till);
   const open = state === 'elsewhere' || state === 'moving' || state === 'handingOver';
   return (
-    <Dialog open={open} onClose={() => undefined} aria-labelledby="till-elsewhere-title" slotProps={{ backdrop: { style: { backdropFilter: 'blur(6px)' } } }}>
+    <Dialog {...OVER_PAGES} open={open} onClose={() => undefined} aria-labelledby="till-elsewhere-title" slotProps={{ backdrop: { style: { backdropFilter: 'blur(6px)' } } }}>
       <DialogTitle id="till-elsewhere-title">{t('TillOpenElsewhere')}</DialogTitle>
       <DialogContent>
         <DialogContentText>{state === 'handingOver' ? t('HandingTillOver') : t('TillOpenElsewhereHint')}</DialogContentText>
