@@ -56,6 +56,10 @@ const AT_SPEED: Record<number, Counts> = {
   4: { starts: 2, charges: 3, firstCharges: 4, taps: 10, budgetMs: 30_000, firstBudgetMs: 120_000, syncBudgetMs: 60_000, partMs: 240_000 },
 };
 
+/** The shifts a start is timed with, and those the first charge after a start is. */
+const TIMED_SHIFTS = [0, 2_000, 5_000];
+const FIRST_CHARGE_SHIFTS = [0, 5_000];
+
 /** Longest time the tills may take to sign in and charge the first sale, ms. */
 const SET_UP_MS = 300_000;
 
@@ -183,40 +187,56 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
   const next: Charge[] = [];
   let sync: Sync | null = null;
 
-  /** The sales stored, then a start (cold starts timed first if they are measured), up to the menu. */
+  /** The sales stored, then a start, up to the menu. */
   const startWith = async (sales: number) => {
-    const records = salesFrom(template, sales, true);
-    await large.seedSales(records);
-    if (wants('start') && starter) {
-      await starter.seedSales(records);
-      bare.set(sales, await large.bareRead());
-      const s: Start[] = [];
-      starts.set(sales, s);
-      await repeat(n.starts, n.budgetMs, () => starter.coldStart(startFigures), s);
-      await starter.closePages();
-    }
+    await large.seedSales(salesFrom(template, sales, true));
     await coldStart(large);
     await large.chooseDepartment();
   };
-  const withStarter = (t: Till): { stop(): Promise<void>; stopped: boolean }[] => (starter ? [t, starter] : [t]);
-  const charged = async (sales: number) => {
-    // The first sale after a start, charged as soon as the menu is up: the first on the page just started.
-    const f: Charge[] = [];
-    firstCharges.set(sales, f);
-    await repeat(n.firstCharges, n.firstBudgetMs, async (i) => {
-      if (i > 0) {
-        await coldStart(large);
-        await large.chooseDepartment();
+  /**
+   * The timed cold starts: one of each shift in turn, round after round, so that a host busier
+   * one minute than the next weighs on every shift alike rather than on the one timed then.
+   */
+  const timedStarts = async (timer: PlainTill) => {
+    for (const sales of TIMED_SHIFTS) {
+      await large.seedSales(salesFrom(template, sales, true));
+      bare.set(sales, await large.bareRead());
+      starts.set(sales, []);
+    }
+    await repeat(n.starts, n.budgetMs * TIMED_SHIFTS.length, async () => {
+      for (const sales of TIMED_SHIFTS) {
+        await timer.seedSales(salesFrom(template, sales, true));
+        starts.get(sales)!.push(await timer.coldStart(startFigures));
+        await timer.closePages();
       }
-      return chargeAndNext(large, false);
-    }, f);
+      return null;
+    });
+  };
+  /**
+   * The first sale after a start, charged as soon as the menu is up (the first on the page just
+   * started), with each shift in turn as the timed starts are.
+   */
+  const firstChargesInTurn = async () => {
+    for (const sales of FIRST_CHARGE_SHIFTS) firstCharges.set(sales, []);
+    await repeat(n.firstCharges, n.firstBudgetMs * FIRST_CHARGE_SHIFTS.length, async () => {
+      for (const sales of FIRST_CHARGE_SHIFTS) {
+        await startWith(sales);
+        const c = await chargeAndNext(large, false);
+        if (c) firstCharges.get(sales)!.push(c);
+      }
+      return null;
+    });
+  };
+  const charged = async (sales: number) => {
     const c: Charge[] = [];
     charges.set(sales, c);
     await repeat(n.charges, n.budgetMs, () => chargeAndNext(large), c);
   };
 
-  if (wants('start', 'charge', 'next', 'cart'))
-    await part('with no sales', n.partMs, withStarter(large), async () => {
+  if (wants('start') && starter) await part('the timed starts, 0, 2,000 and 5,000 sales in turn', n.partMs * 2, [large, starter], () => timedStarts(starter));
+  if (wants('charge')) await part('the first charges after a start, 0 and 5,000 sales in turn', n.partMs * 2, [large], firstChargesInTurn);
+  if (wants('charge', 'next', 'cart'))
+    await part('with no sales', n.partMs, [large], async () => {
       await startWith(0);
       if (wants('charge', 'next')) await charged(0);
       if (wants('cart')) {
@@ -243,9 +263,8 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
       await large.chooseDepartment();
       shown.set(20, await history(large, n.budgetMs));
     });
-  if (wants('start')) await part('with 2,000 sales', n.partMs, withStarter(large), () => startWith(2_000));
-  if (wants('start', 'charge', 'history', 'heap'))
-    await part('with 5,000 sales', n.partMs, withStarter(large), async () => {
+  if (wants('charge', 'history', 'heap'))
+    await part('with 5,000 sales', n.partMs, [large], async () => {
       await startWith(5_000);
       // The heap is taken once a charge and the history have needed the whole shift.
       if (wants('charge')) await charged(5_000);
