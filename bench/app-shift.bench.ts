@@ -187,9 +187,16 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
   const next: Charge[] = [];
   let sync: Sync | null = null;
 
+  /** A shift of `sales` synced sales, made once: the rounds below store the same shifts again and again. */
+  const shifts = new Map<number, ReturnType<typeof salesFrom>>();
+  const syncedShift = (sales: number) => {
+    let records = shifts.get(sales);
+    if (!records) shifts.set(sales, (records = salesFrom(template, sales, true)));
+    return records;
+  };
   /** The sales stored, then a start, up to the menu. */
   const startWith = async (sales: number) => {
-    await large.seedSales(salesFrom(template, sales, true));
+    await large.seedSales(syncedShift(sales));
     await coldStart(large);
     await large.chooseDepartment();
   };
@@ -199,13 +206,13 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
    */
   const timedStarts = async (timer: PlainTill) => {
     for (const sales of TIMED_SHIFTS) {
-      await large.seedSales(salesFrom(template, sales, true));
+      await large.seedSales(syncedShift(sales));
       bare.set(sales, await large.bareRead());
       starts.set(sales, []);
     }
     await repeat(n.starts, n.budgetMs * TIMED_SHIFTS.length, async () => {
       for (const sales of TIMED_SHIFTS) {
-        await timer.seedSales(salesFrom(template, sales, true));
+        await timer.seedSales(syncedShift(sales));
         starts.get(sales)!.push(await timer.coldStart(startFigures));
         await timer.closePages();
       }
@@ -258,7 +265,7 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
     });
   if (wants('history'))
     await part('with 20 sales', n.partMs, [large], async () => {
-      await large.seedSales(salesFrom(template, 20, true));
+      await large.seedSales(syncedShift(20));
       await coldStart(large);
       await large.chooseDepartment();
       shown.set(20, await history(large, n.budgetMs));
