@@ -17,9 +17,9 @@ import { build } from 'vite';
 import { startAppServer } from '../server/main';
 import type { Simulator } from '../server/simulator';
 import { CHROMIUM_SWITCHES, chromiumPath } from '../scripts/chromium-path.mjs';
-import { cartTaps, chargeAfterSync, chargeAndNext, coldStart, fillCart, heapUsed, history, plainHeap, repeat, startFigures, syncQueued, type Charge, type Heap, type History, type Start, type Sync } from './app/flows';
+import { cartTaps, chargeAfterSync, chargeAndNext, coldStart, fillCart, heapUsed, history, historyOpened, plainHeap, repeat, startFigures, syncQueued, type Charge, type Heap, type History, type Start, type Sync } from './app/flows';
 import { PipeBrowser } from './app/pipe-browser';
-import { plainHistory, type PlainHistory } from './app/plain-history';
+import { plainHistory, type HistorySample, type PlainHistory } from './app/plain-history';
 import { PlainTill } from './app/plain-till';
 import { count, FRAME_MS, heading, mb, ms, pct, ratio, row, spread, within } from './app/report';
 import { LARGE, SMALL, salesFrom } from './app/shift-fixture';
@@ -56,9 +56,23 @@ const AT_SPEED: Record<number, Counts> = {
   4: { starts: 2, charges: 3, firstCharges: 4, taps: 10, budgetMs: 30_000, firstBudgetMs: 120_000, syncBudgetMs: 60_000, partMs: 240_000 },
 };
 
-/** The shifts a start is timed with, and those the first charge after a start is. */
+/** The shifts a start is timed with, those the first charge after a start is, and the history's. */
 const TIMED_SHIFTS = [0, 2_000, 5_000];
 const FIRST_CHARGE_SHIFTS = [0, 5_000];
+const HISTORY_SHIFTS = [20, 5_000];
+/** The visits to each history, the till's with each shift and the plain page's. */
+const HISTORY_ROUNDS = 3;
+
+/** The figures of visits one after the other: their lists one after the other, the rest the first visit's. */
+function joined<T extends object>(before: T | null | undefined, next: T): T {
+  if (!before) return next;
+  const out = { ...before };
+  for (const [k, v] of Object.entries(next)) {
+    const was = (before as Record<string, unknown>)[k];
+    if (Array.isArray(v) && Array.isArray(was)) (out as Record<string, unknown>)[k] = [...was, ...v];
+  }
+  return out;
+}
 
 /** Longest time the tills may take to sign in and charge the first sale, ms. */
 const SET_UP_MS = 300_000;
@@ -234,6 +248,24 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
       return null;
     });
   };
+  /**
+   * A visit to the history on a till just started with each shift, then one to the plain page,
+   * round after round, as the timed starts are: a host busier one minute than the next, or a page
+   * slower than another for reasons of its own, weighs on every figure alike.
+   */
+  const historiesInTurn = async () => {
+    let sample: HistorySample | null = null;
+    await repeat(HISTORY_ROUNDS, n.partMs, async () => {
+      for (const sales of HISTORY_SHIFTS) {
+        await startWith(sales);
+        const h = await history(large, n.budgetMs);
+        shown.set(sales, joined(shown.get(sales), h));
+        if (sales === 5_000) sample ??= h.sample;
+      }
+      if (sample) plain = joined(plain, await plainHistory(large, sample, n.budgetMs));
+      return null;
+    });
+  };
   const charged = async (sales: number) => {
     const c: Charge[] = [];
     charges.set(sales, c);
@@ -263,19 +295,23 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
       await repeat(n.charges, n.budgetMs, () => chargeAndNext(small), next);
       await small.closePages();
     });
-  if (wants('history'))
-    await part('with 20 sales', n.partMs, [large], async () => {
-      await large.seedSales(syncedShift(20));
-      await coldStart(large);
-      await large.chooseDepartment();
-      shown.set(20, await history(large, n.budgetMs));
-    });
-  if (wants('charge', 'history', 'heap'))
+  if (wants('charge', 'heap'))
     await part('with 5,000 sales', n.partMs, [large], async () => {
       await startWith(5_000);
-      // The heap is taken once a charge and the history have needed the whole shift.
       if (wants('charge')) await charged(5_000);
-      else if (wants('heap')) await chargeAndNext(large);
+      else await chargeAndNext(large);
+    });
+  if (wants('heap'))
+    await part('the heap with 5,000 sales', n.partMs, [large], async () => {
+      // Where the part before was cut short, the same shift started again.
+      if (!large.page) {
+        await startWith(5_000);
+        await chargeAndNext(large);
+      }
+      // Taken once a charge and the history have needed the whole shift.
+      await historyOpened(large);
+      const till = await heapUsed(large);
+      heap = { till, plain: await plainHeap(large) };
     });
   if (wants('charge'))
     await part(`the charge after a sync of ${count(QUEUED)}, 5,000 stored`, n.partMs + 2 * n.syncBudgetMs, [large], async () => {
@@ -287,22 +323,7 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
         return chargeAfterSync(large, QUEUED, n.syncBudgetMs);
       }, afterSync);
     });
-  if (wants('history', 'heap'))
-    await part('the history of 5,000 sales', n.partMs, [large], async () => {
-      // Where the part before was cut short, the same shift started again.
-      if (!large.page) {
-        await coldStart(large);
-        await large.chooseDepartment();
-      }
-      const h = await history(large, n.budgetMs);
-      shown.set(5_000, h);
-      if (wants('heap')) {
-        const till = await heapUsed(large);
-        heap = { till, plain: await plainHeap(large) };
-      }
-      // Last: it takes the till's page.
-      if (wants('history') && h.sample) plain = await plainHistory(large, h.sample, n.budgetMs);
-    });
+  if (wants('history')) await part('the history, 20 and 5,000 sales and the plain page in turn', n.partMs * 2, [large], historiesInTurn);
 
   if (starts.size > 0) {
     heading('cold start → department dialog on screen (online; in a page with no DevTools network recording)');

@@ -6,7 +6,7 @@ import type { BenchProbe, Timed, Upload } from './instrument';
 import { BENCH_KEY_PREFIX, ITEMS_PER_CATEGORY, plainItemId } from './shift-fixture';
 import { inPage, TICKET_UPLOAD, type Till } from './till';
 import { ms } from './report';
-import { armFrames, recordedFrames, scrollSteps, typeKeys } from './frames';
+import { armFrames, recordedFrames, scrollSteps, typeKeys, VISIT } from './frames';
 import { sampleHistory, type HistorySample } from './plain-history';
 
 
@@ -253,9 +253,6 @@ export interface History {
 
 const SCREEN = '[data-screen="ShiftActivityPage"]';
 
-/** How many times the history is opened for its figures. */
-const OPENS = 3;
-
 interface Opened {
   /** Tap → first rows on screen, and its frame. */
   timed: Timed | null;
@@ -311,14 +308,16 @@ async function closeHistory(till: Till): Promise<void> {
   await screen.waitFor({ state: 'detached' });
 }
 
-/** The history from the drawer: opened a few times, searched key by key, and scrolled a step each frame. */
+/**
+ * One visit to the history from the drawer, on a till just started: opened (and closed and opened
+ * again), searched key by key, and scrolled a step each frame.
+ */
 export async function history(till: Till, budgetMs: number): Promise<History> {
   const page = till.till;
   const open: number[] = [];
   const openFrames: number[] = [];
-  // Opened and closed again, then opened to be searched and scrolled.
   const end0 = Date.now() + budgetMs;
-  for (let i = 0; i < OPENS && (i === 0 || Date.now() < end0); i++) {
+  for (let i = 0; i < VISIT.opens && (i === 0 || Date.now() < end0); i++) {
     if (i > 0) await closeHistory(till);
     const opened = await openHistory(till);
     if (opened.timed) open.push(opened.timed.frame);
@@ -332,13 +331,19 @@ export async function history(till: Till, budgetMs: number): Promise<History> {
   await quiet(till);
   // The list's change, the field's own left out: both what each key waits for and its frames.
   const list = { root: SCREEN, ignore: '.history-search-input' };
-  const { keystrokes, keyFrames } = await typeKeys(page, field, list, list, budgetMs, '');
+  const { keystrokes, keyFrames } = await typeKeys(page, field, list, list, budgetMs, '', VISIT.keyRounds);
   await screen.getByRole('button', { name: 'Close search' }).click().catch(() => undefined);
   await quiet(till);
-  const frames = await scrollSteps(page, SCREEN, Math.min(budgetMs, 15_000));
+  const frames = await scrollSteps(page, SCREEN, Math.min(budgetMs, 15_000), VISIT.steps);
   const sample = await sampleHistory(page, SCREEN);
   await closeHistory(till);
   return { open, openFrames, keystrokes, keyFrames, frames, ...counts, sample };
+}
+
+/** The history opened and closed again: what it keeps of the shift is then in the heap. */
+export async function historyOpened(till: Till): Promise<void> {
+  await openHistory(till);
+  await closeHistory(till);
 }
 
 export interface Heap {

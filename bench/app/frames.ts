@@ -8,6 +8,12 @@ import { inPage } from './till';
 /** Each key changes what the list shows: "1", "12", "1", "". The field's own changes do not count. */
 export const HISTORY_KEYS = ['1', '2', 'Backspace', 'Backspace'];
 
+/**
+ * One visit to a history, the till's or the plain page's: how many times it is opened (the till's),
+ * the rounds of keys typed and the scroll steps. The bench visits each in turn, a few times.
+ */
+export const VISIT = { opens: 2, keyRounds: 1, steps: 20 };
+
 export interface TypedKeys {
   /** A key pressed → the list on screen, ms, each key. */
   keystrokes: number[];
@@ -16,14 +22,14 @@ export interface TypedKeys {
 }
 
 /**
- * The history's keys typed into `field`, three rounds while `budgetMs` lasts: each key's time to
+ * The history's keys typed into `field`, `rounds` times while `budgetMs` lasts: each key's time to
  * the change `watch` waits for, and the frames from the key until `root` outside `ignore` settled.
  * `label` names the page in the frames printed with BENCH_HISTORY_FRAMES.
  */
-export async function typeKeys(page: Page, field: Locator, watch: Watch, frames: { root: string; ignore: string }, budgetMs: number, label: string): Promise<TypedKeys> {
+export async function typeKeys(page: Page, field: Locator, watch: Watch, frames: { root: string; ignore: string }, budgetMs: number, label: string, rounds: number): Promise<TypedKeys> {
   const end = Date.now() + budgetMs;
   const out: TypedKeys = { keystrokes: [], keyFrames: [] };
-  for (let i = 0; i < 3 * HISTORY_KEYS.length && (i === 0 || Date.now() < end); i++) {
+  for (let i = 0; i < rounds * HISTORY_KEYS.length && (i === 0 || Date.now() < end); i++) {
     const key = HISTORY_KEYS[i % HISTORY_KEYS.length];
     await armFrames(page, { name: 'benchKey', input: 'keydown', ...frames });
     await inPage(page, (w) => (window as unknown as { bench: BenchProbe }).bench.arm(w), watch);
@@ -133,9 +139,9 @@ export function recordedFrames(page: Page, name: FramesWatch['name']): Promise<n
   );
 }
 
-/** The tallest scrolling box shown in `root`, scrolled 240 px each frame up to 60 times: each frame's time, ms. */
-export function scrollSteps(page: Page, root: string, budgetMs: number): Promise<number[]> {
-  return inPage(page, async ([sel, budget]) => {
+/** The tallest scrolling box shown in `root`, scrolled 240 px each frame up to `steps` times: each frame's time, ms. */
+export function scrollSteps(page: Page, root: string, budgetMs: number, steps: number): Promise<number[]> {
+  return inPage(page, async ([sel, budget, most]) => {
     const boxes = [...document.querySelectorAll(`${sel} *`)].filter((e) => e.scrollHeight > e.clientHeight + 20 && /(auto|scroll)/.test(getComputedStyle(e).overflowY) && (e as HTMLElement).checkVisibility());
     boxes.sort((a, b) => b.scrollHeight - a.scrollHeight);
     const box = boxes[0];
@@ -144,12 +150,12 @@ export function scrollSteps(page: Page, root: string, budgetMs: number): Promise
     const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
     let last = await frame();
     const end = performance.now() + budget;
-    for (let i = 0; i < 60 && performance.now() < end; i++) {
+    for (let i = 0; i < most && performance.now() < end; i++) {
       box.scrollTop += 240;
       const now = await frame();
       out.push(now - last);
       last = now;
     }
     return out;
-  }, [root, budgetMs] as [string, number]);
+  }, [root, budgetMs, steps] as [string, number, number]);
 }

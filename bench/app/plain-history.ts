@@ -3,7 +3,7 @@
 // the app's styles and fonts, and a few lines of script that search 5,000 texts and fill the rows
 // in view. What the till takes beyond this is the app's own; what this takes is the browser's.
 import type { Page } from '@playwright/test';
-import { scrollSteps, typeKeys } from './frames';
+import { scrollSteps, typeKeys, VISIT } from './frames';
 import { inPage, type Till } from './till';
 
 /** What the plain page copies of the till's history, taken while it was on screen. */
@@ -152,8 +152,8 @@ function plainList(sample: HistorySample): void {
 }
 
 /**
- * The history's keys and scroll steps in a plain page standing in for it, slowed as the till is.
- * Opens a page of its own: the till's page is closed.
+ * One visit's keys and scroll steps in a plain page standing in for the history, slowed as the
+ * till is. Opens a page of its own: the till's page is closed.
  */
 export async function plainHistory(till: Till, sample: HistorySample, budgetMs: number): Promise<PlainHistory> {
   const { page, cdp } = await till.plainPage();
@@ -166,8 +166,8 @@ export async function plainHistory(till: Till, sample: HistorySample, budgetMs: 
     // the browser follows what is under it as the list scrolls beneath.
     await field.click();
     await inPage(page, () => new Promise<void>((ok) => requestIdleCallback(() => ok())), undefined);
-    const { keystrokes, keyFrames } = await typeKeys(page, field, { root: '[role="list"]' }, { root: 'body', ignore: '.history-search-input' }, budgetMs, 'plain ');
-    const frames = await scrollSteps(page, 'body', Math.min(budgetMs, 15_000));
+    const { keystrokes, keyFrames } = await typeKeys(page, field, { root: '[role="list"]' }, { root: 'body', ignore: '.history-search-input' }, budgetMs, 'plain ', VISIT.keyRounds);
+    const frames = await scrollSteps(page, 'body', Math.min(budgetMs, 15_000), VISIT.steps);
     return { keystrokes, keyFrames, frames };
   } finally {
     await page.close();
