@@ -310,7 +310,7 @@ async function closeHistory(till: Till): Promise<void> {
 
 /**
  * One visit to the history from the drawer, on a till just started: opened (and closed and opened
- * again), searched key by key, and scrolled a step each frame.
+ * again, a few times), searched key by key, and scrolled a step each frame.
  */
 export async function history(till: Till, budgetMs: number): Promise<History> {
   const page = till.till;

@@ -10,9 +10,11 @@ export const HISTORY_KEYS = ['1', '2', 'Backspace', 'Backspace'];
 
 /**
  * One visit to a history, the till's or the plain page's: how many times it is opened (the till's),
- * the rounds of keys typed and the scroll steps. The bench visits each in turn, a few times.
+ * the rounds of keys typed and the scroll steps. The bench visits each in turn, a few times. The
+ * first open, key and scroll step on a page just started are the slowest: a visit has several more
+ * of each after them, as a cashier's use of the history has.
  */
-export const VISIT = { opens: 2, keyRounds: 1, steps: 20 };
+export const VISIT = { opens: 3, keyRounds: 3, steps: 60 };
 
 export interface TypedKeys {
   /** A key pressed → the list on screen, ms, each key. */
