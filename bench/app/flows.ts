@@ -261,15 +261,16 @@ interface Opened {
 }
 
 /**
- * Waits until no long task has run and no request has been under way for `restMs`, and the page
- * is idle (or `maxMs` has passed): the start's own work after the first screen (the downloads and
- * what is made of them, the saved sales read) is over, and what follows is the history's own.
+ * Waits until no long task or long idle callback has run and no request has been under way for
+ * `restMs`, and the page is idle (or `maxMs` has passed): the start's own work after the first
+ * screen (the downloads and what is made of them, the saved sales read) is over, and what follows
+ * is the history's own.
  */
 async function atRest(till: Till, restMs = 3_000, maxMs = 60_000): Promise<void> {
   const end = Date.now() + maxMs;
   while (Date.now() < end) {
     await quiet(till);
-    const noTask = await till.probe((b) => performance.now() - b.longTasks.reduce((m, t) => Math.max(m, t.start + t.duration), 0));
+    const noTask = await till.probe((b) => performance.now() - b.longTasks.reduce((m, t) => Math.max(m, t.start + t.duration), b.idleWorkEnd));
     const since = Math.min(noTask, till.networkQuietMs());
     if (since >= restMs) return;
     await new Promise((ok) => setTimeout(ok, restMs - since));

@@ -1,5 +1,6 @@
 // Installed in every page of the bench's browser before the app's own scripts: what the bench
-// reads of the page without adding anything to the app. The browser's long-task reports; when the
+// reads of the page without adding anything to the app. The browser's long-task reports, and the
+// end of the last long idle callback; when the
 // department dialog first shows; when a sale's record is committed to IndexedDB, from whichever
 // realm wrote it (the page, or a worker the till's DevTools session instruments before it runs);
 // and "watches": from the cashier's input (pointer or key) to the change on screen and its frame.
@@ -40,6 +41,11 @@ export interface Upload {
 
 export interface BenchProbe {
   longTasks: { start: number; duration: number }[];
+  /**
+   * When the last idle callback of 20 ms or more ended (0: none yet): the app's work in idle periods
+   * (the shift's sales read after a start among it) runs in slices too short to be long tasks.
+   */
+  idleWorkEnd: number;
   /** Ticket uploads, from this page and from the app's workers. */
   uploads: Upload[];
   /** When the department dialog was first in the page, and its frame. */
@@ -142,6 +148,7 @@ export function instrument(channelName: string): void {
   const waiters = new Set<(write: SaleWrite) => void>();
   const probe: BenchProbe = {
     longTasks: [],
+    idleWorkEnd: 0,
     uploads: [],
     department: null,
     saleWrites: [],
@@ -192,6 +199,28 @@ export function instrument(channelName: string): void {
     // no long-task reports in this browser
   }
   performance.setResourceTimingBufferSize(100_000);
+
+  // An idle callback's task is over when a message posted as it began arrives: what its promise
+  // continues with runs after it returns, in the same task. Nothing else waits in an idle period.
+  const idle = window.requestIdleCallback;
+  if (typeof idle === 'function') {
+    const ended = new MessageChannel();
+    let began = 0;
+    ended.port1.onmessage = () => {
+      const end = performance.now();
+      if (end - began >= 20) probe.idleWorkEnd = end;
+    };
+    window.requestIdleCallback = (cb, options) =>
+      idle.call(
+        window,
+        (deadline) => {
+          began = performance.now();
+          ended.port2.postMessage(0);
+          cb(deadline);
+        },
+        options,
+      );
+  }
 
   // The first usable screen of a start. Whether the dialog is visible is asked at the next frame,
   // where the browser works out the page's styles anyway: asked here, in the task that put the
