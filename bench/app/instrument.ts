@@ -1,9 +1,9 @@
 // Installed in every page of the bench's browser before the app's own scripts: what the bench
 // reads of the page without adding anything to the app. The browser's long-task reports, and the
-// end of the last long idle callback; when the
-// department dialog first shows; when a sale's record is committed to IndexedDB, from whichever
-// realm wrote it (the page, or a worker the till's DevTools session instruments before it runs);
-// and "watches": from the cashier's input (pointer or key) to the change on screen and its frame.
+// end of the last long idle callback; when the department dialog first shows; when a sale's
+// record is committed to IndexedDB, from whichever realm wrote it (the page, or a worker the
+// till's DevTools session instruments before it runs); and "watches": from the cashier's input
+// (pointer or key) to the change on screen and its frame.
 // Each function is self-contained: its text is what reaches the page or the worker.
 
 export interface Watch {
