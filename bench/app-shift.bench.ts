@@ -74,6 +74,17 @@ function joined<T extends object>(before: T | null | undefined, next: T): T {
   return out;
 }
 
+/**
+ * `each` of `turns` in turn, round after round, `rounds` times while `budgetMs` lasts (one round
+ * whatever it takes): a host busier one minute than the next weighs on every one of them alike.
+ */
+async function inTurn<T>(rounds: number, budgetMs: number, turns: readonly T[], each: (turn: T) => Promise<void>): Promise<void> {
+  await repeat(rounds, budgetMs, async () => {
+    for (const turn of turns) await each(turn);
+    return null;
+  });
+}
+
 /** Longest time the tills may take to sign in and charge the first sale, ms. */
 const SET_UP_MS = 300_000;
 
@@ -224,13 +235,10 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
       bare.set(sales, await large.bareRead());
       starts.set(sales, []);
     }
-    await repeat(n.starts, n.budgetMs * TIMED_SHIFTS.length, async () => {
-      for (const sales of TIMED_SHIFTS) {
-        await timer.seedSales(syncedShift(sales));
-        starts.get(sales)!.push(await timer.coldStart(startFigures));
-        await timer.closePages();
-      }
-      return null;
+    await inTurn(n.starts, n.budgetMs * TIMED_SHIFTS.length, TIMED_SHIFTS, async (sales) => {
+      await timer.seedSales(syncedShift(sales));
+      starts.get(sales)!.push(await timer.coldStart(startFigures));
+      await timer.closePages();
     });
   };
   /**
@@ -239,13 +247,10 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
    */
   const firstChargesInTurn = async () => {
     for (const sales of FIRST_CHARGE_SHIFTS) firstCharges.set(sales, []);
-    await repeat(n.firstCharges, n.firstBudgetMs * FIRST_CHARGE_SHIFTS.length, async () => {
-      for (const sales of FIRST_CHARGE_SHIFTS) {
-        await startWith(sales);
-        const c = await chargeAndNext(large, false);
-        if (c) firstCharges.get(sales)!.push(c);
-      }
-      return null;
+    await inTurn(n.firstCharges, n.firstBudgetMs * FIRST_CHARGE_SHIFTS.length, FIRST_CHARGE_SHIFTS, async (sales) => {
+      await startWith(sales);
+      const c = await chargeAndNext(large, false);
+      if (c) firstCharges.get(sales)!.push(c);
     });
   };
   /**
@@ -255,15 +260,16 @@ async function benchAtSpeed(large: Till, small: Till, starter: PlainTill | null,
    */
   const historiesInTurn = async () => {
     let sample: HistorySample | null = null;
-    await repeat(HISTORY_ROUNDS, n.partMs, async () => {
-      for (const sales of HISTORY_SHIFTS) {
-        await startWith(sales);
-        const h = await history(large, n.budgetMs);
-        shown.set(sales, joined(shown.get(sales), h));
-        if (sales === 5_000) sample ??= h.sample;
+    // The plain page last in each round, once a 5,000-sale visit has given what it copies.
+    await inTurn(HISTORY_ROUNDS, n.partMs, [...HISTORY_SHIFTS, 'plain' as const], async (visit) => {
+      if (visit === 'plain') {
+        if (sample) plain = joined(plain, await plainHistory(large, sample, n.budgetMs));
+        return;
       }
-      if (sample) plain = joined(plain, await plainHistory(large, sample, n.budgetMs));
-      return null;
+      await startWith(visit);
+      const h = await history(large, n.budgetMs);
+      shown.set(visit, joined(shown.get(visit), h));
+      if (visit === 5_000) sample ??= h.sample;
     });
   };
   const charged = async (sales: number) => {
