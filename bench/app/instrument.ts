@@ -202,20 +202,19 @@ export function instrument(channelName: string): void {
 
   // An idle callback's task is over when a message posted as it began arrives: what its promise
   // continues with runs after it returns, in the same task. Nothing else waits in an idle period.
+  // The message carries when its callback began, so callbacks run back to back are each timed.
   const idle = window.requestIdleCallback;
   if (typeof idle === 'function') {
     const ended = new MessageChannel();
-    let began = 0;
-    ended.port1.onmessage = () => {
+    ended.port1.onmessage = (e: MessageEvent<number>) => {
       const end = performance.now();
-      if (end - began >= 20) probe.idleWorkEnd = end;
+      if (end - e.data >= 20) probe.idleWorkEnd = end;
     };
     window.requestIdleCallback = (cb, options) =>
       idle.call(
         window,
         (deadline) => {
-          began = performance.now();
-          ended.port2.postMessage(0);
+          ended.port2.postMessage(performance.now());
           cb(deadline);
         },
         options,
